@@ -1,0 +1,105 @@
+import { type BleCentral, routedCentral } from "../ble/central";
+import { characteristic_uuid, service_uuid } from "../ble/protocol";
+import { TextCatalogue } from "../language/catalogue";
+import { FIXED_TEXTS } from "../language/fixed-texts";
+import type { AlertBox, DevLog, PixelRatio, Timers } from "../platform/ports";
+import { type AppState, initialAppState, type PageId } from "./app-state";
+import { createBlockingAlert } from "./blocking-alert";
+import { EventGate, gatedTimers } from "./event-gate";
+import { gatedView } from "./gated-view";
+import { lineGap } from "./line-gap";
+import { createNotice } from "./notice";
+import type { View } from "./view";
+
+export type FrameHandler = (frame: Uint8Array) => void;
+
+/** A list of listeners that a screen can join (the connection-lost event, a language applied). */
+export class Hook {
+  private readonly listeners: Array<() => void> = [];
+  add(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  fire(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+export interface WriteResults {
+  /** A write handed to the link, or a scan stopped: nothing. */
+  success(): void;
+  /** Notice "发送指令失败". */
+  error(): void;
+  calibration_success(): void;
+  /** Notice "指令发送失败". */
+  calibration_dis(): void;
+  /** A failed scan stop or notification start: silent. */
+  failure(): void;
+}
+
+export interface AppContext {
+  readonly state: AppState;
+  readonly view: View;
+  readonly ble: BleCentral;
+  readonly timers: Timers;
+  readonly texts: TextCatalogue;
+  readonly log: DevLog;
+  readonly gate: EventGate;
+  /** The port-box line gap `Line`. */
+  readonly Line: string;
+  popupWin(text: string): void;
+  blockingAlert(text: string, then?: () => void): void;
+  readonly results: WriteResults;
+  /** Writes a frame without response to the connected device on `characteristic_uuid`. */
+  write(frame: Uint8Array, onSuccess: () => void, onFailure: () => void, serviceUuid?: string): void;
+  /** The handler of each screen id, for `processing_value`. */
+  readonly receivers: Partial<Record<PageId, FrameHandler>>;
+  /** The link is gone (a failed attempt, or a link that ended on its own). */
+  readonly connectionLost: Hook;
+}
+
+export interface Platform {
+  view: View;
+  ble: BleCentral;
+  timers: Timers;
+  alertBox: AlertBox;
+  log: DevLog;
+  pixelRatio: PixelRatio;
+}
+
+export function createContext(platform: Platform, gate = new EventGate()): AppContext {
+  const timers = gatedTimers(platform.timers, gate);
+  const view = gatedView(platform.view, gate);
+  const popupWin = createNotice(view, timers);
+  const state = initialAppState();
+  const ble = routedCentral(platform.ble, (fn) => gate.wrap(fn));
+  const results: WriteResults = {
+    success: () => {},
+    error: () => popupWin(FIXED_TEXTS.writeFailed),
+    calibration_success: () => {},
+    calibration_dis: () => popupWin(FIXED_TEXTS.calibrationWriteFailed),
+    failure: () => {},
+  };
+  return {
+    state,
+    view,
+    ble,
+    timers,
+    texts: new TextCatalogue(),
+    log: platform.log,
+    gate,
+    Line: lineGap(platform.pixelRatio.pixelRatio()),
+    popupWin,
+    blockingAlert: createBlockingAlert(platform.alertBox, gate),
+    results,
+    write(frame, onSuccess, onFailure, serviceUuid = service_uuid) {
+      ble.writeWithoutResponse(state.connID, serviceUuid, characteristic_uuid, frame, onSuccess, onFailure);
+    },
+    receivers: {},
+    connectionLost: new Hook(),
+  };
+}
+
+/** `processing_value`: every notification goes to the handler of the current screen, by `now_page` alone. */
+export function processing_value(ctx: AppContext, frame: Uint8Array): void {
+  ctx.receivers[ctx.state.now_page]?.(frame);
+}

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { globalTimers } from "../test-support/harness";
+import { EventGate, gatedTimers } from "./event-gate";
+
+describe("EventGate", () => {
+  it("runs each event to its end before the next, also one raised from inside another", () => {
+    const gate = new EventGate();
+    const order: string[] = [];
+    gate.run(() => {
+      order.push("a:start");
+      gate.run(() => order.push("b"));
+      order.push("a:end");
+    });
+    expect(order).toEqual(["a:start", "a:end", "b"]);
+  });
+
+  it("holds every event until released, then runs the continuation first and the rest in order", () => {
+    const gate = new EventGate();
+    const order: string[] = [];
+    gate.hold();
+    gate.run(() => order.push("tap"));
+    gate.run(() => order.push("notification"));
+    expect(order).toEqual([]);
+    gate.resume(() => order.push("after-alert"));
+    expect(order).toEqual(["after-alert", "tap", "notification"]);
+  });
+
+  it("stops draining when an event holds the gate again", () => {
+    const gate = new EventGate();
+    const order: string[] = [];
+    gate.hold();
+    gate.run(() => {
+      order.push("second alert");
+      gate.hold();
+    });
+    gate.run(() => order.push("later"));
+    gate.resume(() => order.push("first dismissed"));
+    expect(order).toEqual(["first dismissed", "second alert"]);
+    gate.resume(() => order.push("second dismissed"));
+    expect(order).toEqual(["first dismissed", "second alert", "second dismissed", "later"]);
+  });
+
+  it("keeps going after a handler throws", () => {
+    const errors: unknown[] = [];
+    const gate = new EventGate((e) => errors.push(e));
+    const ran: string[] = [];
+    gate.run(() => {
+      throw new Error("bad frame");
+    });
+    gate.run(() => ran.push("next"));
+    expect(errors).toHaveLength(1);
+    expect(ran).toEqual(["next"]);
+  });
+});
+
+describe("gatedTimers", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("a timer that comes due while the gate is held fires only after release", () => {
+    const gate = new EventGate();
+    const timers = gatedTimers(globalTimers, gate);
+    const fired: number[] = [];
+    timers.setTimeout(() => fired.push(Date.now()), 100);
+    gate.hold();
+    vi.advanceTimersByTime(500);
+    expect(fired).toEqual([]);
+    gate.resume(() => {});
+    expect(fired).toHaveLength(1);
+  });
+
+  it("a repeating timer due many times during a hold ticks once on release, then keeps its period", () => {
+    const gate = new EventGate();
+    const timers = gatedTimers(globalTimers, gate);
+    let ticks = 0;
+    timers.setInterval(() => ticks++, 100);
+    gate.hold();
+    vi.advanceTimersByTime(1000);
+    gate.resume(() => {});
+    expect(ticks).toBe(1);
+    vi.advanceTimersByTime(100);
+    expect(ticks).toBe(2);
+  });
+
+  it("a timer cleared by the continuation never runs its waiting tick", () => {
+    const gate = new EventGate();
+    const timers = gatedTimers(globalTimers, gate);
+    let ticks = 0;
+    const handle = timers.setInterval(() => ticks++, 100);
+    gate.hold();
+    vi.advanceTimersByTime(250);
+    gate.resume(() => timers.clear(handle));
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toBe(0);
+  });
+});

@@ -1,0 +1,32 @@
+import { MAIN_PREFIX, REMOTE_PREFIX, remote_service_uuid, service_uuid } from "../ble/protocol";
+import type { DeviceKind } from "./app-state";
+import type { AppContext } from "./context";
+import { SCAN_SCREEN, showScreen } from "./screens";
+
+export type GateOutcome = "scan" | "mismatch" | "pass";
+
+const FILTERS: Record<DeviceKind, { uuid: string; prefix: string }> = {
+  M: { uuid: service_uuid, prefix: MAIN_PREFIX },
+  R: { uuid: remote_service_uuid, prefix: REMOTE_PREFIX },
+};
+
+/**
+ * The mode-entry gate, run by each mode button before its screen opens. Without a connection it sets the
+ * scan filter of the kind and opens the scan screen; connected to the other kind it says so; otherwise the
+ * mode may open.
+ */
+export function modeEntryGate(ctx: AppContext, kind: DeviceKind, scanBT: () => void): GateOutcome {
+  const { state } = ctx;
+  if (state.connStatus === "F") {
+    state.scan_service_uuid = FILTERS[kind].uuid;
+    state.scan_service_name = FILTERS[kind].prefix;
+    scanBT();
+    showScreen(ctx.view, SCAN_SCREEN);
+    return "scan";
+  }
+  if (state.conn_eq_type !== kind) {
+    ctx.popupWin(ctx.texts.msg("msg_pop_Mismatch"));
+    return "mismatch";
+  }
+  return "pass";
+}

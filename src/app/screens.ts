@@ -1,0 +1,55 @@
+import type { View } from "./view";
+
+// Every screen is present in the page from the start; showing and hiding slides it (CSS, 0.3 s) and a
+// hidden screen keeps its content.
+export const SCAN_SCREEN = "ble_page";
+export const DEBUG_SCREEN = "debug_page";
+export const CALIBRATION_SCREEN = "calibration_page";
+export const REMOTE_SCREEN = "R_debug_page";
+export const MODE_SCREENS = [DEBUG_SCREEN, CALIBRATION_SCREEN, REMOTE_SCREEN] as const;
+export type ModeScreen = (typeof MODE_SCREENS)[number];
+
+export const LANGUAGE_BUTTON = "change_lan";
+export const LANGUAGE_DROPDOWN = "language_dropdown";
+export const RENAME_DIALOG = "editWin";
+export const RENAME_MASK = "maskLayer";
+export const RENAME_FIELD = "name";
+
+/** Ids hidden at start-up, as the page lays them out. */
+export const HIDDEN_AT_START = [
+  SCAN_SCREEN,
+  ...MODE_SCREENS,
+  RENAME_DIALOG,
+  RENAME_MASK,
+  "rename",
+  "conn_dis",
+  LANGUAGE_DROPDOWN,
+  "popup",
+] as const;
+
+export function showScreen(view: View, id: string): void {
+  view.setVisible(id, true);
+}
+
+export function hideScreen(view: View, id: string): void {
+  view.setVisible(id, false);
+}
+
+/** A mode screen opening: the language button goes, and the dropdown closes. */
+export function openModeScreen(view: View, id: ModeScreen): void {
+  showScreen(view, id);
+  view.setVisible(LANGUAGE_BUTTON, false);
+  view.setVisible(LANGUAGE_DROPDOWN, false);
+}
+
+export function closeModeScreen(view: View, id: ModeScreen): void {
+  hideScreen(view, id);
+  view.setVisible(LANGUAGE_BUTTON, true);
+}
+
+/** Empties the name field and hides the rename dialog with its mask. */
+export function closerename(view: View): void {
+  view.setValue(RENAME_FIELD, "");
+  view.setVisible(RENAME_DIALOG, false);
+  view.setVisible(RENAME_MASK, false);
+}

@@ -1,0 +1,25 @@
+// The thin view that screen logic writes through: elements are named by their ids, texts are always plain
+// text (a line break is "\n"), and nothing is ever rebuilt, only changed.
+
+export type ViewEvent = "click" | "input" | "change";
+
+export interface View {
+  setText(id: string, text: string): void;
+  text(id: string): string;
+  /** Appends a run of plain text with a class of its own (the red version text of the connection bar). */
+  appendText(id: string, text: string, className: string): void;
+  setVisible(id: string, visible: boolean): void;
+  isVisible(id: string): boolean;
+  setClass(id: string, className: string, on: boolean): void;
+  hasClass(id: string, className: string): boolean;
+  setImage(id: string, src: string): void;
+  value(id: string): string;
+  setValue(id: string, value: string): void;
+  checked(id: string): boolean;
+  setChecked(id: string, checked: boolean): void;
+  /** Replaces the rows of a list; each row shows its text as plain text. */
+  setRows(id: string, rows: readonly string[]): void;
+  on(id: string, event: ViewEvent, handler: () => void): void;
+  /** A tap on a row of a list gives the row's text; a tap beside the rows gives nothing. */
+  onRowTap(id: string, handler: (rowText: string) => void): void;
+}

@@ -1,0 +1,90 @@
+// The Bluetooth Low Energy central the app talks through. One narrow contract, shaped by what the app
+// needs; the simulated kit, Web Bluetooth and the native plugin each implement it.
+//
+// Every operation answers through its callbacks, later, never from inside the call itself. Callbacks never
+// throw into the adapter. Device ids are in the 17-character address form "XX:XX:XX:XX:XX:XX" wherever the
+// adapter can give one.
+
+export interface Sighting {
+  id: string;
+  /** The advertised name; null when the device advertises none. */
+  name: string | null;
+}
+
+export interface ConnectedDevice {
+  id: string;
+  name: string | null;
+}
+
+export type Failure = (reason: string) => void;
+
+export type AdapterKind = "sim" | "web" | "native";
+
+export interface BleCentral {
+  readonly kind: AdapterKind;
+
+  /**
+   * Scans without time limit for devices advertising `serviceUuid`, one report per sighting, until
+   * stopScan. `namePrefix` is a hint for platforms whose scan is a device chooser; filtering by name stays
+   * the app's own job.
+   */
+  startScan(
+    serviceUuid: string,
+    namePrefix: string,
+    onSighting: (s: Sighting) => void,
+    onFailure: Failure,
+  ): void;
+  stopScan(onSuccess: () => void, onFailure: Failure): void;
+
+  /**
+   * `onFailure` hears a failed attempt and, later, a link that ends without the app asking for it; it
+   * never hears a disconnect the app asked for.
+   */
+  connect(id: string, onSuccess: (device: ConnectedDevice) => void, onFailure: Failure): void;
+  disconnect(id: string, onSuccess: () => void, onFailure: Failure): void;
+  requestMtu(id: string, mtu: number, onSuccess: () => void, onFailure: Failure): void;
+  startNotifications(
+    id: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    onValue: (bytes: Uint8Array) => void,
+    onFailure: Failure,
+  ): void;
+  writeWithoutResponse(
+    id: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    bytes: Uint8Array,
+    onSuccess: () => void,
+    onFailure: Failure,
+  ): void;
+
+  /** Whether location services are on (platforms that need them for scanning). */
+  isLocationEnabled(onAnswer: (enabled: boolean) => void, onFailure: Failure): void;
+  openLocationSettings(): void;
+  /** Asks the user to switch Bluetooth on where needed; answers whether it is on. */
+  enableBluetooth(onAnswer: (enabled: boolean) => void): void;
+}
+
+/** The same central, with every callback routed through `route` (the app's event gate). */
+export function routedCentral(
+  central: BleCentral,
+  route: <A extends unknown[]>(fn: (...a: A) => void) => (...a: A) => void,
+): BleCentral {
+  return {
+    kind: central.kind,
+    startScan: (service, prefix, onSighting, onFailure) =>
+      central.startScan(service, prefix, route(onSighting), route(onFailure)),
+    stopScan: (ok, fail) => central.stopScan(route(ok), route(fail)),
+    connect: (id, ok, fail) => central.connect(id, route(ok), route(fail)),
+    disconnect: (id, ok, fail) => central.disconnect(id, route(ok), route(fail)),
+    requestMtu: (id, mtu, ok, fail) => central.requestMtu(id, mtu, route(ok), route(fail)),
+    startNotifications: (id, s, c, onValue, fail) =>
+      central.startNotifications(id, s, c, route(onValue), route(fail)),
+    writeWithoutResponse: (id, s, c, bytes, ok, fail) =>
+      central.writeWithoutResponse(id, s, c, bytes, route(ok), route(fail)),
+    isLocationEnabled: (onAnswer, fail) => central.isLocationEnabled(route(onAnswer), route(fail)),
+    openLocationSettings: () => central.openLocationSettings(),
+    enableBluetooth: (onAnswer) => central.enableBluetooth(route(onAnswer)),
+  };
+}

@@ -1,0 +1,80 @@
+import type { View, ViewEvent } from "../app/view";
+
+/** The view over the page's own elements (index.html holds every one of them from the start). */
+export class DomView implements View {
+  private readonly cache = new Map<string, HTMLElement>();
+
+  constructor(private readonly doc: Document = document) {}
+
+  private el(id: string): HTMLElement {
+    let found = this.cache.get(id);
+    if (!found) {
+      const byId = this.doc.getElementById(id);
+      if (!byId) throw new Error(`missing element #${id}`);
+      found = byId;
+      this.cache.set(id, found);
+    }
+    return found;
+  }
+
+  setText(id: string, text: string): void {
+    const el = this.el(id);
+    if (el.textContent !== text) el.textContent = text;
+  }
+  text(id: string): string {
+    return this.el(id).textContent ?? "";
+  }
+  appendText(id: string, text: string, className: string): void {
+    const span = this.doc.createElement("span");
+    span.className = className;
+    span.textContent = text;
+    this.el(id).append(span);
+  }
+  setVisible(id: string, visible: boolean): void {
+    this.el(id).classList.toggle("is-hidden", !visible);
+  }
+  isVisible(id: string): boolean {
+    return !this.el(id).classList.contains("is-hidden");
+  }
+  setClass(id: string, className: string, on: boolean): void {
+    this.el(id).classList.toggle(className, on);
+  }
+  hasClass(id: string, className: string): boolean {
+    return this.el(id).classList.contains(className);
+  }
+  setImage(id: string, src: string): void {
+    const img = this.el(id) as HTMLImageElement;
+    if (img.getAttribute("src") !== src) img.setAttribute("src", src);
+  }
+  value(id: string): string {
+    return (this.el(id) as HTMLInputElement).value;
+  }
+  setValue(id: string, value: string): void {
+    (this.el(id) as HTMLInputElement).value = value;
+  }
+  checked(id: string): boolean {
+    return (this.el(id) as HTMLInputElement).checked;
+  }
+  setChecked(id: string, checked: boolean): void {
+    (this.el(id) as HTMLInputElement).checked = checked;
+  }
+  setRows(id: string, rows: readonly string[]): void {
+    const list = this.el(id);
+    const items = rows.map((row) => {
+      const li = this.doc.createElement("li");
+      li.textContent = row;
+      return li;
+    });
+    list.replaceChildren(...items);
+  }
+  on(id: string, event: ViewEvent, handler: () => void): void {
+    this.el(id).addEventListener(event, () => handler());
+  }
+  onRowTap(id: string, handler: (rowText: string) => void): void {
+    const list = this.el(id);
+    list.addEventListener("click", (ev) => {
+      const target = ev.target instanceof Element ? ev.target.closest("li") : null;
+      if (target && list.contains(target)) handler(target.textContent ?? "");
+    });
+  }
+}

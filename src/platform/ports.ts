@@ -1,0 +1,34 @@
+// The small platform ports the app runs on. Browser adapters sit in this folder; tests use fakes.
+
+export type TimerHandle = number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clear(handle: TimerHandle): void;
+}
+
+/** A persistent store of texts under keys. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface DeviceLanguage {
+  /** The device's preferred language as a language tag, e.g. "zh-TW". */
+  languageTag(): string;
+}
+
+export interface PixelRatio {
+  /** Physical pixels per layout pixel. */
+  pixelRatio(): number;
+}
+
+export interface DevLog {
+  log(line: string): void;
+}
+
+/** A modal message box with one dismiss button; `onDismiss` runs once the user has dismissed it. */
+export interface AlertBox {
+  show(text: string, onDismiss: () => void): void;
+}

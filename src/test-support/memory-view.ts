@@ -1,0 +1,119 @@
+import type { View, ViewEvent } from "../app/view";
+
+interface Node {
+  text: string;
+  runs: Array<{ text: string; className: string }>;
+  visible: boolean;
+  classes: Set<string>;
+  image: string;
+  value: string;
+  checked: boolean;
+  rows: string[];
+  handlers: Map<ViewEvent, Array<() => void>>;
+  rowHandlers: Array<(row: string) => void>;
+}
+
+/** An in-memory view for tests in Node: records what screen logic shows and lets a test tap controls. */
+export class MemoryView implements View {
+  private readonly nodes = new Map<string, Node>();
+
+  /** Ids given here start hidden, as they do in the page. */
+  constructor(hidden: readonly string[] = []) {
+    for (const id of hidden) this.node(id).visible = false;
+  }
+
+  node(id: string): Node {
+    let n = this.nodes.get(id);
+    if (!n) {
+      n = {
+        text: "",
+        runs: [],
+        visible: true,
+        classes: new Set(),
+        image: "",
+        value: "",
+        checked: false,
+        rows: [],
+        handlers: new Map(),
+        rowHandlers: [],
+      };
+      this.nodes.set(id, n);
+    }
+    return n;
+  }
+
+  setText(id: string, text: string): void {
+    const n = this.node(id);
+    n.text = text;
+    n.runs = [];
+  }
+  text(id: string): string {
+    const n = this.node(id);
+    return n.text + n.runs.map((r) => r.text).join("");
+  }
+  appendText(id: string, text: string, className: string): void {
+    this.node(id).runs.push({ text, className });
+  }
+  setVisible(id: string, visible: boolean): void {
+    this.node(id).visible = visible;
+  }
+  isVisible(id: string): boolean {
+    return this.node(id).visible;
+  }
+  setClass(id: string, className: string, on: boolean): void {
+    const c = this.node(id).classes;
+    if (on) c.add(className);
+    else c.delete(className);
+  }
+  hasClass(id: string, className: string): boolean {
+    return this.node(id).classes.has(className);
+  }
+  setImage(id: string, src: string): void {
+    this.node(id).image = src;
+  }
+  value(id: string): string {
+    return this.node(id).value;
+  }
+  setValue(id: string, value: string): void {
+    this.node(id).value = value;
+  }
+  checked(id: string): boolean {
+    return this.node(id).checked;
+  }
+  setChecked(id: string, checked: boolean): void {
+    this.node(id).checked = checked;
+  }
+  setRows(id: string, rows: readonly string[]): void {
+    this.node(id).rows = [...rows];
+  }
+  rows(id: string): string[] {
+    return this.node(id).rows;
+  }
+  on(id: string, event: ViewEvent, handler: () => void): void {
+    const n = this.node(id);
+    n.handlers.set(event, [...(n.handlers.get(event) ?? []), handler]);
+  }
+  onRowTap(id: string, handler: (rowText: string) => void): void {
+    this.node(id).rowHandlers.push(handler);
+  }
+
+  /** What a user does: tap a control, type into a field, tap a list row. */
+  tap(id: string): void {
+    for (const h of this.node(id).handlers.get("click") ?? []) h();
+  }
+  type(id: string, value: string): void {
+    const n = this.node(id);
+    n.value = value;
+    for (const h of n.handlers.get("input") ?? []) h();
+  }
+  toggle(id: string, checked: boolean): void {
+    const n = this.node(id);
+    n.checked = checked;
+    for (const h of n.handlers.get("change") ?? []) h();
+  }
+  tapRow(id: string, index: number): void {
+    const row = this.node(id).rows[index];
+    if (row === undefined) return;
+    for (const h of this.node(id).rowHandlers) h(row);
+  }
+}
