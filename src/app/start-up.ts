@@ -1,17 +1,14 @@
-import { entryByLabel } from "../language/entries";
+import { installConnection } from "../ble/connection";
+import { installRename } from "../ble/rename";
+import { installScan } from "../ble/scan";
+import { installCalibrationPage } from "../calibration_page/calibration-page";
+import { installDebugPage } from "../debug_page/debug-page";
+import { installLanguage } from "../language/language-select";
 import type { DeviceLanguage, KeyValueStore } from "../platform/ports";
-import type { DeviceKind, PageId } from "./app-state";
-import { type AppContext, processing_value } from "./context";
-import { showDisconnectedBar } from "./main-screen";
+import { installRemotePage } from "../remote_debug_page/remote-page";
+import type { DeviceKind } from "./app-state";
+import type { AppContext } from "./context";
 import { modeEntryGate } from "./mode-gate";
-import {
-  CALIBRATION_SCREEN,
-  closeModeScreen,
-  DEBUG_SCREEN,
-  type ModeScreen,
-  openModeScreen,
-  REMOTE_SCREEN,
-} from "./screens";
 
 export interface StartupPorts {
   store: KeyValueStore;
@@ -21,7 +18,7 @@ export interface StartupPorts {
 /** Opens a mode screen once the gate has passed. */
 export type ModeOpener = () => void;
 
-const MODES: Array<{ button: string; kind: DeviceKind }> = [
+const MODES: ReadonlyArray<{ button: "debug" | "calibration" | "remote_debug"; kind: DeviceKind }> = [
   { button: "debug", kind: "M" },
   { button: "calibration", kind: "M" },
   { button: "remote_debug", kind: "R" },
@@ -31,39 +28,31 @@ const MODES: Array<{ button: string; kind: DeviceKind }> = [
 export function wireModeButtons(
   ctx: AppContext,
   scanBT: () => void,
-  openers: Record<string, ModeOpener>,
+  openers: Record<(typeof MODES)[number]["button"], ModeOpener>,
 ): void {
   for (const { button, kind } of MODES) {
     ctx.view.on(button, "click", () => {
-      if (modeEntryGate(ctx, kind, scanBT) === "pass") openers[button]?.();
+      if (modeEntryGate(ctx, kind, scanBT) === "pass") openers[button]();
     });
   }
 }
 
-/** The receiver registered when notifications start. */
-export function frameReceiver(ctx: AppContext): (frame: Uint8Array) => void {
-  return (frame) => processing_value(ctx, frame);
-}
-
-function plainMode(ctx: AppContext, screen: ModeScreen, page: PageId, back: string): ModeOpener {
-  ctx.view.on(back, "click", () => {
-    closeModeScreen(ctx.view, screen);
-    ctx.state.now_page = "index";
+/**
+ * Start-up, in order: the message texts are Simplified Chinese and `AppState` holds its initial values
+ * (both from the context), the line gap is chosen (the context), every control is wired, and last the
+ * language is chosen and applied, which gives every screen its texts.
+ */
+export function startApp(ctx: AppContext, ports: StartupPorts): void {
+  const connection = installConnection(ctx);
+  const scan = installScan(ctx, connection);
+  installRename(ctx);
+  const debug = installDebugPage(ctx);
+  const calibration = installCalibrationPage(ctx);
+  const remote = installRemotePage(ctx);
+  wireModeButtons(ctx, scan.scanBT, {
+    debug: debug.open,
+    calibration: calibration.open,
+    remote_debug: remote.open,
   });
-  return () => {
-    ctx.state.now_page = page;
-    openModeScreen(ctx.view, screen);
-  };
-}
-
-/** Start-up: wire every control, then apply the language, which gives every screen its texts. */
-export function startApp(ctx: AppContext, _ports: StartupPorts): void {
-  wireModeButtons(ctx, () => {}, {
-    debug: plainMode(ctx, DEBUG_SCREEN, "M_D", "debug_page_back"),
-    calibration: plainMode(ctx, CALIBRATION_SCREEN, "M_C", "calibration_page_back"),
-    remote_debug: plainMode(ctx, REMOTE_SCREEN, "R_D", "R_debug_page_back"),
-  });
-  const entry = entryByLabel("中文")!;
-  ctx.texts.apply(entry, ctx.view);
-  showDisconnectedBar(ctx);
+  installLanguage(ctx, ports, debug).startup();
 }
