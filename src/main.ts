@@ -2,6 +2,7 @@ import "./app/app.css";
 import { createContext } from "./app/context";
 import { startApp } from "./app/start-up";
 import { chooseCentral } from "./ble/choose-central";
+import { mountSimPanel } from "./ble/sim/sim-panel";
 import {
   browserLanguage,
   browserPixelRatio,
@@ -12,13 +13,22 @@ import {
 import { domAlertBox } from "./platform/dom-alert";
 import { DomView } from "./platform/dom-view";
 
-const ble = chooseCentral(new URLSearchParams(location.search));
+const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
+
+const chosen = chooseCentral(new URLSearchParams(location.search));
 const ctx = createContext({
   view: new DomView(),
-  ble,
+  ble: chosen.central,
   timers: browserTimers,
   alertBox: domAlertBox(() => ctx.texts.current.elements.editWinTrue),
   log: consoleLog,
   pixelRatio: browserPixelRatio,
 });
+// Which adapter runs is always visible.
+ctx.view.setText("ble_badge", BADGE[chosen.central.kind] ?? chosen.central.kind);
+if (chosen.sim) {
+  mountSimPanel(chosen.sim, document);
+  // The kit's typed API, for demos from the console and for the browser tests.
+  (window as unknown as { zephrinSim: unknown }).zephrinSim = chosen.sim;
+}
 startApp(ctx, { store: browserStore(), deviceLanguage: browserLanguage });
