@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { TextCatalogue } from "../language/catalogue";
+import { en } from "../language/en";
+import { slotBoxText } from "./slot-text";
+
+const zh = new TextCatalogue();
+const english = new TextCatalogue();
+english.apply(en, { setText: () => {} });
+
+describe("slotBoxText", () => {
+  it("composes the four lines, the port line always followed by two breaks", () => {
+    expect(slotBoxText(zh, "\n\n", "new", 3, { id: 21, raw: 1234, signal: 0 })).toBe(
+      "端口3\n\nID原始值:1234\n\n当前模块:前进一步\n\n信号值:0",
+    );
+    expect(slotBoxText(english, "\n", "new", 3, { id: 21, raw: 1234, signal: 0 })).toBe(
+      "Port3\n\nID Raw Value:1234\nBlock:One Step Forward\nSignal Value:0",
+    );
+    expect(slotBoxText(english, "\n\n\n", "old", 8, { id: 1, raw: 65535, signal: 65535 })).toBe(
+      "Port8\n\nID Raw Value:65535\n\n\nBlock:Photoelectric\n\n\nSignal Value:65535",
+    );
+  });
+
+  it("is empty for an empty slot", () => {
+    expect(slotBoxText(zh, "\n\n", "new", 1, { id: 0, raw: 77, signal: 5 })).toBe("");
+  });
+
+  it.each([
+    ["new", 0x1f, "光电模块"],
+    ["old", 0x1f, "播放录音"],
+    ["new", 1, "开心表情"],
+    ["old", 1, "光电模块"],
+    ["new", 0x0a, "停止电机"],
+    // No name in the tables: the number stands in for it.
+    ["old", 0x0a, "10"],
+    ["old", 7, "7"],
+    ["new", 37, "37"],
+    ["new", 200, "200"],
+  ] as const)("%s generation, id byte %i shows the block %s", (generation, id, name) => {
+    const lines = slotBoxText(zh, "\n", generation, 2, { id, raw: 0, signal: 0 }).split("\n");
+    expect(lines[3]).toBe(`当前模块:${name}`);
+  });
+});
