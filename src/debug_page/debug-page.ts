@@ -1,19 +1,40 @@
+import "./debug-page.css";
 import type { AppContext } from "../app/context";
-import { DEBUG_SCREEN, openModeScreen } from "../app/screens";
+import { closeModeScreen, DEBUG_SCREEN, openModeScreen } from "../app/screens";
+import { createMonitor } from "./monitor";
+import { installTestPanel } from "./test-panel";
 
-// Placeholder until the monitor lands.
 export interface DebugPage {
   open(): void;
   /** Writes the readout's label-only form in the current language. */
   labelOnly(): void;
 }
 
+/** The debug screen ("M_D"): the port and motor monitor above the test panel. */
 export function installDebugPage(ctx: AppContext): DebugPage {
+  const monitor = createMonitor(ctx);
+  const panel = installTestPanel(ctx);
+
+  ctx.receivers.M_D = monitor.debug_value;
+  ctx.connectionLost.add(monitor.connectionLost);
+
+  ctx.view.on("debug_page_control_start", "click", monitor.startDebugging);
+  ctx.view.on("debug_page_control_stop", "click", monitor.stop_debug);
+  ctx.view.on("debug_page_back", "click", () => {
+    monitor.stop_debug();
+    // A last poll answered after leaving could land on the calibration screen, which takes every
+    // notification as its own report: end the timers now instead of after one more query.
+    monitor.cancelPolling();
+    closeModeScreen(ctx.view, DEBUG_SCREEN);
+    ctx.state.now_page = "index";
+  });
+
   return {
     open: () => {
       ctx.state.now_page = "M_D";
       openModeScreen(ctx.view, DEBUG_SCREEN);
+      panel.resetToggle();
     },
-    labelOnly: () => {},
+    labelOnly: monitor.labelOnly,
   };
 }

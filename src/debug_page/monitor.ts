@@ -1,0 +1,144 @@
+// Monitoring of a main controller: the 500 ms polling timers, the query chain that each answer drives,
+// the stored records and the readout drawn from them.
+
+import type { AppContext } from "../app/context";
+import {
+  inputPortQuery,
+  motorQuery,
+  outputPortQuery,
+  readInputPortReport,
+  readMotorReport,
+  readOutputPortReport,
+} from "../ble/protocol";
+import type { TimerHandle } from "../platform/ports";
+import {
+  type DebugRecords,
+  initialRecords,
+  labelOnlyBox,
+  type MotorLineText,
+  motorLineTexts,
+  PORT_BOXES,
+  type PortBoxId,
+  portBoxTexts,
+  zeroMotorLineTexts,
+} from "./readout";
+
+/** The readout's container; one class on it switches the moving borders on. */
+export const READOUT_BODY = "debug_page_body";
+export const MONITORING = "is-monitoring";
+/** A motor line that reports a fault shows red. */
+export const FAULT = "is-fault";
+
+const POLL_MS = 500;
+
+export interface Monitor {
+  /** Start Debugging: one more polling timer, all of them sharing the one stop flag. */
+  startDebugging(): void;
+  stop_debug(): void;
+  /** Ends every polling timer now, without its last query. */
+  cancelPolling(): void;
+  debug_value(frame: Uint8Array): void;
+  labelOnly(): void;
+  connectionLost(): void;
+  readonly records: Readonly<DebugRecords>;
+}
+
+export function createMonitor(ctx: AppContext): Monitor {
+  const { view, texts } = ctx;
+  const records = initialRecords();
+  // `state1`, the stop flag: a live timer that sees it set writes its last query and ends.
+  let state1 = false;
+  const polling = new Set<TimerHandle>();
+
+  const send = (frame: Uint8Array) => ctx.write(frame, ctx.results.success, ctx.results.error);
+  const debug_control = () => send(outputPortQuery());
+
+  const setHighlight = (on: boolean) => view.setClass(READOUT_BODY, MONITORING, on);
+
+  const drawMotorLines = (lines: readonly MotorLineText[]) => {
+    for (const line of lines) {
+      view.setText(line.id, line.text);
+      view.setClass(line.id, FAULT, line.fault);
+    }
+  };
+
+  const setBoxes = (text: (id: PortBoxId) => string) => {
+    for (const id of Object.values(PORT_BOXES)) view.setText(id, text(id));
+  };
+
+  const redraw = () => {
+    const boxes = portBoxTexts(texts, ctx.Line, records);
+    setBoxes((id) => boxes[id]);
+    drawMotorLines(motorLineTexts(texts, records));
+  };
+
+  const cancelPolling = () => {
+    for (const handle of polling) ctx.timers.clear(handle);
+    polling.clear();
+  };
+
+  const startDebugging = () => {
+    state1 = false;
+    setHighlight(true);
+    const handle = ctx.timers.setInterval(() => {
+      debug_control();
+      if (state1) {
+        ctx.timers.clear(handle);
+        polling.delete(handle);
+      }
+    }, POLL_MS);
+    polling.add(handle);
+  };
+
+  const stop_debug = () => {
+    state1 = true;
+    setHighlight(false);
+    setBoxes(() => "");
+    drawMotorLines(zeroMotorLineTexts(texts));
+  };
+
+  const debug_value = (frame: Uint8Array) => {
+    // A report shorter than its layout reads as undefined and counts as unrecognised.
+    switch (frame[0]) {
+      case 0xfb: {
+        const ports = readOutputPortReport(frame);
+        if (ports) {
+          [records.o1, records.o2, records.o3, records.o4] = ports;
+          send(inputPortQuery());
+        }
+        break;
+      }
+      case 0xfc: {
+        const ports = readInputPortReport(frame);
+        if (ports) {
+          [records.i1, records.i2] = ports;
+          send(motorQuery());
+        }
+        break;
+      }
+      case 0xfd: {
+        const motors = readMotorReport(frame);
+        if (motors) [records.m1, records.m2] = motors;
+        break;
+      }
+    }
+    redraw();
+  };
+
+  const labelOnly = () => {
+    const box = labelOnlyBox(texts);
+    setBoxes(() => box);
+    // Texts only: the colour of the motor lines is left as it is.
+    for (const line of zeroMotorLineTexts(texts)) view.setText(line.id, line.text);
+  };
+
+  const connectionLost = () => {
+    cancelPolling();
+    state1 = true;
+    setHighlight(false);
+    drawMotorLines(zeroMotorLineTexts(texts));
+    labelOnly();
+  };
+
+  return { startDebugging, stop_debug, cancelPolling, debug_value, labelOnly, connectionLost, records };
+}
