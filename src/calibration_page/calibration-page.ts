@@ -1,12 +1,120 @@
 import type { AppContext } from "../app/context";
-import { CALIBRATION_SCREEN, openModeScreen } from "../app/screens";
+import { CALIBRATION_SCREEN, closeModeScreen, openModeScreen } from "../app/screens";
+import {
+  type CalibrationReport,
+  calibrationEnter,
+  factoryResetCommand,
+  readCalibrationReport,
+} from "../ble/protocol";
+import { FIXED_TEXTS } from "../language/fixed-texts";
+import {
+  COMMAND_BUTTONS,
+  type CommandButton,
+  commandFrame,
+  doubleStepFrame,
+  historyOffsets,
+  type Section,
+  STEP_SAVE_DELAY_MS,
+  target,
+} from "./calibration-frames";
+import { numberText } from "./number-text";
+import { clampEdit, readOffset, stepField } from "./offset-field";
+import "./calibration-page.css";
 
-// Placeholder until calibration lands.
+const FIELDS: Record<Section, string> = { step: "fb_input_value", turn: "lr_input_value" };
+const HISTORY_LINES: Record<Section, string> = {
+  step: "calibration_fb_history_tx",
+  turn: "calibration_lr_history_tx",
+};
+const STEP_BUTTONS: ReadonlyArray<[id: string, field: string, by: -1 | 1]> = [
+  ["fb_minus_bt", FIELDS.step, -1],
+  ["fb_add_bt", FIELDS.step, 1],
+  ["lr_minus_bt", FIELDS.turn, -1],
+  ["lr_add_bt", FIELDS.turn, 1],
+];
+const ENTER_REPEATS = 10;
+
 export function installCalibrationPage(ctx: AppContext): { open(): void } {
-  return {
-    open: () => {
-      ctx.state.now_page = "M_C";
-      openModeScreen(ctx.view, CALIBRATION_SCREEN);
-    },
-  };
+  const { view } = ctx;
+  // The last report's parameters; they outlive the screen and the connection.
+  let stored: CalibrationReport | undefined;
+
+  // The entry frames' results are of no interest: no notice either way.
+  const ignore = () => {};
+  const send = (frame: Uint8Array) =>
+    ctx.write(frame, ctx.results.calibration_success, ctx.results.calibration_dis);
+  // A tap with no target it can honestly send: nothing goes out, and the user is told.
+  const refuse = () => ctx.popupWin(FIXED_TEXTS.calibrationWriteFailed);
+
+  function open(): void {
+    openModeScreen(view, CALIBRATION_SCREEN);
+    ctx.state.now_page = "M_C";
+    for (let i = 0; i < ENTER_REPEATS; i++) ctx.write(calibrationEnter(), ignore, ignore);
+  }
+
+  function leave(): void {
+    closeModeScreen(view, CALIBRATION_SCREEN);
+    ctx.state.now_page = "index";
+  }
+
+  function calibration_value(frame: Uint8Array): void {
+    // A short notification (a late VersionReport) would store zeros as base values: it is dropped.
+    const report = readCalibrationReport(frame);
+    if (!report) return;
+    stored = report;
+    const offsets = historyOffsets(report);
+    const label = ctx.texts.msg("msg_main_cal_history");
+    view.setText(HISTORY_LINES.step, label + numberText(offsets.step));
+    view.setText(HISTORY_LINES.turn, label + numberText(offsets.turn));
+  }
+
+  function tapCommand(button: CommandButton): void {
+    const row = COMMAND_BUTTONS[button];
+    const offset = readOffset(view.value(FIELDS[row.section]));
+    if (!stored || offset === undefined) {
+      refuse();
+      return;
+    }
+    const value = target(row.section, offset, stored);
+    const frame = commandFrame(row, value);
+    const isStepSave = button === "fb_fc_save";
+    // The step save checks its doubled value now too, so a save is never left half done.
+    if (!frame || (isStepSave && !doubleStepFrame(value))) {
+      refuse();
+      return;
+    }
+    send(frame);
+    if (isStepSave) ctx.timers.setTimeout(() => secondStepFrame(offset), STEP_SAVE_DELAY_MS);
+  }
+
+  // The offset is the one read at the tap; the base value is whatever the latest report left.
+  function secondStepFrame(offset: number): void {
+    const frame = stored && doubleStepFrame(target("step", offset, stored));
+    if (frame) send(frame);
+    else refuse();
+  }
+
+  function factoryReset(): void {
+    view.setValue(FIELDS.step, "0");
+    view.setValue(FIELDS.turn, "0");
+    send(factoryResetCommand());
+  }
+
+  view.on("calibration_page_back", "click", leave);
+  for (const field of Object.values(FIELDS)) {
+    view.on(field, "input", () => {
+      const clamped = clampEdit(view.value(field));
+      if (clamped !== undefined) view.setValue(field, clamped);
+    });
+  }
+  for (const [id, field, by] of STEP_BUTTONS) {
+    view.on(id, "click", () => view.setValue(field, stepField(view.value(field), by)));
+  }
+  for (const button of Object.keys(COMMAND_BUTTONS) as CommandButton[]) {
+    view.on(button, "click", () => tapCommand(button));
+  }
+  view.on("calibration_format_btn", "click", factoryReset);
+  ctx.receivers.M_C = calibration_value;
+
+  return { open };
 }

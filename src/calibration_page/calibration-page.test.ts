@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { processing_value } from "../app/context";
+import { characteristic_uuid, service_uuid } from "../ble/protocol";
+import { en } from "../language/en";
+import { harness } from "../test-support/harness";
+import { installCalibrationPage } from "./calibration-page";
+
+const ROBOT = "D4:36:39:A1:00:01";
+const REFUSED = "指令发送失败";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A CalibrationReport of 13 bytes (or `extra` more); the header is never examined. */
+function report(
+  p: { angleNow?: number; forwardNow?: number; angleOld?: number; forwardOld?: number },
+  header = 0xf7,
+  extra = 0,
+): number[] {
+  const u16 = (v = 0) => [v >> 8, v & 0xff];
+  return [
+    header,
+    ...u16(p.angleNow),
+    ...u16(p.forwardNow),
+    1,
+    2,
+    3,
+    4,
+    ...u16(p.angleOld),
+    ...u16(p.forwardOld),
+    ...Array(extra).fill(0xaa),
+  ];
+}
+
+/** Connected to a main controller with the calibration screen open and its entry frames cleared. */
+function openScreen() {
+  const h = harness();
+  const { ctx, view, ble } = h;
+  Object.assign(ctx.state, { connStatus: "T", connID: ROBOT, conn_eq_type: "M" });
+  view.setValue("fb_input_value", "0");
+  view.setValue("lr_input_value", "0");
+  const page = installCalibrationPage(ctx);
+  page.open();
+  ble.writes.length = 0;
+  const notify = (bytes: number[]) => processing_value(ctx, Uint8Array.from(bytes));
+  const notice = () => (view.isVisible("popup") ? view.text("popup") : undefined);
+  return { ...h, page, notify, notice };
+}
+
+describe("entering and leaving", () => {
+  it("opens the screen, routes frames here and writes CalibrationEnter ten times back to back", () => {
+    const { ctx, view, ble } = harness();
+    Object.assign(ctx.state, { connStatus: "T", connID: ROBOT, conn_eq_type: "M" });
+    view.setVisible("language_dropdown", true);
+    installCalibrationPage(ctx).open();
+    expect(view.isVisible("calibration_page")).toBe(true);
+    expect(view.isVisible("change_lan")).toBe(false);
+    expect(view.isVisible("language_dropdown")).toBe(false);
+    expect(ctx.state.now_page).toBe("M_C");
+    expect(ble.writtenHex()).toEqual(Array(10).fill("ffffffff"));
+    for (const w of ble.writes) {
+      expect([w.id, w.service, w.characteristic]).toEqual([ROBOT, service_uuid, characteristic_uuid]);
+    }
+  });
+
+  it.each(["fail", "ok"] as const)("ignores the entry writes' results (%s): no notice", (result) => {
+    const { ctx, view, ble } = harness();
+    Object.assign(ctx.state, { connStatus: "T", connID: ROBOT });
+    installCalibrationPage(ctx).open();
+    for (const w of ble.writes) w[result]("no link");
+    expect(view.isVisible("popup")).toBe(false);
+  });
+
+  it("leaves without writing; fields and history lines survive leaving and entering again", () => {
+    const { ctx, view, ble, page, notify } = openScreen();
+    notify(report({ forwardNow: 1053, forwardOld: 1040, angleNow: 905, angleOld: 900 }));
+    view.type("fb_input_value", "7");
+    view.type("lr_input_value", "-2.5");
+    view.tap("calibration_page_back");
+    expect(view.isVisible("calibration_page")).toBe(false);
+    expect(view.isVisible("change_lan")).toBe(true);
+    expect(ctx.state.now_page).toBe("index");
+    expect(ble.writes).toHaveLength(0);
+
+    page.open();
+    expect(ble.writtenHex()).toEqual(Array(10).fill("ffffffff"));
+    expect(view.value("fb_input_value")).toBe("7");
+    expect(view.value("lr_input_value")).toBe("-2.5");
+    expect(view.text("calibration_fb_history_tx")).toBe("历史偏移量：0.5");
+    expect(view.text("calibration_lr_history_tx")).toBe("历史偏移量：0.25");
+  });
+});
+
+describe("calibration_value", () => {
+  it.each([0x00, 0xf9, 0xfb, 0xfd, 0xff])("reads a notification with first byte %i as a report", (header) => {
+    const { view, notify } = openScreen();
+    notify(report({ forwardNow: 1040, forwardOld: 1040, angleNow: 870, angleOld: 900 }, header));
+    expect(view.text("calibration_fb_history_tx")).toBe("历史偏移量：0");
+    expect(view.text("calibration_lr_history_tx")).toBe("历史偏移量：-1.5");
+  });
+
+  it.each([
+    [{ forwardNow: 1041, forwardOld: 1040 }, "0.038461538461538464", "0"],
+    [{ forwardNow: 1033, forwardOld: 1040, angleNow: 905, angleOld: 900 }, "-0.2692307692307692", "0.25"],
+    [{ angleNow: 65535, angleOld: 0, forwardNow: 13 }, "0.5", "3276.75"],
+  ])("%o shows step %s and turn %s", (values, step, turn) => {
+    const { view, notify } = openScreen();
+    notify(report(values));
+    expect(view.text("calibration_fb_history_tx")).toBe(`历史偏移量：${step}`);
+    expect(view.text("calibration_lr_history_tx")).toBe(`历史偏移量：${turn}`);
+  });
+
+  it("labels the lines in the current language", () => {
+    const { ctx, view, notify } = openScreen();
+    ctx.texts.apply(en, view);
+    expect(view.text("calibration_fb_history_tx")).toBe("Historical Offset:");
+    notify(report({ forwardNow: 1053, forwardOld: 1040 }));
+    expect(view.text("calibration_fb_history_tx")).toBe("Historical Offset：0.5");
+  });
+
+  it("reads a longer notification up to byte 12", () => {
+    const { view, ble, notify } = openScreen();
+    notify(report({ forwardNow: 413, forwardOld: 400 }, 0xf7, 7));
+    expect(view.text("calibration_fb_history_tx")).toBe("历史偏移量：0.5");
+    view.type("fb_input_value", "2");
+    view.tap("fb_forward_bt");
+    expect(ble.writtenHex()).toEqual(["fd1301c41000e5"]);
+  });
+
+  it("drops a notification shorter than 13 bytes: the stored values and history lines stay", () => {
+    const { view, ble, notify } = openScreen();
+    notify(report({ forwardNow: 413, forwardOld: 400 }));
+    notify([0xf9, 0x01, 0x01, 0x04, 0x02]);
+    notify(report({}).slice(0, 12));
+    expect(view.text("calibration_fb_history_tx")).toBe("历史偏移量：0.5");
+    view.type("fb_input_value", "2");
+    view.tap("fb_forward_bt");
+    expect(ble.writtenHex()).toEqual(["fd1301c41000e5"]);
+  });
+});
+
+describe("test and save buttons", () => {
+  const BASE = { forwardOld: 400, angleOld: 900 };
+
+  it.each([
+    ["fb_forward_bt", "fb_input_value", "2", "fd1301c41000e5"],
+    ["fb_forward_bt", "fb_input_value", "2.9", "fd1301c41000e5"],
+    ["fb_backward_bt", "fb_input_value", "2", "fd1301c40f00e4"],
+    ["fb_forward_bt", "fb_input_value", "-2.9", "fd13015c10007d"],
+    ["fb_forward_bt", "fb_input_value", "1e2", "fd1301aa1000cb"],
+    ["lr_left_bt", "lr_input_value", "2", "fd1203ac0d00cb"],
+    ["lr_right_bt", "lr_input_value", "2", "fd1203ac0e00cc"],
+    ["lr_fc_save", "lr_input_value", "1", "fd1203980dfeb5"],
+    ["lr_right_bt", "lr_input_value", "-45", "fd1200000e001d"],
+  ])("%s with %s = %s sends %s", (button, field, text, frame) => {
+    const { view, ble, notify, notice } = openScreen();
+    notify(report(BASE));
+    view.setValue(field, text);
+    view.tap(button);
+    expect(ble.writtenHex()).toEqual([frame]);
+    expect(ble.writes[0]?.id).toBe(ROBOT);
+    expect(notice()).toBeUndefined();
+  });
+
+  it("reads only its own section's field", () => {
+    const { view, ble, notify } = openScreen();
+    notify(report(BASE));
+    view.setValue("fb_input_value", "2");
+    view.setValue("lr_input_value", "");
+    view.tap("fb_forward_bt");
+    expect(ble.writtenHex()).toEqual(["fd1301c41000e5"]);
+  });
+
+  it("shows the failure notice when a command write fails, nothing when it succeeds", () => {
+    const { view, ble, notify, notice } = openScreen();
+    notify(report(BASE));
+    view.tap("lr_left_bt");
+    ble.writes[0]?.ok();
+    expect(notice()).toBeUndefined();
+    ble.writes[0]?.fail("gone");
+    expect(notice()).toBe(REFUSED);
+  });
+
+  it.each([
+    ["no report handled yet", undefined, "fb_forward_bt", "fb_input_value", "2"],
+    ["a blank field", BASE, "fb_backward_bt", "fb_input_value", ""],
+    ["a field of .5", BASE, "lr_left_bt", "lr_input_value", ".5"],
+    ["a lone minus", BASE, "lr_fc_save", "lr_input_value", "-"],
+    ["a negative step target", { forwardOld: 40 }, "fb_forward_bt", "fb_input_value", "-2"],
+    ["a negative turn target", { angleOld: 10 }, "lr_right_bt", "lr_input_value", "-1"],
+    ["a step target of 65530 + 26", { forwardOld: 65530 }, "fb_forward_bt", "fb_input_value", "1"],
+    ["a turn target over 65535", { angleOld: 65535 }, "lr_fc_save", "lr_input_value", "1"],
+    ["a step save of 65530 + 26", { forwardOld: 65530 }, "fb_fc_save", "fb_input_value", "1"],
+    ["a step save whose double does not fit", { forwardOld: 40000 }, "fb_fc_save", "fb_input_value", "0"],
+  ])("refuses with %s: nothing is sent, and the notice shows", (_case, base, button, field, text) => {
+    const { view, ble, notify, notice } = openScreen();
+    if (base) notify(report(base));
+    view.setValue(field, text);
+    view.tap(button);
+    expect(notice()).toBe(REFUSED);
+    vi.advanceTimersByTime(1000);
+    expect(ble.writes).toHaveLength(0);
+  });
+
+  it("refuses after a short notification arrived first: it counts as no report", () => {
+    const { view, ble, notify, notice } = openScreen();
+    notify([0xf9, 0x01, 0x01, 0x04, 0x02]);
+    view.tap("fb_forward_bt");
+    expect(ble.writes).toHaveLength(0);
+    expect(notice()).toBe(REFUSED);
+  });
+});
+
+describe("step save", () => {
+  it("sends FD 13 04 5E 10 FE 80 at the tap and FD 14 08 BC 00 FE D3 500 ms later", () => {
+    const { view, ble, notify } = openScreen();
+    notify(report({ forwardOld: 1040 }));
+    view.setValue("fb_input_value", "3");
+    view.tap("fb_fc_save");
+    expect(ble.writtenHex()).toEqual(["fd13045e10fe80"]);
+    vi.advanceTimersByTime(499);
+    expect(ble.writes).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(ble.writtenHex()).toEqual(["fd13045e10fe80", "fd1408bc00fed3"]);
+    vi.advanceTimersByTime(5000);
+    expect(ble.writes).toHaveLength(2);
+  });
+
+  it("sends the second frame with the offset read at the tap and the forwardOld stored when it fires", () => {
+    const { view, ble, notify } = openScreen();
+    notify(report({ forwardOld: 1040 }));
+    view.setValue("fb_input_value", "3");
+    view.tap("fb_fc_save");
+    view.type("fb_input_value", "9");
+    notify(report({ forwardOld: 1000 }));
+    vi.advanceTimersByTime(500);
+    // 2 × (26 × 3 + 1000) = 2156 = 08 6C
+    expect(ble.writtenHex()).toEqual(["fd13045e10fe80", "fd14086c00fe83"]);
+  });
+
+  it("refuses the second frame when the forwardOld stored by then doubles out of range", () => {
+    const { view, ble, notify, notice } = openScreen();
+    notify(report({ forwardOld: 30000 }));
+    view.setValue("fb_input_value", "0");
+    view.tap("fb_fc_save");
+    notify(report({ forwardOld: 40000 }));
+    expect(notice()).toBeUndefined();
+    vi.advanceTimersByTime(500);
+    expect(ble.writes).toHaveLength(1);
+    expect(notice()).toBe(REFUSED);
+  });
+
+  it("sends the second frame whatever became of the first write", () => {
+    const { view, ble, notify, notice } = openScreen();
+    notify(report({ forwardOld: 1040 }));
+    view.setValue("fb_input_value", "3");
+    view.tap("fb_fc_save");
+    ble.writes[0]?.fail("busy");
+    expect(notice()).toBe(REFUSED);
+    vi.advanceTimersByTime(500);
+    expect(ble.writtenHex()).toEqual(["fd13045e10fe80", "fd1408bc00fed3"]);
+  });
+
+  it("runs two taps within 500 ms as two sequences: 13, 13, 14, 14", () => {
+    const { view, ble, notify } = openScreen();
+    notify(report({ forwardOld: 1040 }));
+    view.setValue("fb_input_value", "3");
+    view.tap("fb_fc_save");
+    vi.advanceTimersByTime(200);
+    view.setValue("fb_input_value", "0");
+    view.tap("fb_fc_save");
+    vi.advanceTimersByTime(300);
+    expect(ble.writtenHex()).toEqual(["fd13045e10fe80", "fd13041010fe32", "fd1408bc00fed3"]);
+    vi.advanceTimersByTime(200);
+    expect(ble.writtenHex().map((hex) => hex.slice(2, 4))).toEqual(["13", "13", "14", "14"]);
+    expect(ble.writtenHex()[3]).toBe("fd14082000fe37");
+  });
+
+  it("is not cancelled by leaving the screen or a lost link", () => {
+    const { ctx, view, ble, notify } = openScreen();
+    notify(report({ forwardOld: 1040 }));
+    view.setValue("fb_input_value", "3");
+    view.tap("fb_fc_save");
+    view.tap("calibration_page_back");
+    ctx.connectionLost.fire();
+    vi.advanceTimersByTime(500);
+    expect(ble.writtenHex()).toEqual(["fd13045e10fe80", "fd1408bc00fed3"]);
+  });
+});
+
+describe("factory reset", () => {
+  it("sets both fields to 0 and sends FD 17 00 00 0E FE 20; history lines stay", () => {
+    const { view, ble, notify } = openScreen();
+    notify(report({ forwardNow: 1053, forwardOld: 1040 }));
+    view.type("fb_input_value", "12.5");
+    view.type("lr_input_value", "-");
+    view.tap("calibration_format_btn");
+    expect(view.value("fb_input_value")).toBe("0");
+    expect(view.value("lr_input_value")).toBe("0");
+    expect(ble.writtenHex()).toEqual(["fd1700000efe20"]);
+    expect(view.text("calibration_fb_history_tx")).toBe("历史偏移量：0.5");
+  });
+
+  it("is sent even before any report", () => {
+    const { view, ble, notice } = openScreen();
+    view.tap("calibration_format_btn");
+    expect(ble.writtenHex()).toEqual(["fd1700000efe20"]);
+    expect(notice()).toBeUndefined();
+    ble.writes[0]?.fail("gone");
+    expect(notice()).toBe(REFUSED);
+  });
+});
+
+describe("offset fields", () => {
+  it.each([
+    ["fb_input_value", "300", "255"],
+    ["lr_input_value", "-999", "-255"],
+    ["fb_input_value", "255", "255"],
+    ["lr_input_value", "-255", "-255"],
+    ["fb_input_value", "2.75", "2.75"],
+    ["lr_input_value", "-", "-"],
+    ["fb_input_value", "", ""],
+  ])("typing into %s %j leaves %j", (field, typed, left) => {
+    const { view } = openScreen();
+    view.type(field, typed);
+    expect(view.value(field)).toBe(left);
+  });
+
+  it.each([
+    ["fb_minus_bt", "fb_input_value", "", "-1"],
+    ["fb_add_bt", "fb_input_value", "", "1"],
+    ["lr_add_bt", "lr_input_value", "100", "100"],
+    ["lr_minus_bt", "lr_input_value", "-100", "-100"],
+    ["fb_add_bt", "fb_input_value", "200", "100"],
+    ["fb_minus_bt", "fb_input_value", "200", "199"],
+    ["lr_minus_bt", "lr_input_value", "-200", "-100"],
+    ["lr_add_bt", "lr_input_value", "-200", "-199"],
+    ["fb_minus_bt", "fb_input_value", "2.5", "1.5"],
+  ])("%s on %s = %j gives %j and sends nothing", (button, field, before, after) => {
+    const { view, ble, notify } = openScreen();
+    notify(report({ forwardOld: 400, angleOld: 900 }));
+    view.type(field, before);
+    view.tap(button);
+    expect(view.value(field)).toBe(after);
+    expect(ble.writes).toHaveLength(0);
+  });
+});
