@@ -1,0 +1,45 @@
+import type { Sighting } from "./central";
+
+// The scan screen's list: which sightings it takes, what a row says, and which id a tapped row names.
+// Pure: the screen keeps the list and draws it.
+
+export interface DeviceEntry {
+  readonly id: string;
+  /** The advertised name of the device's first sighting. */
+  readonly name: string;
+}
+
+const PREFIX_LENGTH = 3;
+/** A row ends with "ID:" and the id; only a 17-character id (an address) can be connected from it. */
+const ID_LENGTH = 17;
+const ROW_ID_LABEL = "ID";
+
+/** The advertised name without its kind prefix. */
+export function displayName(advertised: string): string {
+  return advertised.slice(PREFIX_LENGTH);
+}
+
+/** A named sighting whose name is longer than the prefix and begins with it; anything else is ignored. */
+export function passesScanFilter(
+  sighting: Sighting,
+  prefix: string,
+): sighting is Sighting & { name: string } {
+  const { name } = sighting;
+  return name !== null && name.length > PREFIX_LENGTH && name.slice(0, PREFIX_LENGTH) === prefix;
+}
+
+/** The list with the sighting appended, or the same list when its id is already there. */
+export function withSighting(list: readonly DeviceEntry[], entry: DeviceEntry): readonly DeviceEntry[] {
+  return list.some((e) => e.id === entry.id) ? list : [...list, { id: entry.id, name: entry.name }];
+}
+
+export function rowText(entry: DeviceEntry): string {
+  return `${displayName(entry.name)}  ID:${entry.id}`;
+}
+
+/** The id a tapped row names: its last 17 characters, when "ID" stands 20th and 19th from its end. */
+export function idFromRow(text: string): string | undefined {
+  const labelStart = text.length - ID_LENGTH - 3;
+  if (labelStart < 0 || text.slice(labelStart, labelStart + 2) !== ROW_ID_LABEL) return undefined;
+  return text.slice(-ID_LENGTH);
+}
