@@ -1,11 +1,218 @@
-import type { AppContext } from "../app/context";
+import { type AppContext, processing_value } from "../app/context";
+import {
+  appendVersionToBar,
+  setConnectedButtons,
+  showConnectedBar,
+  showDisconnectedBar,
+} from "../app/main-screen";
+import { closerename, hideScreen, LANGUAGE_BUTTON, MODE_SCREENS, SCAN_SCREEN } from "../app/screens";
+import type { ConnectedDevice } from "./central";
+import { displayName } from "./device-list";
+import {
+  characteristic_uuid,
+  loopQuery,
+  MAIN_PREFIX,
+  REMOTE_MTU,
+  REMOTE_PREFIX,
+  readLoopReport,
+  readVersionReport,
+  remote_service_uuid,
+  service_uuid,
+  versionQuery,
+} from "./protocol";
+import { qualifiesForLoop, versionText } from "./version";
 
-// Placeholder until the connection lifecycle lands.
 export interface Connection {
+  /** Connects to a device picked from the scan list. */
   connect(id: string): void;
+  /** The user disconnect, with its notices. */
   disBle(): void;
+  /** The scan list's disconnect before it connects elsewhere: no notice, the bar stays as it is. */
+  quietDisconnect(): void;
 }
 
-export function installConnection(_ctx: AppContext): Connection {
-  return { connect: () => {}, disBle: () => {} };
+const NOTIFICATIONS_AFTER_MTU_MS = 1000;
+const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
+
+/**
+ * One call to connect. Taps are not refused while an attempt is pending, so several may be in flight,
+ * and their callbacks can arrive in any order; each is judged by the attempt it belongs to.
+ */
+interface Attempt {
+  readonly seq: number;
+  readonly id: string;
+  succeeded: boolean;
+  /** The app asked to close this link: whatever the platform says of it now is not a loss. */
+  released: boolean;
+}
+
+export function installConnection(ctx: AppContext): Connection {
+  const { state, view, ble, texts, results } = ctx;
+  let attempts = 0;
+  /** The attempt whose link `AppState` holds. */
+  let held: Attempt | undefined;
+
+  const receive = (frame: Uint8Array) => processing_value(ctx, frame);
+
+  // The app gives up a link it still holds open: close it, quietly, whatever the answer.
+  const release = (attempt: Attempt) => {
+    if (attempt.released) return;
+    attempt.released = true;
+    ble.disconnect(attempt.id, results.success, results.failure);
+  };
+
+  const getV = () => ctx.write(versionQuery(), results.success, results.error);
+
+  const connectSuccess = (attempt: Attempt, device: ConnectedDevice) => {
+    const advertised = device.name ?? "";
+    const name = displayName(advertised);
+    ble.stopScan(results.success, results.failure);
+    state.connID = attempt.id;
+    state.connStatus = "T";
+    ctx.popupWin(texts.msg("msg_pop_ble_connSu"));
+    hideScreen(view, SCAN_SCREEN);
+    showConnectedBar(ctx, name, state.connID);
+    setConnectedButtons(ctx, true);
+    state.showLoop = false;
+    const prefix = advertised.slice(0, 3);
+    if (prefix === REMOTE_PREFIX) {
+      state.conn_eq_type = "R";
+      ble.requestMtu(
+        attempt.id,
+        REMOTE_MTU,
+        () => {
+          ctx.timers.setTimeout(() => {
+            // A link given up meanwhile gets no receiver: a later link to the same device has its own.
+            if (held !== attempt) return;
+            ble.startNotifications(
+              attempt.id,
+              remote_service_uuid,
+              characteristic_uuid,
+              receive,
+              results.failure,
+            );
+          }, NOTIFICATIONS_AFTER_MTU_MS);
+        },
+        // Without the larger MTU the board's reports do not fit; the link stays up, silent.
+        results.failure,
+      );
+    } else if (prefix === MAIN_PREFIX) {
+      state.conn_eq_type = "M";
+      ble.startNotifications(attempt.id, service_uuid, characteristic_uuid, receive, results.failure);
+    }
+    // Not cancelled by a disconnect: the query then goes to the empty id and its failure shows.
+    ctx.timers.setTimeout(getV, VERSION_QUERY_AFTER_CONNECT_MS);
+
+    const previous = held;
+    attempt.succeeded = true;
+    held = attempt;
+    // Two attempts that both succeed: only the later is kept, so the other link is closed.
+    if (previous && previous !== attempt && previous.id !== attempt.id) release(previous);
+  };
+
+  /** The lost-connection sequence: a failed attempt, or a link that ended on its own. */
+  const connectFailure = () => {
+    state.connID = "";
+    state.connStatus = "F";
+    ctx.blockingAlert(texts.msg("msg_pop_ble_connFu"), () => {
+      showDisconnectedBar(ctx);
+      for (const screen of MODE_SCREENS) hideScreen(view, screen);
+      view.setVisible(LANGUAGE_BUTTON, true);
+      ctx.connectionLost.fire();
+      setConnectedButtons(ctx, false);
+      closerename(view);
+      state.now_page = "index";
+    });
+  };
+
+  const onFailure = (attempt: Attempt) => {
+    if (attempt.released) return;
+    if (attempt !== held) {
+      // A link the app already replaced, or an older attempt overtaken by a newer link that is up:
+      // its word must not tear that newer link down.
+      if (attempt.succeeded || (held && held.seq > attempt.seq)) return;
+      // The user's latest pick failed while an older link is still held: the app is now disconnected,
+      // so that link goes too.
+      if (held) release(held);
+    }
+    held = undefined;
+    connectFailure();
+  };
+
+  /**
+   * A disconnect the app asked for. Its success resets the state only while the link is still the one
+   * held: a newer connection may have come up before the answer (`reset` says which).
+   */
+  const disconnectHeld = (onDone: (reset: boolean) => void, onFailed: () => void) => {
+    const attempt = held;
+    if (attempt) attempt.released = true;
+    ble.disconnect(
+      state.connID,
+      () => {
+        const reset = held === attempt;
+        if (reset) {
+          held = undefined;
+          state.connID = "";
+          state.connStatus = "F";
+        }
+        onDone(reset);
+      },
+      () => {
+        // Still connected: a later end of this link is a loss again.
+        if (attempt && held === attempt) attempt.released = false;
+        onFailed();
+      },
+    );
+  };
+
+  ctx.receivers.index = (frame) => {
+    const version = readVersionReport(frame);
+    if (version) {
+      const text = versionText(version);
+      state.Version = text;
+      appendVersionToBar(ctx, text);
+      if (qualifiesForLoop(version)) {
+        state.showLoop = true;
+        ctx.write(loopQuery(), results.calibration_success, results.calibration_dis, remote_service_uuid);
+      }
+      return;
+    }
+    const loop = readLoopReport(frame);
+    if (loop) state.loopType = loop.loopType;
+  };
+
+  const connection: Connection = {
+    connect(id) {
+      attempts += 1;
+      const attempt: Attempt = { seq: attempts, id, succeeded: false, released: false };
+      ble.connect(
+        id,
+        (device) => connectSuccess(attempt, device),
+        () => onFailure(attempt),
+      );
+    },
+    disBle() {
+      disconnectHeld(
+        (reset) => {
+          ctx.popupWin(texts.msg("msg_pop_ble_disSu"));
+          if (!reset) return;
+          showDisconnectedBar(ctx);
+          setConnectedButtons(ctx, false);
+        },
+        () => ctx.popupWin(texts.msg("msg_pop_ble_disFu")),
+      );
+    },
+    quietDisconnect() {
+      disconnectHeld(
+        (reset) => {
+          if (reset) setConnectedButtons(ctx, false);
+        },
+        // Nothing is shown: the user is already connecting elsewhere.
+        () => {},
+      );
+    },
+  };
+
+  view.on("conn_dis", "click", () => connection.disBle());
+  return connection;
 }

@@ -1,4 +1,34 @@
 import type { AppContext } from "../app/context";
+import { closerename, RENAME_DIALOG, RENAME_FIELD, RENAME_MASK } from "../app/screens";
+import { FIXED_TEXTS } from "../language/fixed-texts";
+import { remote_service_uuid, service_uuid } from "./protocol";
+import { checkNewName, renameFrame } from "./rename-rule";
 
-// Placeholder until the rename dialog lands.
-export function installRename(_ctx: AppContext): void {}
+/** The rename dialog: one RenameCommand to the connected device, the name exactly as typed. */
+export function installRename(ctx: AppContext): void {
+  const { state, view } = ctx;
+
+  view.on("rename", "click", () => {
+    view.setVisible(RENAME_DIALOG, true);
+    view.setVisible(RENAME_MASK, true);
+  });
+
+  const sf_upN = () => {
+    closerename(view);
+    ctx.popupWin(ctx.texts.msg("msg_pop_bleName_updateSu"));
+  };
+  // The dialog stays open with the text, so the user may try again or cancel.
+  const f_upN = () => ctx.blockingAlert(FIXED_TEXTS.renameFailed);
+
+  view.on("editWinTrue", "click", () => {
+    const check = checkNewName(view.value(RENAME_FIELD));
+    if (!check.ok) {
+      ctx.popupWin(ctx.texts.msg(check.refusal));
+      return;
+    }
+    const service = state.conn_eq_type === "R" ? remote_service_uuid : service_uuid;
+    ctx.write(renameFrame(state.conn_eq_type, check.bytes), sf_upN, f_upN, service);
+  });
+  view.on("editWincancel", "click", () => closerename(view));
+  view.on(RENAME_MASK, "click", () => closerename(view));
+}

@@ -1,7 +1,81 @@
 import type { AppContext } from "../app/context";
+import { hideScreen, SCAN_SCREEN } from "../app/screens";
+import { FIXED_TEXTS } from "../language/fixed-texts";
+import type { Sighting } from "./central";
 import type { Connection } from "./connection";
+import { type DeviceEntry, idFromRow, passesScanFilter, rowText, withSighting } from "./device-list";
 
-// Placeholder until the scan screen lands.
-export function installScan(_ctx: AppContext, _connection: Connection): { scanBT(): void } {
-  return { scanBT: () => {} };
+export const DEVICE_LIST = "ble_list";
+
+export interface Scan {
+  scanBT(): void;
+  /** The rows as drawn, in order. */
+  deviceList(): readonly DeviceEntry[];
+}
+
+export function installScan(ctx: AppContext, connection: Connection): Scan {
+  const { state, view, ble, results } = ctx;
+  let deviceList: readonly DeviceEntry[] = [];
+  // Stopping the old scan is not awaited, so its last sightings or its failure may still come in
+  // after the next scan has started; they belong to a list that is gone.
+  let currentScan = 0;
+
+  const showDeviceList = () => view.setRows(DEVICE_LIST, deviceList.map(rowText));
+
+  const addDeviceToList = (entry: DeviceEntry) => {
+    deviceList = withSighting(deviceList, entry);
+    showDeviceList();
+  };
+
+  // Developer output only: nothing here is for the user, and nothing waits for the answers.
+  const open_bt = () => {
+    ble.isLocationEnabled(
+      (enabled) => {
+        if (!enabled) ble.openLocationSettings();
+      },
+      (error) => ctx.log.log(`The following error occurred: ${error}`),
+    );
+    ble.enableBluetooth((enabled) =>
+      ctx.log.log(enabled ? "Bluetooth is enabled" : "The user did *not* enable Bluetooth"),
+    );
+  };
+
+  const scanBT = () => {
+    open_bt();
+    deviceList = [];
+    showDeviceList();
+    ble.stopScan(results.success, results.failure);
+    currentScan += 1;
+    const scan = currentScan;
+    ble.startScan(
+      state.scan_service_uuid,
+      state.scan_service_name,
+      (sighting: Sighting) => {
+        if (scan !== currentScan || !passesScanFilter(sighting, state.scan_service_name)) return;
+        addDeviceToList({ id: sighting.id, name: sighting.name });
+      },
+      (reason) => {
+        if (scan !== currentScan) return;
+        ctx.blockingAlert(`${FIXED_TEXTS.scanFailed}${reason}`);
+      },
+    );
+  };
+
+  view.onRowTap(DEVICE_LIST, (text) => {
+    const id = idFromRow(text);
+    if (id === undefined) return;
+    if (state.connStatus === "T") connection.quietDisconnect();
+    connection.connect(id);
+  });
+
+  // Back only hides the screen: the scan goes on and keeps filling the list for the next opening.
+  view.on("ble_page_back", "click", () => hideScreen(view, SCAN_SCREEN));
+  view.on("ble_page_bottom_update", "click", () => scanBT());
+  view.on("ble_page_bottom_dis", "click", () => {
+    if (state.connStatus === "T") connection.disBle();
+    else ctx.popupWin(ctx.texts.msg("msg_pop_ble_conn_null"));
+    scanBT();
+  });
+
+  return { scanBT, deviceList: () => deviceList };
 }
