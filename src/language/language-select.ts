@@ -1,20 +1,95 @@
 import type { AppContext } from "../app/context";
 import { showDisconnectedBar } from "../app/main-screen";
+import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/screens";
 import type { StartupPorts } from "../app/start-up";
 import type { DebugPage } from "../debug_page/debug-page";
+import type { LanguageLabel } from "./catalogue-types";
 import { entryByLabel } from "./entries";
+import { documentLanguageTag, LANGUAGE_KEY, saveSettings, startupLanguage } from "./language-choice";
 
-// Interim: start-up applies Simplified Chinese until the language choice lands.
+export const SELECTED_CLASS = "is-selected";
+
+// The dropdown lines in their order: line `lang_<code>` shows the label and runs `set_language_<code>`.
+const LINES = [
+  ["zhcn", "中文"],
+  ["en", "English"],
+  ["zhft", "繁體中文"],
+  ["ru", "Русский"],
+  ["ja", "日本語"],
+  ["ar", "العربية"],
+  ["sp", "Español"],
+  ["fr", "Français"],
+  ["de", "Deutsch"],
+  ["ko", "한국어"],
+] as const satisfies ReadonlyArray<readonly [string, LanguageLabel]>;
+
+type LineCode = (typeof LINES)[number][0];
+export type LanguageSetters = Record<`set_language_${LineCode}`, () => void>;
+
+export interface LanguageSelect extends LanguageSetters {
+  startup(): void;
+  toggleDropdown(): void;
+  /** The closing steps of every application, for the entry just applied. */
+  selectLanguage(label: LanguageLabel): void;
+}
+
+export const lineId = (code: LineCode) => `lang_${code}`;
+
+function setPageLanguage(tag: string): void {
+  // Only the language tag follows the entry (it picks the glyph forms); `dir` stays "ltr" for all ten.
+  if (typeof document !== "undefined") document.documentElement.lang = tag;
+}
+
+/** The language button, the dropdown and its ten lines, and the language applied at start-up. */
 export function installLanguage(
   ctx: AppContext,
-  _ports: StartupPorts,
+  ports: StartupPorts,
   debug: Pick<DebugPage, "labelOnly">,
-): { startup(): void } {
+  pageLanguage: (tag: string) => void = setPageLanguage,
+): LanguageSelect {
+  const { view } = ctx;
+
+  const toggleDropdown = () => view.setVisible(LANGUAGE_DROPDOWN, !view.isVisible(LANGUAGE_DROPDOWN));
+
+  const selectLanguage = (label: LanguageLabel) => {
+    // While connected the bar shows the device (name, id, version) and keeps it.
+    if (ctx.state.connStatus === "F") showDisconnectedBar(ctx);
+    debug.labelOnly();
+    for (const [code] of LINES)
+      view.setClass(lineId(code), SELECTED_CLASS, view.text(lineId(code)) === label);
+    saveSettings(ports.store, LANGUAGE_KEY, label);
+    view.setVisible(LANGUAGE_DROPDOWN, false);
+  };
+
+  const applyLanguage = (label: LanguageLabel) => {
+    ctx.texts.apply(entryByLabel(label)!, view);
+    pageLanguage(documentLanguageTag(label));
+    selectLanguage(label);
+  };
+
+  const setters = Object.fromEntries(
+    LINES.map(([code, label]) => [`set_language_${code}`, () => applyLanguage(label)]),
+  ) as LanguageSetters;
+  const setterOf = (label: LanguageLabel) => {
+    const [code] = LINES.find(([, l]) => l === label)!;
+    return setters[`set_language_${code}`];
+  };
+
+  view.on(LANGUAGE_BUTTON, "click", toggleDropdown);
+  for (const [code, label] of LINES) {
+    // The labels are fixed texts; writing them here keeps the selected mark's text match exact.
+    view.setText(lineId(code), label);
+    view.on(lineId(code), "click", setters[`set_language_${code}`]);
+  }
+
   return {
+    ...setters,
+    toggleDropdown,
+    selectLanguage,
     startup: () => {
-      ctx.texts.apply(entryByLabel("中文")!, ctx.view);
-      showDisconnectedBar(ctx);
-      debug.labelOnly();
+      const label = startupLanguage(ports.store, ports.deviceLanguage);
+      // No label: the store held something the app never writes; the start texts stay until a choice.
+      if (label !== undefined) setterOf(label)();
     },
   };
 }
