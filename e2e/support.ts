@@ -1,0 +1,58 @@
+import { expect, type Page } from "@playwright/test";
+import type { SimKit } from "../src/ble/sim/sim-kit";
+
+declare global {
+  interface Window {
+    zephrinSim: SimKit;
+  }
+}
+
+const KIND_PREFIXES = ["Pk0", "Pk1"];
+
+/** The name a row and the connection bar show: the advertised name without its kind prefix. */
+export function displayNameOf(deviceName: string): string {
+  return KIND_PREFIXES.includes(deviceName.slice(0, 3)) ? deviceName.slice(3) : deviceName;
+}
+
+/** Opens the app (the simulated kit unless told otherwise) once start-up has given the bar its text. */
+export async function openApp(page: Page, query = "?ble=sim"): Promise<void> {
+  await page.goto(`./${query}`);
+  await expect(page.locator("#conn_ble")).not.toBeEmpty();
+}
+
+/**
+ * Connects to a device of the simulated kit from the scan list: taps the mode button (nothing must be
+ * connected), taps the row of `deviceName` (the advertised name, "Pk0Robot-A", or its display name), and
+ * waits for the connected bar and for the scan screen to close. The mode screen does not open by itself:
+ * tap the mode button again. Wait for the version in the bar (`#conn_ble .version-text`) first when the
+ * test needs the VersionReport handled on the main screen.
+ */
+export async function connectSim(page: Page, modeButtonId: string, deviceName: string): Promise<void> {
+  const shown = displayNameOf(deviceName);
+  await page.locator(`#${modeButtonId}`).click();
+  await expect(page.locator("#ble_page")).toBeVisible();
+  const row = page.locator("#ble_list li").filter({ hasText: new RegExp(`^${escapeRegExp(shown)}  ID:`) });
+  await row.first().click();
+  const bar = page.locator("#conn_ble");
+  await expect(bar).toHaveClass(/\bis-connected\b/);
+  await expect(bar).toContainText(shown);
+  await expect(page.locator("#ble_page")).toBeHidden();
+}
+
+/**
+ * Waits for the blocking alert and dismisses it; what waited behind it runs within the click. Another
+ * alert that was queued behind it then shows in its place.
+ */
+export async function dismissAlert(page: Page): Promise<void> {
+  await expect(page.locator("#alert_layer")).toBeVisible();
+  await page.locator("#alert_ok").click();
+}
+
+/** The frames the kit received, as lowercase hex, oldest first. */
+export function framesHex(page: Page, id?: string): Promise<string[]> {
+  return page.evaluate((device) => window.zephrinSim.frames(device).map((f) => f.hex), id);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
