@@ -1,0 +1,265 @@
+import {
+  type Firmware,
+  type Reply,
+  renamedTo,
+  requireByte,
+  type SimDeviceModel,
+  u16,
+  versionReport,
+  wave,
+} from "./device";
+
+export type OutputPortName = "o1" | "o2" | "o3" | "o4";
+export type InputPortName = "i1" | "i2";
+export type PortName = OutputPortName | InputPortName;
+
+export interface CalibrationValues {
+  angleNow: number;
+  forwardNow: number;
+  angleOld: number;
+  forwardOld: number;
+}
+
+export interface MainControllerSetup {
+  id: string;
+  name: string;
+  firmware: Firmware;
+  /** Module id per port; 0 = nothing plugged in. */
+  modules: Record<PortName, number>;
+  calibration: CalibrationValues;
+}
+
+const OUTPUTS: readonly OutputPortName[] = ["o1", "o2", "o3", "o4"];
+const INPUTS: readonly InputPortName[] = ["i1", "i2"];
+
+// How long a step or turn keeps the drive motors busy, by its opcode.
+const MOVE_MS: Readonly<Record<number, number>> = { 16: 800, 36: 1200, 15: 800, 14: 700, 13: 700 };
+
+const CALIBRATION_KINDS = [0x12, 0x13, 0x14, 0x17];
+const TEST_ACTIONS = [0x00, 0x0d, 0x0e, 0x0f, 0x10];
+const SAVE = 0xfe;
+const LEARNED = 0x80;
+
+/** The robot's main controller: ports with modules, two drive motors, calibration parameters. */
+export class MainController implements SimDeviceModel {
+  readonly kind = "main" as const;
+  readonly id: string;
+  name: string;
+  readonly firmware: Firmware;
+  readonly modules: Record<PortName, number>;
+  /** Fault code per drive motor: 0 none, 1 stall, 2 overload. */
+  readonly motorFaults: [number, number] = [0, 0];
+  readonly calibration: CalibrationValues & { doubleStepNow: number };
+  forwardGo = false;
+  /** End of the step or turn in progress (time of the kit's clock). */
+  moveUntil = Number.NEGATIVE_INFINITY;
+  motorModuleOn = false;
+  ledOn = false;
+  smileUntil = Number.NEGATIVE_INFINITY;
+  playUntil = Number.NEGATIVE_INFINITY;
+
+  constructor(setup: MainControllerSetup) {
+    this.id = setup.id;
+    this.name = setup.name;
+    this.firmware = { ...setup.firmware };
+    this.modules = { ...setup.modules };
+    const c = setup.calibration;
+    this.calibration = { ...c, doubleStepNow: 2 * c.forwardNow };
+  }
+
+  receive(frame: Uint8Array, now: number): Reply[] {
+    const head = frame[0];
+    if (frame.length === 1) {
+      if (head === 0xf9) return [{ bytes: versionReport(this.firmware) }];
+      if (head === 0xfb) return [{ bytes: this.outputReport(now) }];
+      if (head === 0xfc) return [{ bytes: this.inputReport(now) }];
+      if (head === 0xfd) return [{ bytes: this.motorReport(now) }];
+      this.test(head!, now);
+      return [];
+    }
+    if (frame.length === 4 && frame.every((b) => b === 0xff)) {
+      // The app enters calibration with a burst of these; one report answers the burst.
+      return [{ bytes: this.calibrationReport(), replaces: "calibration" }];
+    }
+    if (frame.length === 7 && head === 0xfd) return this.calibrate(frame, now);
+    const name = renamedTo(frame, 0xfe);
+    if (name !== undefined) this.name = name;
+    return [];
+  }
+
+  linkEnded(): void {}
+
+  setModule(port: PortName, moduleId: number): void {
+    if (!(port in this.modules)) throw new RangeError(`no port ${port}`);
+    requireByte(moduleId, "module id");
+    this.modules[port] = moduleId;
+  }
+
+  setMotorFault(motor: 1 | 2, code: number): void {
+    if (motor !== 1 && motor !== 2) throw new RangeError(`no motor ${motor}`);
+    requireByte(code, "fault code");
+    this.motorFaults[motor - 1] = code;
+  }
+
+  setCalibration(values: Partial<CalibrationValues>): void {
+    for (const [key, value] of Object.entries(values)) {
+      if (!Number.isInteger(value) || value < 0 || value > 0xffff) {
+        throw new RangeError(`${key} must be a whole number 0 to 65535, got ${value}`);
+      }
+    }
+    Object.assign(this.calibration, values);
+  }
+
+  driving(now: number): boolean {
+    return this.forwardGo || now < this.moveUntil;
+  }
+
+  outputReport(now: number): Uint8Array {
+    const out = [0xfb];
+    OUTPUTS.forEach((port, k) => {
+      const id = this.modules[port];
+      out.push(id, ...u16(id === 0 ? 0 : this.outputRaw(id, now, k)));
+    });
+    return Uint8Array.from(out);
+  }
+
+  inputReport(now: number): Uint8Array {
+    const out = [0xfc];
+    INPUTS.forEach((port, k) => {
+      const id = this.modules[port];
+      const raw = id === 0 ? 0 : sensorRaw(id, now, k);
+      out.push(id, ...u16(raw), raw >> 2, id === 0 ? 0 : LEARNED);
+    });
+    return Uint8Array.from(out);
+  }
+
+  motorReport(now: number): Uint8Array {
+    const out = [0xfd];
+    for (let m = 0; m < 2; m++) {
+      const fault = this.motorFaults[m]!;
+      let power = 0;
+      let speed = 0;
+      if (this.driving(now)) {
+        power = 300 + 15 * wave(now, 1700, m);
+        speed = 120 + 6 * wave(now, 1100, m + 1);
+        if (fault === 1) [power, speed] = [900, 0];
+        if (fault === 2) [power, speed] = [1200, 40];
+      }
+      out.push(fault, ...u16(power), ...u16(speed));
+    }
+    return Uint8Array.from(out);
+  }
+
+  /** Header FF; bytes 5 to 8 hold the current and base double-step parameters. */
+  calibrationReport(): Uint8Array {
+    const c = this.calibration;
+    return Uint8Array.of(
+      0xff,
+      ...u16(c.angleNow),
+      ...u16(c.forwardNow),
+      ...u16(c.doubleStepNow),
+      ...u16(2 * c.forwardOld),
+      ...u16(c.angleOld),
+      ...u16(c.forwardOld),
+    );
+  }
+
+  private outputRaw(id: number, now: number, port: number): number {
+    let raw = idReading(id) + 2 * wave(now, 2300, port);
+    if (id === 0x23 && this.motorModuleOn) raw += 300 + 40 * wave(now, 900);
+    if (id === 0x21 && this.ledOn) raw += 150;
+    if (id === 0x20 && now < this.smileUntil) raw += 80;
+    if (id === 0x22 && now < this.playUntil) raw += 60 + 60 * wave(now, 400);
+    return raw;
+  }
+
+  private test(opcode: number, now: number): void {
+    const moveMs = MOVE_MS[opcode];
+    if (moveMs !== undefined) {
+      // A step or turn replaces continuous driving, as the app's toggle assumes.
+      this.forwardGo = false;
+      this.moveUntil = now + moveMs;
+      return;
+    }
+    switch (opcode) {
+      case 0x13:
+        this.forwardGo = true;
+        break;
+      case 0x14:
+        this.forwardGo = false;
+        this.moveUntil = Number.NEGATIVE_INFINITY;
+        break;
+      case 0x22:
+      case 0x23:
+        this.motorModuleOn = opcode === 0x22;
+        break;
+      case 0x20:
+      case 0x21:
+        this.ledOn = opcode === 0x20;
+        break;
+      case 0x15:
+        this.smileUntil = now + 3000;
+        break;
+      case 0x1f:
+        this.playUntil = now + 2500;
+        break;
+    }
+  }
+
+  private calibrate(frame: Uint8Array, now: number): Reply[] {
+    const [, kind, hi, lo, action, flag, check] = frame as unknown as number[];
+    const sum = frame.subarray(0, 6).reduce((a, b) => a + b, 0) & 0xff;
+    if (
+      check !== sum ||
+      !CALIBRATION_KINDS.includes(kind!) ||
+      !TEST_ACTIONS.includes(action!) ||
+      (flag !== 0 && flag !== SAVE)
+    ) {
+      return [];
+    }
+    if (action !== 0) this.test(action!, now);
+    if (flag !== SAVE) return [];
+    const value = (hi! << 8) | lo!;
+    const c = this.calibration;
+    if (kind === 0x12) c.angleNow = value;
+    if (kind === 0x13) c.forwardNow = value;
+    if (kind === 0x14) c.doubleStepNow = value;
+    if (kind === 0x17) {
+      c.angleNow = c.angleOld;
+      c.forwardNow = c.forwardOld;
+      c.doubleStepNow = 2 * c.forwardOld;
+    }
+    return [{ bytes: this.calibrationReport() }];
+  }
+}
+
+/** What a port reads from a module's identifying resistor. */
+function idReading(id: number): number {
+  return 40 + 23 * (id & 0x3f);
+}
+
+function sensorRaw(id: number, now: number, port: number): number {
+  const p = port * 1.3;
+  let raw: number;
+  switch (id) {
+    case 0x10:
+      raw = 512 + 400 * wave(now, 7000, p);
+      break;
+    case 0x11:
+      raw = 600 + 300 * wave(now, 11000, p);
+      break;
+    case 0x12:
+      raw = 200 + 150 * Math.abs(wave(now, 900, p));
+      break;
+    case 0x13:
+      raw = wave(now, 4000, p) > 0.6 ? 1023 : 0;
+      break;
+    case 0x15:
+      // Two slow waves of unrelated periods: a knob turned back and forth.
+      raw = 512 + 300 * wave(now, 13000, p) + 120 * wave(now, 3100, p + 1);
+      break;
+    default:
+      raw = 512 + 200 * wave(now, 5000, p);
+  }
+  return Math.min(1023, Math.max(0, Math.round(raw)));
+}

@@ -1,0 +1,109 @@
+import {
+  type Firmware,
+  type Reply,
+  renamedTo,
+  requireByte,
+  type SimDeviceModel,
+  u16,
+  versionReport,
+  wave,
+} from "./device";
+
+export interface RemoteControllerSetup {
+  id: string;
+  name: string;
+  firmware: Firmware;
+  /** "new" boards report with header CC, "old" ones with CD. */
+  generation: "new" | "old";
+  loopCapable: boolean;
+  /** 01 loop mode on, 00 off. */
+  loopState: number;
+  /** Block id per slot 1 to 8; 0 = empty. */
+  blocks: readonly number[];
+}
+
+export const SLOT_COUNT = 8;
+export const REMOTE_REPORT_LENGTH = 42;
+
+// Byte 41: only the low nibble counts; the high one is set so that a reader looking at the whole byte errs.
+const BUTTON_PRESSED = 0x10;
+const BUTTON_RELEASED = 0x01;
+
+/** The coding board: blocks in eight slots, a button, loop mode and a report stream. */
+export class RemoteController implements SimDeviceModel {
+  readonly kind = "remote" as const;
+  readonly id: string;
+  name: string;
+  readonly firmware: Firmware;
+  readonly generation: "new" | "old";
+  readonly loopCapable: boolean;
+  loopState: number;
+  readonly blocks: number[];
+  pressed = false;
+  streaming = false;
+
+  constructor(setup: RemoteControllerSetup) {
+    if (setup.blocks.length !== SLOT_COUNT) throw new RangeError(`a board has ${SLOT_COUNT} slots`);
+    this.id = setup.id;
+    this.name = setup.name;
+    this.firmware = { ...setup.firmware };
+    this.generation = setup.generation;
+    this.loopCapable = setup.loopCapable;
+    this.loopState = setup.loopState;
+    this.blocks = [...setup.blocks];
+  }
+
+  receive(frame: Uint8Array, _now: number): Reply[] {
+    const [head, sub, state] = frame;
+    if (frame.length === 1) {
+      if (head === 0xf9) return [{ bytes: versionReport(this.firmware) }];
+      if (head === 0xfe) this.streaming = true;
+      if (head === 0xfd) this.streaming = false;
+      return [];
+    }
+    if (head === 0xfa && this.loopCapable) {
+      if (frame.length === 2 && sub === 0x00) return [{ bytes: this.loopReport() }];
+      if (frame.length === 3 && sub === 0x02 && (state === 0x00 || state === 0x01)) {
+        this.loopState = state;
+        return [{ bytes: this.loopReport() }];
+      }
+      return [];
+    }
+    const name = renamedTo(frame, 0xfc);
+    if (name !== undefined) this.name = name;
+    return [];
+  }
+
+  linkEnded(): void {
+    this.streaming = false;
+  }
+
+  setBlock(slot: number, blockId: number): void {
+    if (!Number.isInteger(slot) || slot < 1 || slot > SLOT_COUNT) throw new RangeError(`no slot ${slot}`);
+    requireByte(blockId, "block id");
+    this.blocks[slot - 1] = blockId;
+  }
+
+  loopReport(): Uint8Array {
+    return Uint8Array.of(0xfa, 0x01, this.loopState);
+  }
+
+  portReport(now: number): Uint8Array {
+    const out = [this.generation === "new" ? 0xcc : 0xcd];
+    this.blocks.forEach((id, k) => {
+      if (id === 0) {
+        out.push(0, 0, 0, 0, 0);
+        return;
+      }
+      const raw = 60 + 28 * id + 2 * wave(now, 900 + 70 * k, k);
+      const signal = this.isSensor(id) ? 512 + 300 * wave(now, 6000 + 500 * k, k) : 0;
+      out.push(id, ...u16(raw), ...u16(signal));
+    });
+    out.push(this.pressed ? BUTTON_PRESSED : BUTTON_RELEASED);
+    return Uint8Array.from(out);
+  }
+
+  private isSensor(id: number): boolean {
+    return this.generation === "new" ? id >= 31 && id <= 36 : id >= 1 && id <= 6;
+  }
+}
