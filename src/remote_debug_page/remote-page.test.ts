@@ -5,6 +5,7 @@ import { en } from "../language/en";
 import { slotStartText } from "../language/fixed-texts";
 import { zhCn } from "../language/zh-cn";
 import { harness } from "../test-support/harness";
+import { remoteReport as report, type SlotFields as Slot } from "../test-support/remote-report";
 import {
   BOARD_PICTURE,
   BOARD_PRESSED,
@@ -16,19 +17,6 @@ import {
   slotBoxId,
 } from "./remote-page";
 import type { SlotColour } from "./slot-colours";
-
-type Slot = [id: number, raw: number, signal: number];
-
-/** A RemotePortReport: header CC or CD, up to eight slots (the rest empty), then the button byte. */
-function report(header: 0xcc | 0xcd, slots: Slot[], button = 0x01): Uint8Array {
-  const bytes = new Uint8Array(42);
-  bytes[0] = header;
-  slots.forEach(([id, raw, signal], i) => {
-    bytes.set([id, raw >> 8, raw & 0xff, signal >> 8, signal & 0xff], 1 + 5 * i);
-  });
-  bytes[41] = button;
-  return bytes;
-}
 
 function setup(options: { pixelRatio?: number; showLoop?: boolean } = {}) {
   const h = harness({ pixelRatio: () => options.pixelRatio ?? 2 });

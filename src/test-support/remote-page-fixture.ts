@@ -1,0 +1,45 @@
+import { type AppContext, createContext, processing_value } from "../app/context";
+import { entryByLabel } from "../language/entries";
+import { browserTimers } from "../platform/browser";
+import { DomView } from "../platform/dom-view";
+import { installRemotePage } from "../remote_debug_page/remote-page";
+import { FakeCentral } from "./fake-central";
+
+export interface RemotePageFixture {
+  ctx: AppContext;
+  ble: FakeCentral;
+  feed(bytes: Uint8Array): void;
+  /** Applies a language entry by its label, as the language menu does. */
+  apply(label: string): void;
+}
+
+/**
+ * For browser tests and the benchmark: the remote screen installed over the page's own elements with a
+ * context of its own on a central that only records, opened as if a board were connected.
+ */
+export function openRemotePageFixture(pixelRatio = 1): RemotePageFixture {
+  const view = new DomView();
+  const ble = new FakeCentral();
+  const ctx = createContext({
+    view,
+    ble,
+    timers: browserTimers,
+    alertBox: { show: (_text, onDismiss) => onDismiss() },
+    log: { log: () => {} },
+    pixelRatio: { pixelRatio: () => pixelRatio },
+  });
+  ctx.state.connStatus = "T";
+  ctx.state.connID = "D4:36:39:B2:00:01";
+  ctx.state.conn_eq_type = "R";
+  installRemotePage(ctx).open();
+  return {
+    ctx,
+    ble,
+    feed: (bytes) => processing_value(ctx, bytes),
+    apply: (label) => {
+      const entry = entryByLabel(label);
+      if (!entry) throw new Error(`no language ${label}`);
+      ctx.texts.apply(entry, view);
+    },
+  };
+}
