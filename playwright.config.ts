@@ -13,6 +13,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 412, height: 860 },
+    // The kit's home language; a test that needs another device language sets its own.
+    locale: "zh-CN",
     launchOptions: {
       executablePath,
       args: [

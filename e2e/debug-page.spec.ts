@@ -1,0 +1,154 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { SimKit } from "../src/ble/sim/sim-kit";
+
+const ROBOT_A = "D4:36:39:A1:00:01";
+const GREY = "rgb(79, 85, 90)";
+const RED = "rgb(255, 0, 0)";
+
+declare global {
+  interface Window {
+    zephrinSim: SimKit;
+  }
+}
+
+const writtenHex = (page: Page, id?: string) =>
+  page.evaluate((device) => window.zephrinSim.frames(device).map((f) => f.hex), id);
+
+/** Connects the robot from the scan list and opens the debug screen once its version is in the bar. */
+async function openDebugScreen(page: Page, id = ROBOT_A): Promise<void> {
+  await page.goto("./?ble=sim");
+  await page.locator("#debug").click();
+  await page.locator("#ble_list li", { hasText: id }).click();
+  await expect(page.locator("#conn_ble")).toContainText(id);
+  // The VersionReport is answered on the main screen, before the debug screen takes the frames.
+  await expect(page.locator("#conn_ble")).toContainText("V1.4.2");
+  await page.locator("#debug").click();
+  await expect(page.locator("#debug_page")).toBeVisible();
+}
+
+test("monitoring shows the robot's modules and motors with the moving highlight", async ({ page }) => {
+  await openDebugScreen(page);
+  await page.locator("#debug_page_control_start").click();
+  // Robot-A: LED on output 1, motor on output 2, emoticon on output 4, photoelectric and
+  // potentiometer on inputs 1 and 2 (which take the left boxes before outputs 3 and 4).
+  await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");
+  await expect(page.locator("#debug_page_control_right_two")).toContainText("当前模块:电机");
+  await expect(page.locator("#debug_page_control_left_two")).toContainText("当前模块:光电");
+  await expect(page.locator("#debug_page_control_left_two")).toContainText(/信号值:\d+/);
+  await expect(page.locator("#debug_page_control_left_one")).toContainText("当前模块:旋钮");
+  await expect(page.locator("#debug_page_control_right_one")).not.toContainText("信号值");
+  await expect(page.locator("#debug_page_control_ct_pv")).toHaveText("P/V值:0.0");
+  await expect(page.locator("#debug_page_control_cb_sp")).toHaveText("速度(度/s):0.0");
+
+  const hexes = await writtenHex(page);
+  expect(hexes).toEqual(expect.arrayContaining(["fb", "fc", "fd"]));
+
+  // The dashes move, in orange on the left, blue on the right, grey on the motor lines.
+  const look = (id: string) =>
+    page.locator(`#${id}`).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { animation: s.animationName, image: s.backgroundImage, position: s.backgroundPosition };
+    });
+  const left = await look("debug_page_control_left_one");
+  expect(left.animation).toBe("debug-dashes");
+  expect(left.image).toContain("rgb(250, 161, 18)");
+  expect((await look("debug_page_control_right_two")).image).toContain("rgb(27, 161, 245)");
+  expect((await look("debug_page_control_cb_pv")).image).toContain("rgb(207, 205, 199)");
+  await expect.poll(async () => (await look("debug_page_control_left_one")).position).not.toBe(left.position);
+
+  // Driving forward turns the wheels: both motors show a speed.
+  await page.locator("#debug_forward_only").click();
+  await expect(page.locator("#debug_page_control_ct_sp")).toHaveText(/^速度\(度\/s\):1\d\d\.\d$/);
+  await expect(page.locator("#debug_page_control_cb_pv")).toHaveText(/^P\/V值:[1-9]\d*\.\d$/);
+
+  await page.locator("#debug_page_control_stop").click();
+  await expect(page.locator("#debug_page_control_left_one")).toHaveCSS("background-image", "none");
+  await expect(page.locator("#debug_page_control_left_one")).toHaveCSS(
+    "border-top-color",
+    "rgb(207, 205, 199)",
+  );
+});
+
+test("a stalled motor turns its block red with the error above the fault name", async ({ page }) => {
+  await openDebugScreen(page);
+  await page.locator("#debug_page_control_start").click();
+  await expect(page.locator("#debug_page_control_right_one")).toContainText("LED灯");
+  await page.evaluate((id) => window.zephrinSim.setMotorFault(id, 1, 1), ROBOT_A);
+  const speedLine = page.locator("#debug_page_control_cb_sp");
+  const pvLine = page.locator("#debug_page_control_cb_pv");
+  await expect(speedLine).toHaveText("错误！！！");
+  await expect(pvLine).toHaveText("堵转");
+  await expect(speedLine).toHaveCSS("color", RED);
+  await expect(pvLine).toHaveCSS("color", RED);
+  await expect(page.locator("#debug_page_control_ct_pv")).toHaveCSS("color", GREY);
+  await expect(page.locator("#debug_page_control_ct_pv")).toHaveText(/^P\/V值:/);
+
+  await page.evaluate((id) => window.zephrinSim.setMotorFault(id, 1, 0), ROBOT_A);
+  await expect(speedLine).toHaveText(/^速度\(度\/s\):/);
+  await expect(speedLine).toHaveCSS("color", GREY);
+});
+
+test("a link lost while monitoring writes no further query", async ({ page }) => {
+  await openDebugScreen(page);
+  await page.locator("#debug_page_control_start").click();
+  await page.locator("#debug_page_control_start").click();
+  await expect.poll(async () => (await writtenHex(page)).filter((h) => h === "fb").length).toBeGreaterThan(2);
+  await page.evaluate(() => window.zephrinSim.loseLink());
+  await expect(page.locator("#alert_ok")).toBeVisible();
+  await page.locator("#alert_ok").click();
+  await expect(page.locator("#debug_page")).toBeHidden();
+  const after = (await writtenHex(page)).length;
+  await page.waitForTimeout(1500);
+  expect((await writtenHex(page)).length).toBe(after);
+  expect(await page.locator("#debug_page_control_right_one").evaluate((el) => el.textContent)).toBe(
+    "ID原始值:\n\n当前模块:\n\n信号值:",
+  );
+  await expect(page.locator("#debug_page_body")).not.toHaveClass(/is-monitoring/);
+});
+
+test("the test buttons reach the robot, one byte each", async ({ page }) => {
+  await openDebugScreen(page);
+  await page.evaluate(() => window.zephrinSim.clearFrames());
+  const buttons = [
+    ["debug_forward1", "10"],
+    ["debug_right90", "0e"],
+    ["debug_forward2", "24"],
+    ["debug_back1", "0f"],
+    ["debug_left90", "0d"],
+    ["debug_forward_only", "13"],
+    ["debug_forward_only", "14"],
+    ["debug_motor_start", "22"],
+    ["debug_led_on", "20"],
+    ["debug_smile", "15"],
+    ["debug_motor_stop", "23"],
+    ["debug_led_off", "21"],
+    ["debug_play_recording", "1f"],
+  ];
+  for (const [id] of buttons) await page.locator(`#${id}`).click();
+  await expect.poll(() => writtenHex(page, ROBOT_A)).toEqual(buttons.map(([, hex]) => hex));
+
+  // The toggle's caption follows its state; leaving the screen writes no ForwardHalt.
+  await page.locator("#debug_forward_only").click();
+  await expect(page.locator("#debug_forward_only")).toHaveText("停止");
+  await page.locator("#debug_page_back").click();
+  await expect(page.locator("#debug_page")).toBeHidden();
+  await page.locator("#debug").click();
+  await expect(page.locator("#debug_forward_only")).toHaveText("前进");
+  await page.waitForTimeout(300);
+  expect((await writtenHex(page)).at(-1)).toBe("13");
+});
+
+test("no text overflows its control on a narrow phone", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openDebugScreen(page);
+  await page.locator("#debug_page_control_start").click();
+  await expect(page.locator("#debug_page_control_right_one")).toContainText("LED灯");
+  const overflowing = await page
+    .locator("#debug_page")
+    .evaluate((screen) =>
+      [...screen.querySelectorAll<HTMLElement>("button, .port-box, .motor-line, .group-title")]
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        .map((el) => el.id || el.className),
+    );
+  expect(overflowing).toEqual([]);
+});
