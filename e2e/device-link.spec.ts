@@ -84,7 +84,9 @@ test("the coding board connects after its MTU request, shows its version and is 
   await openApp(page);
   await page.locator("#remote_debug").click();
   await expect(rows(page)).toHaveText([/^Board-/, /^Board-/, /^Board-/]);
-  await rows(page).filter({ hasText: /^Board-A {2}ID:/ }).click();
+  await rows(page)
+    .filter({ hasText: /^Board-A {2}ID:/ })
+    .click();
   await expect(bar(page)).toHaveClass(/\bis-connected\b/);
   await expect(page.locator("#ble_page")).toBeHidden();
   await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.5");
