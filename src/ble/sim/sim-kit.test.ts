@@ -380,3 +380,156 @@ describe("asynchrony", () => {
     expect(cb).toHaveBeenCalledOnce();
   });
 });
+
+describe("the link lost at any moment", () => {
+  it("while connecting: the attempt fails through its failure handler and never succeeds", () => {
+    const kit = new SimKit();
+    const ok = vi.fn();
+    const failed = vi.fn();
+    kit.connect(ROBOT_A, ok, failed);
+    vi.advanceTimersByTime(50);
+    expect(kit.connecting()).toBe(true);
+    kit.loseLink("out of range");
+    expect(failed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(failed).toHaveBeenCalledExactlyOnceWith("out of range");
+    expect(ok).not.toHaveBeenCalled();
+    expect(kit.connecting()).toBe(false);
+    expect(kit.connectedId()).toBeUndefined();
+  });
+
+  it("during the MTU exchange: the request fails and the MTU stays at its default", () => {
+    const kit = new SimKit();
+    const values: Uint8Array[] = [];
+    kit.connect(BOARD_A, () => {}, vi.fn());
+    vi.advanceTimersByTime(300);
+    const failed = vi.fn();
+    kit.requestMtu(BOARD_A, REMOTE_MTU, never, failed);
+    vi.advanceTimersByTime(10);
+    kit.loseLink();
+    vi.advanceTimersByTime(100);
+    expect(failed).toHaveBeenCalledExactlyOnceWith("not connected");
+    kit.connect(BOARD_A, () => {}, never);
+    vi.advanceTimersByTime(300);
+    kit.startNotifications(BOARD_A, SERVICE, CHAR, (v) => values.push(v), never);
+    kit.writeWithoutResponse(BOARD_A, SERVICE, CHAR, Uint8Array.of(0xfe), () => {}, never);
+    vi.advanceTimersByTime(50);
+    expect(values[0]).toHaveLength(20);
+  });
+
+  it("mid-stream: no report arrives after the loss, and the app hears it once", () => {
+    const { kit, lost, values, write } = linked(BOARD_A, REMOTE_MTU);
+    write([0xfe]);
+    vi.advanceTimersByTime(250);
+    kit.loseLink();
+    const count = values.length;
+    vi.advanceTimersByTime(2000);
+    expect(values).toHaveLength(count);
+    expect(lost).toHaveBeenCalledOnce();
+  });
+
+  it("with nothing connected or connecting: nothing happens", () => {
+    const kit = new SimKit();
+    const seen = vi.fn();
+    kit.onChange(seen);
+    kit.loseLink();
+    vi.advanceTimersByTime(100);
+    expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe("taking back a one-shot fault", () => {
+  it.each([
+    ["connect", (kit: SimKit) => kit.failNextConnect(), (kit: SimKit) => kit.cancelFailNextConnect()],
+    ["scan", (kit: SimKit) => kit.failNextScan(), (kit: SimKit) => kit.cancelFailNextScan()],
+  ])("the next %s succeeds after all", (what, arm, cancel) => {
+    const kit = new SimKit();
+    arm(kit);
+    expect(kit.faults()[what === "connect" ? "nextConnectFails" : "nextScanFails"]).toBe(true);
+    cancel(kit);
+    expect(kit.faults()).toMatchObject({ nextConnectFails: false, nextScanFails: false });
+    const ok = vi.fn();
+    if (what === "connect") kit.connect(ROBOT_A, ok, never);
+    else kit.startScan(SERVICE, "Pk0", ok, never);
+    vi.advanceTimersByTime(400);
+    expect(ok).toHaveBeenCalled();
+  });
+});
+
+describe("change notifications", () => {
+  it.each<[string, (kit: SimKit) => void]>([
+    ["failNextConnect", (kit) => kit.failNextConnect()],
+    ["failNextScan", (kit) => kit.failNextScan()],
+    ["setWritesFail", (kit) => kit.setWritesFail(true)],
+    ["setMtuFails", (kit) => kit.setMtuFails(true)],
+    ["setNotificationsFail", (kit) => kit.setNotificationsFail(true)],
+    ["setDisconnectFails", (kit) => kit.setDisconnectFails(true)],
+    ["setStreamRate", (kit) => kit.setStreamRate(4)],
+    ["setMotorFault", (kit) => kit.setMotorFault(ROBOT_A, 2, 1)],
+    ["setModule", (kit) => kit.setModule(ROBOT_A, "o3", 0x22)],
+    ["setCalibration", (kit) => kit.setCalibration(ROBOT_A, { forwardNow: 1000 })],
+    ["setBlock", (kit) => kit.setBlock(BOARD_A, 6, 12)],
+    ["pressButton", (kit) => kit.pressButton(BOARD_A, true)],
+  ])("%s tells the listeners at once", (_name, call) => {
+    const kit = new SimKit();
+    const seen = vi.fn();
+    kit.onChange(seen);
+    call(kit);
+    expect(seen).toHaveBeenCalledOnce();
+  });
+
+  it("tells of a link opened, a frame that renamed the device, a link lost, and a used-up fault", () => {
+    const kit = new SimKit();
+    const names: Array<string | undefined> = [];
+    kit.onChange(() => names.push(kit.connectedId() && (kit.device(ROBOT_A).name ?? "")));
+    kit.connect(
+      ROBOT_A,
+      () => {},
+      () => {},
+    );
+    vi.advanceTimersByTime(300);
+    kit.writeWithoutResponse(
+      ROBOT_A,
+      SERVICE,
+      CHAR,
+      renameCommand("M", stringToArrayBuffer("Pk0Renamed")),
+      () => {},
+      never,
+    );
+    kit.loseLink();
+    expect(names).toEqual(["Pk0Robot-A", "Pk0Renamed", undefined]);
+    kit.failNextConnect();
+    const faults: boolean[] = [];
+    kit.onChange(() => faults.push(kit.faults().nextConnectFails));
+    kit.connect(ROBOT_A, never, () => {});
+    expect(faults).toEqual([false]);
+  });
+
+  it("stops telling a listener that unsubscribed", () => {
+    const kit = new SimKit();
+    const seen = vi.fn();
+    const unsubscribe = kit.onChange(seen);
+    unsubscribe();
+    kit.setWritesFail(true);
+    expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe("reply delay bounds", () => {
+  it.each([
+    [0, 15],
+    [0.9999, 30],
+  ])("with the draw at %d a reply comes after exactly %d ms, never sooner", (draw, ms) => {
+    const kit = new SimKit({ random: () => draw });
+    const values: Uint8Array[] = [];
+    kit.connect(ROBOT_A, () => {}, never);
+    vi.advanceTimersByTime(300);
+    kit.startNotifications(ROBOT_A, SERVICE, CHAR, (v) => values.push(v), never);
+    kit.writeWithoutResponse(ROBOT_A, SERVICE, CHAR, Uint8Array.of(0xfd), () => {}, never);
+    expect(values).toEqual([]);
+    vi.advanceTimersByTime(ms - 1);
+    expect(values).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(values.map(hexText)).toEqual(["fd00000000000000000000"]);
+  });
+});

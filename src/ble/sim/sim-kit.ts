@@ -33,6 +33,11 @@ export interface SimKitOptions {
   random?: () => number;
 }
 
+interface Attempt {
+  handle: unknown;
+  onFailure: Failure;
+}
+
 const FFE0 = "0000ffe0-0000-1000-8000-00805f9b34fb";
 const FFE1 = "0000ffe1-0000-1000-8000-00805f9b34fb";
 
@@ -53,7 +58,9 @@ export class SimKit implements BleCentral {
   private readonly roster: SimDeviceModel[] = buildRoster();
   /** Open links, oldest first. */
   private readonly links = new Map<string, SimLink>();
-  private readonly attempts = new Map<string, unknown[]>();
+  /** Connection attempts under way, by device id: their timers and failure handlers. */
+  private readonly attempts = new Map<string, Attempt[]>();
+  private readonly listeners = new Set<() => void>();
   private readonly scan: SimScan;
   private readonly log: SimFrame[] = [];
   private rateHz = 10;
@@ -83,6 +90,7 @@ export class SimKit implements BleCentral {
     if (failure !== undefined) {
       this.nextScanFailure = undefined;
       this.later(10, () => onFailure(failure));
+      this.changed();
       return;
     }
     this.scan.start(sameUuid(serviceUuid, FFE0) ? this.roster : [], onSighting);
@@ -98,18 +106,25 @@ export class SimKit implements BleCentral {
     const delay = between(this.random, 100, 300);
     const failure = device ? this.nextConnectFailure : "no such device";
     if (failure !== undefined) {
-      if (device) this.nextConnectFailure = undefined;
+      if (device) {
+        this.nextConnectFailure = undefined;
+        this.changed();
+      }
       this.later(delay, () => onFailure(failure));
       return;
     }
-    const handle = this.later(delay, () => {
-      this.dropAttempt(id, handle);
-      const existing = this.links.get(id);
-      if (existing) existing.onLost = onFailure;
-      else this.links.set(id, new SimLink(device!, onFailure, this.clock, () => 1000 / this.rateHz));
-      onSuccess({ id, name: device!.name });
-    });
-    this.attempts.set(id, [...(this.attempts.get(id) ?? []), handle]);
+    const attempt: Attempt = {
+      onFailure,
+      handle: this.later(delay, () => {
+        this.dropAttempt(id, attempt);
+        const existing = this.links.get(id);
+        if (existing) existing.onLost = onFailure;
+        else this.links.set(id, new SimLink(device!, onFailure, this.clock, () => 1000 / this.rateHz));
+        onSuccess({ id, name: device!.name });
+        this.changed();
+      }),
+    };
+    this.attempts.set(id, [...(this.attempts.get(id) ?? []), attempt]);
   }
 
   disconnect(id: string, onSuccess: () => void, onFailure: Failure): void {
@@ -118,9 +133,9 @@ export class SimKit implements BleCentral {
       return;
     }
     // An attempt still under way is abandoned quietly: asking to disconnect is not a lost link.
-    for (const handle of this.attempts.get(id) ?? []) this.clock.clearTimeout(handle);
+    for (const attempt of this.attempts.get(id) ?? []) this.clock.clearTimeout(attempt.handle);
     this.attempts.delete(id);
-    this.closeLink(id);
+    if (this.closeLink(id)) this.changed();
     this.later(between(this.random, 20, 50), onSuccess);
   }
 
@@ -128,8 +143,12 @@ export class SimKit implements BleCentral {
     const link = this.links.get(id);
     if (!link) return void this.later(0, () => onFailure("not connected"));
     if (this.toggles.mtuFails) return void this.later(30, () => onFailure("MTU request failed (simulated)"));
-    link.requestMtu(mtu);
-    this.later(between(this.random, 30, 60), onSuccess);
+    this.later(between(this.random, 30, 60), () => {
+      // A link that went down meanwhile never completes the exchange.
+      if (this.links.get(id) !== link) return onFailure("not connected");
+      link.requestMtu(mtu);
+      onSuccess();
+    });
   }
 
   startNotifications(
@@ -170,6 +189,8 @@ export class SimKit implements BleCentral {
     for (const reply of link.device.receive(frame, now)) link.reply(reply, between(this.random, 15, 30));
     link.syncStream(between(this.random, 15, 30));
     this.later(0, onSuccess);
+    // The frame may have changed the device: a name, a saved parameter, the loop state.
+    this.changed();
   }
 
   isLocationEnabled(onAnswer: (enabled: boolean) => void, _onFailure: Failure): void {
@@ -208,6 +229,15 @@ export class SimKit implements BleCentral {
     this.log.length = 0;
   }
 
+  /**
+   * Calls `listener` after anything the kit shows has changed: a link opened or closed, a fault set or
+   * used up, a device's state set here or changed by a frame. Returns the unsubscribe function.
+   */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   streamRate(): number {
     return this.rateHz;
   }
@@ -217,6 +247,7 @@ export class SimKit implements BleCentral {
       throw new RangeError(`stream rate must be above 0 and at most 100 Hz, got ${hz}`);
     }
     this.rateHz = hz;
+    this.changed();
   }
 
   faults(): SimFaults {
@@ -229,54 +260,92 @@ export class SimKit implements BleCentral {
 
   failNextConnect(reason = "connection failed (simulated)"): void {
     this.nextConnectFailure = reason;
+    this.changed();
+  }
+
+  /** Takes back a failNextConnect that no attempt has used yet. */
+  cancelFailNextConnect(): void {
+    this.nextConnectFailure = undefined;
+    this.changed();
   }
 
   failNextScan(reason = "scan failed (simulated)"): void {
     this.nextScanFailure = reason;
+    this.changed();
+  }
+
+  /** Takes back a failNextScan that no scan has used yet. */
+  cancelFailNextScan(): void {
+    this.nextScanFailure = undefined;
+    this.changed();
   }
 
   setWritesFail(on: boolean): void {
-    this.toggles.writesFail = on;
+    this.setToggle("writesFail", on);
   }
 
   setMtuFails(on: boolean): void {
-    this.toggles.mtuFails = on;
+    this.setToggle("mtuFails", on);
   }
 
   setNotificationsFail(on: boolean): void {
-    this.toggles.notificationsFail = on;
+    this.setToggle("notificationsFail", on);
   }
 
   setDisconnectFails(on: boolean): void {
-    this.toggles.disconnectFails = on;
+    this.setToggle("disconnectFails", on);
   }
 
-  /** The connected device drops the link; the app hears it through its connect failure handler. */
+  /**
+   * The radio drops: the connected device's link ends, or, with none open, every attempt under way fails.
+   * The app hears it through the connect failure handler.
+   */
   loseLink(reason = "link lost (simulated)"): void {
     const id = this.connectedId();
-    if (id === undefined) return;
-    const link = this.closeLink(id)!;
-    this.later(0, () => link.onLost(reason));
+    if (id !== undefined) {
+      const link = this.closeLink(id)!;
+      this.later(0, () => link.onLost(reason));
+    } else {
+      const pending = [...this.attempts.values()].flat();
+      if (pending.length === 0) return;
+      this.attempts.clear();
+      for (const attempt of pending) {
+        this.clock.clearTimeout(attempt.handle);
+        this.later(0, () => attempt.onFailure(reason));
+      }
+    }
+    this.changed();
   }
 
+  /** Whether a connection attempt is under way. */
+  connecting(): boolean {
+    return this.attempts.size > 0;
+  }
+
+  /** Fault code 0 none, 1 stall, 2 overload, as MotorReport carries it. */
   setMotorFault(id: string, motor: 1 | 2, code: number): void {
     this.mainController(id).setMotorFault(motor, code);
+    this.changed();
   }
 
   setModule(id: string, port: PortName, moduleId: number): void {
     this.mainController(id).setModule(port, moduleId);
+    this.changed();
   }
 
   setCalibration(id: string, values: Partial<CalibrationValues>): void {
     this.mainController(id).setCalibration(values);
+    this.changed();
   }
 
   setBlock(id: string, slot: number, blockId: number): void {
     this.remoteController(id).setBlock(slot, blockId);
+    this.changed();
   }
 
   pressButton(id: string, down: boolean): void {
     this.remoteController(id).pressed = down;
+    this.changed();
   }
 
   private mainController(id: string): MainController {
@@ -291,6 +360,15 @@ export class SimKit implements BleCentral {
     return device;
   }
 
+  private setToggle(name: keyof typeof this.toggles, on: boolean): void {
+    this.toggles[name] = on;
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
   private closeLink(id: string): SimLink | undefined {
     const link = this.links.get(id);
     link?.close();
@@ -298,8 +376,8 @@ export class SimKit implements BleCentral {
     return link;
   }
 
-  private dropAttempt(id: string, handle: unknown): void {
-    const left = (this.attempts.get(id) ?? []).filter((h) => h !== handle);
+  private dropAttempt(id: string, attempt: Attempt): void {
+    const left = (this.attempts.get(id) ?? []).filter((a) => a !== attempt);
     if (left.length > 0) this.attempts.set(id, left);
     else this.attempts.delete(id);
   }
