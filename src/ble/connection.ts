@@ -36,7 +36,8 @@ const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
 
 /**
  * One call to connect. Taps are not refused while an attempt is pending, so several may be in flight,
- * and their callbacks can arrive in any order; each is judged by the attempt it belongs to.
+ * and their callbacks can arrive in any order; each is judged by the attempt it belongs to. Once a pick
+ * has had its answer, the answers of older picks come too late: the user has moved on.
  */
 interface Attempt {
   readonly seq: number;
@@ -49,6 +50,8 @@ interface Attempt {
 export function installConnection(ctx: AppContext): Connection {
   const { state, view, ble, texts, results } = ctx;
   let attempts = 0;
+  /** The newest attempt that has had its answer, success or failure. */
+  let answered = 0;
   /** The attempt whose link `AppState` holds. */
   let held: Attempt | undefined;
 
@@ -64,6 +67,14 @@ export function installConnection(ctx: AppContext): Connection {
   const getV = () => ctx.write(versionQuery(), results.success, results.error);
 
   const connectSuccess = (attempt: Attempt, device: ConnectedDevice) => {
+    attempt.succeeded = true;
+    if (attempt.seq < answered) {
+      // A late link the user no longer wants: closed again, and nothing of it is shown. A second
+      // attempt to the very device that is held gives that same link, which stays.
+      if (held?.id !== attempt.id) release(attempt);
+      return;
+    }
+    answered = attempt.seq;
     const advertised = device.name ?? "";
     const name = displayName(advertised);
     ble.stopScan(results.success, results.failure);
@@ -104,10 +115,14 @@ export function installConnection(ctx: AppContext): Connection {
     ctx.timers.setTimeout(getV, VERSION_QUERY_AFTER_CONNECT_MS);
 
     const previous = held;
-    attempt.succeeded = true;
     held = attempt;
     // Two attempts that both succeed: only the later is kept, so the other link is closed.
     if (previous && previous !== attempt && previous.id !== attempt.id) release(previous);
+  };
+
+  const lose = () => {
+    held = undefined;
+    connectFailure();
   };
 
   /** The lost-connection sequence: a failed attempt, or a link that ended on its own. */
@@ -127,16 +142,19 @@ export function installConnection(ctx: AppContext): Connection {
 
   const onFailure = (attempt: Attempt) => {
     if (attempt.released) return;
-    if (attempt !== held) {
-      // A link the app already replaced, or an older attempt overtaken by a newer link that is up:
-      // its word must not tear that newer link down.
-      if (attempt.succeeded || (held && held.seq > attempt.seq)) return;
-      // The user's latest pick failed while an older link is still held: the app is now disconnected,
-      // so that link goes too.
-      if (held) release(held);
+    if (attempt === held) return lose();
+    if (attempt.succeeded) {
+      // Two attempts to one device share its link, and the platform may tell either of them it ended.
+      if (held && !held.released && held.id === attempt.id) lose();
+      return;
     }
-    held = undefined;
-    connectFailure();
+    // A pick overtaken by a newer one that has had its answer: its failure changes nothing.
+    if (attempt.seq < answered) return;
+    answered = attempt.seq;
+    // The user's latest pick failed while an older link is still held: the app is now disconnected,
+    // so that link goes too.
+    if (held) release(held);
+    lose();
   };
 
   /**
