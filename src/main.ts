@@ -24,8 +24,13 @@ const ctx = createContext({
   log: consoleLog,
   pixelRatio: browserPixelRatio,
 });
-// Which adapter runs is always visible.
+// Which adapter runs is always visible, and a tap on it reloads the app with the other one.
 ctx.view.setText("ble_badge", BADGE[chosen.central.kind] ?? chosen.central.kind);
+ctx.view.on("ble_badge", "click", () => {
+  const url = new URL(location.href);
+  url.searchParams.set("ble", chosen.sim ? "web" : "sim");
+  location.assign(url);
+});
 if (chosen.sim) {
   mountSimPanel(chosen.sim, document);
   // The kit's typed API, for demos from the console and for the browser tests.

@@ -1,6 +1,6 @@
 import type { BleCentral } from "./central";
 import { SimKit } from "./sim/sim-kit";
-import { createWebCentral, webBluetoothAvailable } from "./web/web-central";
+import { createWebCentral, realBluetoothAvailable } from "./web/web-central";
 
 export interface ChosenCentral {
   central: BleCentral;
@@ -14,8 +14,8 @@ export interface ChosenCentral {
  */
 export function chooseCentral(params: URLSearchParams, nav: Navigator = navigator): ChosenCentral {
   const asked = params.get("ble");
-  const useWeb = asked === "web" || (asked !== "sim" && webBluetoothAvailable(nav));
-  if (useWeb) return { central: createWebCentral() };
+  const useReal = asked === "web" || (asked !== "sim" && realBluetoothAvailable(nav));
+  if (useReal) return { central: createWebCentral(nav) };
   const sim = new SimKit();
   return { central: sim, sim };
 }

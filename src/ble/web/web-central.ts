@@ -1,11 +1,24 @@
+import { Capacitor } from "@capacitor/core";
+import { BleClient } from "@capacitor-community/bluetooth-le";
 import type { BleCentral } from "../central";
-import { SimKit } from "../sim/sim-kit";
+import { CapacitorBlePlatform } from "./capacitor-ble";
+import { RealCentral } from "./real-central";
+import { navigatorBluetooth, WebBluetoothPlatform } from "./web-bluetooth";
 
-// Placeholder until the real adapter lands.
-export function webBluetoothAvailable(nav: Navigator): boolean {
-  return "bluetooth" in nav;
+/** Whether this runs inside the Android or iOS shell, where the plugin reaches the native stack. */
+function nativeShell(): "android" | "ios" | undefined {
+  if (!Capacitor.isNativePlatform()) return undefined;
+  return Capacitor.getPlatform() === "ios" ? "ios" : "android";
 }
 
-export function createWebCentral(): BleCentral {
-  return new SimKit();
+/** Real Bluetooth is there in a native shell, and in a browser that has Web Bluetooth. */
+export function realBluetoothAvailable(nav: Navigator): boolean {
+  return nativeShell() !== undefined || navigatorBluetooth(nav) !== undefined;
+}
+
+/** The adapter for real devices: the native stack in a shell, Web Bluetooth in a browser. */
+export function createWebCentral(nav: Navigator = navigator): BleCentral {
+  const os = nativeShell();
+  if (os) return new RealCentral(new CapacitorBlePlatform(BleClient, os));
+  return new RealCentral(new WebBluetoothPlatform(navigatorBluetooth(nav)));
 }

@@ -1,0 +1,270 @@
+import type { BleCentral, ConnectedDevice, Failure, Sighting } from "../central";
+import { AliasMap } from "./alias";
+import { OpQueue } from "./op-queue";
+import { type BlePlatform, errorText, type ScanSession } from "./platform";
+
+/** One call to connect, and the link it brought up. */
+interface Link {
+  readonly key: string;
+  readonly onFailure: Failure;
+  state: "connecting" | "up" | "closed";
+  /** The app asked to close this link: its end is no loss. */
+  closing: boolean;
+}
+
+const LINK_LOST = "The link to the device was lost";
+
+/**
+ * The port over a real Bluetooth stack. It shows address-shaped ids and maps them back, runs GATT
+ * operations one at a time in issue order, tells a lost link from a disconnect the app asked for, and
+ * hands every answer to the app later, never from inside the call, with the platform's own error text.
+ */
+export class RealCentral implements BleCentral {
+  readonly kind: "web" | "native";
+  private readonly aliases = new AliasMap();
+  private readonly queue: OpQueue;
+  /** The latest link of each device, by platform id. */
+  private readonly links = new Map<string, Link>();
+  /** The name each device last advertised: some stacks name no device on connect. */
+  private readonly names = new Map<string, string | null>();
+  private scan: ScanSession | undefined;
+
+  constructor(
+    private readonly platform: BlePlatform,
+    private readonly onError: (error: unknown) => void = (e) => console.error(e),
+  ) {
+    this.kind = platform.kind;
+    this.queue = new OpQueue(onError);
+  }
+
+  startScan(
+    serviceUuid: string,
+    namePrefix: string,
+    onSighting: (s: Sighting) => void,
+    onFailure: Failure,
+  ): void {
+    // Only one scan runs; an old one still going ends here, and only the developer hears how.
+    this.endScan().catch(this.onError);
+    let live = true;
+    const reportSighting = (key: string, name: string | null) => {
+      if (!live) return;
+      this.names.set(key, name);
+      this.later(() => onSighting({ id: this.aliases.alias(key), name }));
+    };
+    const reportError = (error: unknown) => {
+      if (live) this.fail(onFailure, error);
+    };
+    try {
+      const session = this.platform.scan(
+        serviceUuid,
+        namePrefix,
+        (d) => reportSighting(d.key, d.name),
+        reportError,
+      );
+      this.scan = {
+        stop: () => {
+          live = false;
+          return session.stop();
+        },
+      };
+    } catch (error) {
+      live = false;
+      this.fail(onFailure, error);
+    }
+  }
+
+  stopScan(onSuccess: () => void, onFailure: Failure): void {
+    const stopped = this.endScan();
+    stopped.then(
+      () => this.later(onSuccess),
+      (error) => this.fail(onFailure, error),
+    );
+  }
+
+  connect(id: string, onSuccess: (device: ConnectedDevice) => void, onFailure: Failure): void {
+    const key = this.aliases.key(id);
+    if (key === undefined) {
+      this.fail(onFailure, unknownDevice(id));
+      return;
+    }
+    const link: Link = { key, onFailure, state: "connecting", closing: false };
+    this.links.set(key, link);
+    this.queue.run(
+      () => this.platform.connect(key, () => this.linkEnded(link)),
+      (device) => {
+        if (link.state === "connecting") link.state = "up";
+        const name = device?.name ?? this.names.get(key) ?? null;
+        this.later(() => onSuccess({ id, name }));
+      },
+      (error) => {
+        link.state = "closed";
+        this.fail(onFailure, error);
+      },
+    );
+  }
+
+  disconnect(id: string, onSuccess: () => void, onFailure: Failure): void {
+    const key = this.aliases.key(id);
+    if (key === undefined) {
+      this.fail(onFailure, unknownDevice(id));
+      return;
+    }
+    // Marked at once: the link may end before the queue reaches this disconnect.
+    const link = this.links.get(key);
+    if (link) link.closing = true;
+    this.queue.run(
+      () => this.platform.disconnect(key),
+      () => {
+        if (link) link.state = "closed";
+        this.later(onSuccess);
+      },
+      (error) => {
+        // Still connected: a later end of this link is a loss again.
+        if (link && link.state !== "closed") link.closing = false;
+        this.fail(onFailure, error);
+      },
+    );
+  }
+
+  /** Browsers and Android negotiate the largest MTU themselves on connect, and iOS does too. */
+  requestMtu(id: string, _mtu: number, onSuccess: () => void, onFailure: Failure): void {
+    if (this.aliases.key(id) === undefined) {
+      this.fail(onFailure, unknownDevice(id));
+      return;
+    }
+    this.queue.run(
+      async () => {},
+      () => this.later(onSuccess),
+      (error) => this.fail(onFailure, error),
+    );
+  }
+
+  startNotifications(
+    id: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    onValue: (bytes: Uint8Array) => void,
+    onFailure: Failure,
+  ): void {
+    this.gatt(
+      id,
+      (key) =>
+        this.platform.startNotifications(key, serviceUuid, characteristicUuid, (bytes) =>
+          this.later(() => onValue(bytes)),
+        ),
+      () => {},
+      onFailure,
+    );
+  }
+
+  writeWithoutResponse(
+    id: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    bytes: Uint8Array,
+    onSuccess: () => void,
+    onFailure: Failure,
+  ): void {
+    // The frame is the app's; the copy keeps what is sent as it was at the call.
+    const frame = bytes.slice();
+    this.gatt(
+      id,
+      (key) => this.platform.writeWithoutResponse(key, serviceUuid, characteristicUuid, frame),
+      onSuccess,
+      onFailure,
+    );
+  }
+
+  isLocationEnabled(onAnswer: (enabled: boolean) => void, onFailure: Failure): void {
+    this.settle(
+      () => this.platform.isLocationEnabled(),
+      (enabled) => this.later(() => onAnswer(enabled)),
+      (error) => this.fail(onFailure, error),
+    );
+  }
+
+  openLocationSettings(): void {
+    this.settle(
+      () => this.platform.openLocationSettings(),
+      () => {},
+      // Nobody waits for the settings screen; a stack that cannot open it says so to the developer.
+      (error) => this.onError(error),
+    );
+  }
+
+  enableBluetooth(onAnswer: (enabled: boolean) => void): void {
+    this.settle(
+      () => this.platform.enableBluetooth(),
+      (enabled) => this.later(() => onAnswer(enabled)),
+      // The port's question has no failure answer: a refused or impossible request leaves it off.
+      () => this.later(() => onAnswer(false)),
+    );
+  }
+
+  private endScan(): Promise<void> {
+    const scan = this.scan;
+    this.scan = undefined;
+    if (!scan) return Promise.resolve();
+    try {
+      return scan.stop();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private linkEnded(link: Link): void {
+    // Only the latest link of a device that is up, and that the app did not close, has been lost.
+    if (this.links.get(link.key) !== link || link.state !== "up" || link.closing) return;
+    link.state = "closed";
+    this.later(() => link.onFailure(LINK_LOST));
+  }
+
+  private gatt(
+    id: string,
+    op: (key: string) => Promise<void>,
+    onSuccess: () => void,
+    onFailure: Failure,
+  ): void {
+    const key = this.aliases.key(id);
+    if (key === undefined) {
+      this.fail(onFailure, unknownDevice(id));
+      return;
+    }
+    this.queue.run(
+      () => op(key),
+      () => this.later(onSuccess),
+      (error) => this.fail(onFailure, error),
+    );
+  }
+
+  /** A platform call outside the GATT queue, whose throw counts as its failure. */
+  private settle<T>(call: () => Promise<T>, onDone: (v: T) => void, onFailed: (e: unknown) => void): void {
+    let answer: Promise<T>;
+    try {
+      answer = call();
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(onDone, onFailed);
+  }
+
+  private fail(onFailure: Failure, error: unknown): void {
+    const text = errorText(error);
+    this.later(() => onFailure(text));
+  }
+
+  /** Every answer runs on its own, after the call that asked for it has returned. */
+  private later(fn: () => void): void {
+    queueMicrotask(() => {
+      try {
+        fn();
+      } catch (error) {
+        this.onError(error);
+      }
+    });
+  }
+}
+
+function unknownDevice(id: string): Error {
+  return new Error(`No device with the id "${id}" has been seen`);
+}
