@@ -90,16 +90,38 @@ test("a stalled motor turns its block red with the error above the fault name", 
 
 test("a link lost while monitoring writes no further query", async ({ page }) => {
   await openDebugScreen(page);
+  // Every write the app hands to the port, also one to a link that is gone (the kit logs only those that
+  // reach a device), marked once the app has heard of the loss and raised its alert.
+  await page.evaluate(() => {
+    const sim = window.zephrinSim;
+    const layer = document.getElementById("alert_layer")!;
+    const seen = { lossHeard: false, afterLoss: [] as string[] };
+    (window as unknown as { writesSeen: typeof seen }).writesSeen = seen;
+    new MutationObserver(() => {
+      if (!layer.classList.contains("is-hidden")) seen.lossHeard = true;
+    }).observe(layer, { attributes: true });
+    const write = sim.writeWithoutResponse.bind(sim);
+    sim.writeWithoutResponse = (id, service, characteristic, bytes, ok, fail) => {
+      if (seen.lossHeard)
+        seen.afterLoss.push([...bytes].map((b) => b.toString(16).padStart(2, "0")).join(""));
+      write(id, service, characteristic, bytes, ok, fail);
+    };
+  });
   await page.locator("#debug_page_control_start").click();
   await page.locator("#debug_page_control_start").click();
   await expect.poll(async () => (await writtenHex(page)).filter((h) => h === "fb").length).toBeGreaterThan(2);
   await page.evaluate(() => window.zephrinSim.loseLink());
   await expect(page.locator("#alert_ok")).toBeVisible();
+  // Ticks that come due behind the alert must not write once it is dismissed.
+  await page.waitForTimeout(1200);
   await page.locator("#alert_ok").click();
   await expect(page.locator("#debug_page")).toBeHidden();
-  const after = (await writtenHex(page)).length;
   await page.waitForTimeout(1500);
-  expect((await writtenHex(page)).length).toBe(after);
+  const afterLoss = await page.evaluate(
+    () => (window as unknown as { writesSeen: { afterLoss: string[] } }).writesSeen.afterLoss,
+  );
+  expect(afterLoss).toEqual([]);
+  await expect(page.locator("#popup")).not.toHaveText("发送指令失败");
   expect(await page.locator("#debug_page_control_right_one").evaluate((el) => el.textContent)).toBe(
     "ID原始值:\n\n当前模块:\n\n信号值:",
   );
