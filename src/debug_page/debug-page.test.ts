@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { processing_value } from "../app/context";
 import { entryByLabel } from "../language/entries";
+import { connectNow, linkHarness } from "../test-support/device-link";
 import { harness } from "../test-support/harness";
 import { installDebugPage } from "./debug-page";
 import { FAULT, MONITORING, READOUT_BODY } from "./monitor";
@@ -66,6 +67,14 @@ describe("entering and leaving", () => {
     expect(view.isVisible("change_lan")).toBe(false);
     vi.advanceTimersByTime(5000);
     expect(queries()).toEqual([]);
+  });
+
+  it("entering again closes the language dropdown", () => {
+    const { view, page } = setup();
+    view.tap("debug_page_back");
+    view.setVisible("language_dropdown", true);
+    page.open();
+    expect(view.isVisible("language_dropdown")).toBe(false);
   });
 
   it("Back empties the readout, closes the screen and ends every polling timer at once", () => {
@@ -301,6 +310,27 @@ describe("connection lost and the label-only form", () => {
       ["速度(度/s):0", false],
       ["P/V值:0", false],
     ]);
+  });
+
+  it("a loss heard from the link: no query while its alert is up, nor after it is dismissed", () => {
+    const h = linkHarness();
+    const page = installDebugPage(h.ctx);
+    connectNow(h, DEVICE, "Pk0Robot-A");
+    page.open();
+    h.view.tap("debug_page_control_start");
+    h.view.tap("debug_page_control_start");
+    vi.advanceTimersByTime(500);
+    const polls = () => h.ble.writtenHex().filter((hex) => hex === "fb").length;
+    expect(polls()).toBe(2);
+    h.ble.connects[0]!.fail("link lost");
+    expect(h.alerts.open).toBe(true);
+    vi.advanceTimersByTime(2000);
+    h.alerts.dismiss();
+    vi.advanceTimersByTime(2000);
+    expect(polls()).toBe(2);
+    expect(h.ctx.state.now_page).toBe("index");
+    expect(h.view.isVisible("debug_page")).toBe(false);
+    expect(h.view.text(RIGHT_ONE)).toBe("ID原始值:\n\n当前模块:\n\n信号值:");
   });
 
   it("the label-only form follows the current language and leaves the stored values alone", () => {
