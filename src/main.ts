@@ -1,4 +1,3 @@
-import "./app/app.css";
 import { createContext } from "./app/context";
 import { startApp } from "./app/start-up";
 import { chooseCentral } from "./ble/choose-central";
