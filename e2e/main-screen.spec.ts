@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { connectSim, openApp } from "./support";
 
 test("the main screen opens in Simplified Chinese, disconnected", async ({ page }) => {
   await page.goto("./?ble=sim");
@@ -43,4 +44,133 @@ test("a mode button with nothing connected opens the scan screen over the main s
   await expect(page.locator("#debug_page")).toBeHidden();
   // The title and the language button stay usable above the scan screen.
   await expect(page.locator("#change_lan")).toBeVisible();
+});
+
+test("the notice stands centred just above the middle, in its one slot", async ({ page }) => {
+  await page.goto("./?ble=sim");
+  const { width, height } = page.viewportSize()!;
+  await page.locator("#debug").click();
+  await page.locator("#ble_page_bottom_dis").click();
+  const notice = page.locator("#popup");
+  await expect(notice).toHaveText("无连接设备");
+  const box = (await notice.boundingBox())!;
+  expect(box.x).toBeCloseTo(width * 0.3, 0);
+  expect(box.y).toBeCloseTo(height * 0.45, 0);
+  expect(box.width).toBeCloseTo(width * 0.4, 0);
+  expect(box.height).toBeCloseTo(height * 0.05, 0);
+  await expect(notice).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(notice).toHaveCSS("color", "rgb(139, 0, 0)");
+  await expect(notice).toHaveCSS("text-align", "center");
+  const fontSize = await notice.evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+  expect(fontSize).toBeCloseTo(height * 0.013, 1);
+  // A second notice while one is up is dropped.
+  await page.locator("#ble_page_bottom_dis").click();
+  await expect(notice).toHaveText("无连接设备");
+  await expect(notice).toBeHidden();
+});
+
+test("the scan screen covers all but the top 6% and slides down; a hidden screen keeps its rows", async ({
+  page,
+}) => {
+  await page.goto("./?ble=sim");
+  const { height } = page.viewportSize()!;
+  const scan = page.locator("#ble_page");
+  await expect(scan).toHaveCSS("transition-duration", /^0\.3s/);
+  await expect(scan).toHaveCSS("transition-timing-function", /^ease-in-out/);
+  await page.locator("#debug").click();
+  await expect(scan).toBeVisible();
+  await expect.poll(async () => (await scan.boundingBox())?.y).toBeCloseTo(height * 0.06, 0);
+  await expect(page.locator("#ble_list li").first()).toBeVisible();
+
+  await page.locator("#ble_page_back").click();
+  await expect(scan).toBeHidden();
+  // Slid down out of view by its own height, its list still there and still filling from the scan.
+  await expect
+    .poll(() =>
+      scan.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).f - e.getBoundingClientRect().height),
+    )
+    .toBeCloseTo(0, 0);
+  await expect.poll(() => page.locator("#ble_list li").count()).toBe(5);
+});
+
+test("mode screens slide: top bars up, debug and remote bodies left, the calibration body right", async ({
+  page,
+}) => {
+  await page.goto("./?ble=sim");
+  const slides = () =>
+    page.evaluate(() =>
+      ["debug_page", "R_debug_page", "calibration_page"].map((id) => {
+        const screen = document.getElementById(id)!;
+        const bar = getComputedStyle(screen.querySelector(".top-bar")!);
+        const body = getComputedStyle(screen.querySelector(".screen-body")!);
+        const shift = (transform: string) => new DOMMatrix(transform);
+        return {
+          id,
+          barUp: shift(bar.transform).f === -screen.querySelector(".top-bar")!.getBoundingClientRect().height,
+          bodyX: Math.sign(shift(body.transform).e),
+          durations: [bar.transitionDuration, body.transitionDuration],
+          easing: [bar.transitionTimingFunction, body.transitionTimingFunction],
+        };
+      }),
+    );
+  expect(await slides()).toEqual([
+    {
+      id: "debug_page",
+      barUp: true,
+      bodyX: -1,
+      durations: ["0.3s", "0.3s"],
+      easing: ["ease-in-out", "ease-in-out"],
+    },
+    {
+      id: "R_debug_page",
+      barUp: true,
+      bodyX: -1,
+      durations: ["0.3s", "0.3s"],
+      easing: ["ease-in-out", "ease-in-out"],
+    },
+    {
+      id: "calibration_page",
+      barUp: true,
+      bodyX: 1,
+      durations: ["0.3s", "0.3s"],
+      easing: ["ease-in-out", "ease-in-out"],
+    },
+  ]);
+});
+
+test("the rename dialog's mask covers the notice", async ({ page }) => {
+  await openApp(page);
+  await connectSim(page, "debug", "Pk0Robot-A");
+  await expect(page.locator("#popup")).toBeHidden();
+  await page.locator("#rename").click();
+  await page.locator("#editWinTrue").click();
+  const notice = page.locator("#popup");
+  await expect(notice).toHaveText("名称不能为空");
+  const box = (await notice.boundingBox())!;
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.id,
+    [box.x + 2, box.y + box.height / 2],
+  );
+  expect(["maskLayer", "editWin"]).toContain(onTop);
+});
+
+test("no hidden screen shows, not even sliding away, while the app starts", async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenScreens: Set<string> }).seenScreens = seen;
+    const sample = (frames: number) => {
+      for (const id of ["ble_page", "debug_page", "calibration_page", "R_debug_page"]) {
+        const el = document.getElementById(id);
+        if (el && getComputedStyle(el).visibility !== "hidden") seen.add(id);
+      }
+      if (frames > 0) requestAnimationFrame(() => sample(frames - 1));
+    };
+    requestAnimationFrame(() => sample(60));
+  });
+  await page.goto("./?ble=sim");
+  await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+  await page.waitForTimeout(600);
+  expect(
+    await page.evaluate(() => [...(window as unknown as { seenScreens: Set<string> }).seenScreens]),
+  ).toEqual([]);
 });
