@@ -3,6 +3,17 @@ import { defineConfig } from "@playwright/test";
 // Debian's Chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser here.
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const port = 5199;
+const args = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+// The real Web Bluetooth path runs against Chromium's emulated adapter, which needs the API switched on
+// (and getDevices(), through which the emulated devices' replies reach the page).
+const webBluetoothArgs = ["--enable-features=WebBluetooth", "--enable-blink-features=WebBluetoothGetDevices"];
+const webBluetoothSpec = /web-bluetooth\.spec\.ts$/;
 
 export default defineConfig({
   testDir: "e2e",
@@ -15,17 +26,16 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     // The kit's home language; a test that needs another device language sets its own.
     locale: "zh-CN",
-    launchOptions: {
-      executablePath,
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
-    },
+    launchOptions: { executablePath, args },
   },
+  projects: [
+    { name: "chromium", testIgnore: webBluetoothSpec },
+    {
+      name: "web-bluetooth",
+      testMatch: webBluetoothSpec,
+      use: { launchOptions: { executablePath, args: [...args, ...webBluetoothArgs] } },
+    },
+  ],
   webServer: {
     command: `npx vite --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,

@@ -1,0 +1,617 @@
+// The kit as real Bluetooth hardware, seen from Chromium: emulated peripherals behind the browser's own
+// Web Bluetooth stack, driven from the test side over the DevTools protocol.
+//
+// - BluetoothEmulation (browser session): the powered-on adapter, the peripherals with service FFE0 and
+//   characteristic FFE1 (notify, write without response, and its CCCD, without which notifications cannot
+//   start), and the answers to every GATT operation the page makes. An unanswered connection or discovery
+//   leaves the page waiting for ever, so every one is answered.
+// - DeviceAccess (page session): the chooser that requestDevice opens. Chromium announces one chooser
+//   several times as devices turn up; it is answered once (a second answer closes the browser).
+//
+// The browser needs --enable-features=WebBluetooth (or it has no navigator.bluetooth) and
+// --enable-blink-features=WebBluetoothGetDevices (playwright.config.ts, project "web-bluetooth").
+//
+// Nothing in the protocol pushes a notification from a peripheral. A device's reply is delivered by a read
+// that the page makes of its own characteristic (found through navigator.bluetooth.getDevices()); the
+// read is answered with the reply's bytes, and Chromium hands them to every characteristicvaluechanged
+// listener of that characteristic, the app's included. Replies go out one at a time, in order.
+
+import { test as base, type CDPSession, type Page } from "@playwright/test";
+import { characteristic_uuid, hexText, service_uuid } from "../src/ble/protocol";
+
+export const CCCD_UUID = "00002902-0000-1000-8000-00805f9b34fb";
+
+export type KitEvent = { seq: number; at: number } & (
+  | { kind: "connection" }
+  | { kind: "discovery" }
+  | { kind: "subscribe" }
+  | { kind: "unsubscribe" }
+  | { kind: "write"; hex: string; writeType: string }
+  | { kind: "delivered"; hex: string }
+  | { kind: "lost-link" }
+);
+
+export interface Reply {
+  bytes: Uint8Array;
+  /** A reply not yet delivered is dropped when a newer one with the same tag is queued. */
+  tag?: string;
+}
+
+export interface Firmware {
+  /** 1 new generation, 2 old. */
+  type: number;
+  major: number;
+  minor: number;
+  patch: number;
+}
+
+/** What a peripheral answers; the kit carries the bytes both ways. */
+export interface DeviceModel {
+  readonly address: string;
+  readonly name: string;
+  answer(frame: Uint8Array): Reply[];
+  /** The next report of a running stream, or nothing when no stream runs. */
+  streamReport?(): Uint8Array | undefined;
+  linkEnded?(): void;
+}
+
+const u16 = (value: number): number[] => [(value >> 8) & 0xff, value & 0xff];
+
+export function versionReport(fw: Firmware): Uint8Array {
+  return Uint8Array.of(0xf9, fw.type, fw.major, fw.minor, fw.patch);
+}
+
+export interface OutputPort {
+  id: number;
+  raw: number;
+}
+export interface InputPort {
+  id: number;
+  raw: number;
+  input: number;
+  learned: number;
+}
+export interface Motor {
+  fault: number;
+  power: number;
+  speed: number;
+}
+export interface Calibration {
+  angleNow: number;
+  forwardNow: number;
+  angleOld: number;
+  forwardOld: number;
+}
+
+export function outputPortReport(ports: readonly OutputPort[]): Uint8Array {
+  return Uint8Array.from([0xfb, ...ports.flatMap((p) => [p.id, ...u16(p.raw)])]);
+}
+
+export function inputPortReport(ports: readonly InputPort[]): Uint8Array {
+  return Uint8Array.from([0xfc, ...ports.flatMap((p) => [p.id, ...u16(p.raw), p.input, p.learned])]);
+}
+
+export function motorReport(motors: readonly Motor[]): Uint8Array {
+  return Uint8Array.from([0xfd, ...motors.flatMap((m) => [m.fault, ...u16(m.power), ...u16(m.speed)])]);
+}
+
+/** Header FF; bytes 5 to 8 carry the double-step parameter, now and base. */
+export function calibrationReport(c: Calibration): Uint8Array {
+  return Uint8Array.from([
+    0xff,
+    ...u16(c.angleNow),
+    ...u16(c.forwardNow),
+    ...u16(2 * c.forwardNow),
+    ...u16(2 * c.forwardOld),
+    ...u16(c.angleOld),
+    ...u16(c.forwardOld),
+  ]);
+}
+
+export interface Slot {
+  id: number;
+  raw: number;
+  signal: number;
+}
+
+export function remotePortReport(header: 0xcc | 0xcd, slots: readonly Slot[], button: number): Uint8Array {
+  if (slots.length !== 8) throw new RangeError(`a board has 8 slots, got ${slots.length}`);
+  return Uint8Array.from([header, ...slots.flatMap((s) => [s.id, ...u16(s.raw), ...u16(s.signal)]), button]);
+}
+
+/** A robot's main controller ("Pk0…"): answers the queries of the port monitor and of calibration. */
+export class EmulatedMainController implements DeviceModel {
+  firmware: Firmware = { type: 1, major: 1, minor: 4, patch: 2 };
+  outputs: OutputPort[] = [
+    { id: 0x21, raw: 512 },
+    { id: 0, raw: 0 },
+    { id: 0, raw: 0 },
+    { id: 0, raw: 0 },
+  ];
+  inputs: InputPort[] = [
+    { id: 0x10, raw: 300, input: 75, learned: 0x80 },
+    { id: 0, raw: 0, input: 0, learned: 0 },
+  ];
+  motors: Motor[] = [
+    { fault: 0, power: 0, speed: 0 },
+    { fault: 0, power: 0, speed: 0 },
+  ];
+  calibration: Calibration = { angleNow: 1840, forwardNow: 1066, angleOld: 1800, forwardOld: 1040 };
+
+  constructor(
+    readonly address: string,
+    readonly name: string,
+  ) {}
+
+  answer(frame: Uint8Array): Reply[] {
+    const head = frame[0];
+    if (frame.length === 1) {
+      if (head === 0xf9) return [{ bytes: versionReport(this.firmware) }];
+      if (head === 0xfb) return [{ bytes: outputPortReport(this.outputs) }];
+      if (head === 0xfc) return [{ bytes: inputPortReport(this.inputs) }];
+      if (head === 0xfd) return [{ bytes: motorReport(this.motors) }];
+      return []; // a test move: nothing to report
+    }
+    if (frame.length === 4 && frame.every((b) => b === 0xff)) {
+      // The app enters calibration with a burst of these; the report answers the burst.
+      return [{ bytes: calibrationReport(this.calibration), tag: "calibration" }];
+    }
+    if (frame.length === 7 && head === 0xfd && frame[5] === 0xfe) {
+      const value = (frame[2]! << 8) | frame[3]!;
+      const c = this.calibration;
+      if (frame[1] === 0x12) c.angleNow = value;
+      if (frame[1] === 0x13) c.forwardNow = value;
+      if (frame[1] === 0x17) Object.assign(c, { angleNow: c.angleOld, forwardNow: c.forwardOld });
+      return [{ bytes: calibrationReport(c), tag: "calibration" }];
+    }
+    return [];
+  }
+}
+
+/** A coding board ("Pk1…"): its version, its loop mode, and a stream of slot reports on request. */
+export class EmulatedRemoteController implements DeviceModel {
+  firmware: Firmware = { type: 1, major: 1, minor: 4, patch: 5 };
+  header: 0xcc | 0xcd = 0xcc;
+  slots: Slot[] = Array.from({ length: 8 }, () => ({ id: 0, raw: 0, signal: 0 }));
+  /** Byte 41: a low nibble of 0 means the button is down. */
+  button = 0x01;
+  loopState = 0x00;
+  streaming = false;
+
+  constructor(
+    readonly address: string,
+    readonly name: string,
+  ) {}
+
+  answer(frame: Uint8Array): Reply[] {
+    const head = frame[0];
+    if (frame.length === 1) {
+      if (head === 0xf9) return [{ bytes: versionReport(this.firmware) }];
+      if (head === 0xfe) this.streaming = true;
+      if (head === 0xfd) this.streaming = false;
+      return [];
+    }
+    if (head === 0xfa && frame[1] === 0x00) return [{ bytes: this.loopReport() }];
+    if (head === 0xfa && frame[1] === 0x02 && frame.length === 3) {
+      this.loopState = frame[2]!;
+      return [{ bytes: this.loopReport() }];
+    }
+    return [];
+  }
+
+  streamReport(): Uint8Array | undefined {
+    return this.streaming ? remotePortReport(this.header, this.slots, this.button) : undefined;
+  }
+
+  linkEnded(): void {
+    this.streaming = false;
+  }
+
+  loopReport(): Uint8Array {
+    return Uint8Array.of(0xfa, 0x01, this.loopState);
+  }
+}
+
+interface Peripheral {
+  model: DeviceModel;
+  characteristicId: string;
+  connected: boolean;
+  /** Replies waiting for the page's next read of this characteristic, oldest first. */
+  queued: Reply[];
+  /** Reads answered with a reply, to tell a read that failed on the way from one that never came. */
+  readsAnswered: number;
+  streamInFlight: boolean;
+}
+
+interface Prompt {
+  id: string;
+  /** Addresses the chooser lists, as last announced. */
+  listed: string[];
+  answered: boolean;
+}
+
+export interface KitOptions {
+  /** How often a streaming board sends a report. */
+  streamMs?: number;
+}
+
+const now = () => performance.now();
+const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
+
+export class EmulatedKit {
+  private readonly peripherals = new Map<string, Peripheral>();
+  private readonly byCharacteristic = new Map<string, Peripheral>();
+  private readonly log: KitEvent[] = [];
+  private readonly prompts: Prompt[] = [];
+  private readonly promptWaiters: Array<() => void> = [];
+  private choice: { address: string } | "cancel" | undefined;
+  private seq = 0;
+  private deliveries: Promise<void> = Promise.resolve();
+  private readonly streamTimer: ReturnType<typeof setInterval>;
+  private disposed = false;
+  /** Failures of the emulation itself (not of the app): a test can check there were none. */
+  readonly faults: string[] = [];
+
+  private constructor(
+    private readonly page: Page,
+    private readonly browserCdp: CDPSession,
+    private readonly pageCdp: CDPSession,
+    options: KitOptions,
+  ) {
+    browserCdp.on("BluetoothEmulation.gattOperationReceived", (e) => this.onGattOperation(e));
+    browserCdp.on("BluetoothEmulation.characteristicOperationReceived", (e) =>
+      this.onCharacteristicOperation(e),
+    );
+    pageCdp.on("DeviceAccess.deviceRequestPrompted", (e) => this.onPrompt(e));
+    this.streamTimer = setInterval(() => this.streamTick(), options.streamMs ?? 150);
+  }
+
+  /** Powers on the emulated adapter for `page`'s browser and takes over its device chooser. */
+  static async start(page: Page, options: KitOptions = {}): Promise<EmulatedKit> {
+    const browser = page.context().browser();
+    if (!browser) throw new Error("the emulated kit needs a launched browser");
+    const browserCdp = await browser.newBrowserCDPSession();
+    const pageCdp = await page.context().newCDPSession(page);
+    // A browser reused from an earlier test may still hold that test's peripherals.
+    await browserCdp.send("BluetoothEmulation.disable").catch(() => {});
+    await browserCdp.send("BluetoothEmulation.enable", { state: "powered-on", leSupported: true });
+    await pageCdp.send("DeviceAccess.enable");
+    return new EmulatedKit(page, browserCdp, pageCdp, options);
+  }
+
+  /** Adds a peripheral the browser already knows, advertising service FFE0. */
+  async add<M extends DeviceModel>(model: M): Promise<M> {
+    if (this.peripherals.has(model.address)) throw new Error(`${model.address} is already in the kit`);
+    await this.preconnect(model);
+    const peripheral: Peripheral = {
+      model,
+      characteristicId: "",
+      connected: false,
+      queued: [],
+      readsAnswered: 0,
+      streamInFlight: false,
+    };
+    this.peripherals.set(model.address, peripheral);
+    await this.buildGatt(peripheral);
+    return model;
+  }
+
+  private async preconnect(model: DeviceModel): Promise<void> {
+    await this.browserCdp.send("BluetoothEmulation.simulatePreconnectedPeripheral", {
+      address: model.address,
+      name: model.name,
+      manufacturerData: [],
+      knownServiceUuids: [service_uuid],
+    });
+  }
+
+  private async buildGatt(p: Peripheral): Promise<void> {
+    const { serviceId } = await this.browserCdp.send("BluetoothEmulation.addService", {
+      address: p.model.address,
+      serviceUuid: service_uuid,
+    });
+    const { characteristicId } = await this.browserCdp.send("BluetoothEmulation.addCharacteristic", {
+      serviceId,
+      characteristicUuid: characteristic_uuid,
+      properties: { notify: true, writeWithoutResponse: true },
+    });
+    await this.browserCdp.send("BluetoothEmulation.addDescriptor", {
+      characteristicId,
+      descriptorUuid: CCCD_UUID,
+    });
+    this.byCharacteristic.delete(p.characteristicId);
+    p.characteristicId = characteristicId;
+    this.byCharacteristic.set(characteristicId, p);
+  }
+
+  // ---- the chooser ----
+
+  /** The addresses the open chooser lists (the latest announcement), or undefined with none open. */
+  chooserListing(): string[] | undefined {
+    const open = [...this.prompts].reverse().find((p) => !p.answered);
+    return open ? [...open.listed] : undefined;
+  }
+
+  /** How many choosers the page has opened. */
+  choosersOpened(): number {
+    return this.prompts.length;
+  }
+
+  /** The user picks `address` in the chooser that is open or opens next, once it lists that device. */
+  pick(address: string): void {
+    this.choice = { address };
+    this.answerPrompts();
+  }
+
+  /** The user closes the chooser that is open or opens next without picking. */
+  cancelChooser(): void {
+    this.choice = "cancel";
+    this.answerPrompts();
+  }
+
+  /** Resolves once a chooser is open. */
+  async chooserOpened(): Promise<void> {
+    if (this.prompts.some((p) => !p.answered)) return;
+    await new Promise<void>((resolve) => this.promptWaiters.push(resolve));
+  }
+
+  private onPrompt(e: { id: string; devices: Array<{ id: string; name: string }> }): void {
+    let prompt = this.prompts.find((p) => p.id === e.id);
+    if (!prompt) {
+      prompt = { id: e.id, listed: [], answered: false };
+      this.prompts.push(prompt);
+    }
+    prompt.listed = e.devices.map((d) => d.id);
+    for (const wake of this.promptWaiters.splice(0)) wake();
+    this.answerPrompts();
+  }
+
+  private answerPrompts(): void {
+    const choice = this.choice;
+    if (!choice) return;
+    for (const prompt of this.prompts) {
+      if (prompt.answered) continue;
+      if (choice === "cancel") {
+        prompt.answered = true;
+        this.choice = undefined;
+        this.send(this.pageCdp, "DeviceAccess.cancelPrompt", { id: prompt.id });
+      } else if (prompt.listed.includes(choice.address)) {
+        prompt.answered = true;
+        this.choice = undefined;
+        this.send(this.pageCdp, "DeviceAccess.selectPrompt", { id: prompt.id, deviceId: choice.address });
+      }
+    }
+  }
+
+  // ---- GATT traffic ----
+
+  private onGattOperation(e: { address: string; type: "connection" | "discovery" }): void {
+    const p = this.peripherals.get(e.address);
+    if (p) {
+      if (e.type === "connection") p.connected = true;
+      this.record(e.address, { kind: e.type });
+    }
+    this.send(this.browserCdp, "BluetoothEmulation.simulateGATTOperationResponse", {
+      address: e.address,
+      type: e.type,
+      code: 0,
+    });
+  }
+
+  private onCharacteristicOperation(e: {
+    characteristicId: string;
+    type: "read" | "write" | "subscribe-to-notifications" | "unsubscribe-from-notifications";
+    data?: string;
+    writeType?: string;
+  }): void {
+    const p = this.byCharacteristic.get(e.characteristicId);
+    const respond = (code: number, data?: Uint8Array) =>
+      this.send(this.browserCdp, "BluetoothEmulation.simulateCharacteristicOperationResponse", {
+        characteristicId: e.characteristicId,
+        type: e.type,
+        code,
+        ...(data ? { data: b64(data) } : {}),
+      });
+    if (!p) {
+      this.faults.push(`operation ${e.type} on unknown characteristic ${e.characteristicId}`);
+      respond(0x0a); // attribute not found
+      return;
+    }
+    const address = p.model.address;
+    switch (e.type) {
+      case "write": {
+        // Writes without response want no answer.
+        const frame = Uint8Array.from(Buffer.from(e.data ?? "", "base64"));
+        this.record(address, { kind: "write", hex: hexText(frame), writeType: e.writeType ?? "" });
+        for (const reply of p.model.answer(frame)) this.queue(p, reply);
+        return;
+      }
+      case "subscribe-to-notifications":
+        this.record(address, { kind: "subscribe" });
+        respond(0);
+        return;
+      case "unsubscribe-from-notifications":
+        this.record(address, { kind: "unsubscribe" });
+        respond(0);
+        return;
+      case "read": {
+        const reply = p.queued.shift();
+        if (!reply) {
+          this.faults.push(`read of ${address} with nothing to deliver`);
+          respond(0x02); // read not permitted: the characteristic has no read property
+          return;
+        }
+        p.readsAnswered += 1;
+        this.record(address, { kind: "delivered", hex: hexText(reply.bytes) });
+        respond(0, reply.bytes);
+        return;
+      }
+    }
+  }
+
+  /** Sends `bytes` to the page as a notification from `address`, after every reply queued before it. */
+  notify(address: string, bytes: Uint8Array): Promise<void> {
+    return this.queue(this.peripheral(address), { bytes });
+  }
+
+  private queue(p: Peripheral, reply: Reply): Promise<void> {
+    if (reply.tag !== undefined) {
+      // Only a reply whose delivery has not begun can be replaced; that is the queue's tail beyond the
+      // head that a read may already be fetching.
+      p.queued = p.queued.filter((r, i) => i === 0 || r.tag !== reply.tag);
+    }
+    p.queued.push(reply);
+    const delivery = this.deliveries.then(() => this.deliverNext(p));
+    this.deliveries = delivery.catch(() => {});
+    return delivery;
+  }
+
+  // One read per queued reply. A reply that a newer one replaced leaves its read with nothing to do.
+  private async deliverNext(p: Peripheral): Promise<void> {
+    if (this.disposed || p.queued.length === 0) return;
+    const answered = p.readsAnswered;
+    const outcome = await this.page
+      .evaluate(deliverThroughRead, {
+        name: p.model.name,
+        service: service_uuid,
+        characteristic: characteristic_uuid,
+      })
+      .catch((error: Error) => `page gone: ${error.message}`);
+    if (outcome === "delivered") return;
+    // A read that never reached the peripheral leaves its reply queued: it is lost with the link, as
+    // on a real device.
+    if (p.readsAnswered === answered) p.queued.shift();
+    if (outcome === "not connected") {
+      if (p.connected) this.endLink(p);
+    } else if (!this.disposed) {
+      this.faults.push(`delivery to ${p.model.address} failed: ${outcome}`);
+    }
+  }
+
+  private streamTick(): void {
+    for (const p of this.peripherals.values()) {
+      if (!p.connected || p.streamInFlight) continue;
+      const report = p.model.streamReport?.();
+      if (!report) continue;
+      p.streamInFlight = true;
+      this.queue(p, { bytes: report, tag: "stream" }).finally(() => {
+        p.streamInFlight = false;
+      });
+    }
+  }
+
+  /** The device drops the link on its own (out of range, switched off). */
+  async loseLink(address: string): Promise<void> {
+    const p = this.peripheral(address);
+    await this.browserCdp.send("BluetoothEmulation.simulateGATTDisconnection", { address });
+    this.record(address, { kind: "lost-link" });
+    this.endLink(p);
+    // Chromium forgets the peripheral's services with the loss, and its chooser no longer lists it. The
+    // device comes back at once, as one back in range would: services added again, and known to the
+    // system again (an emulated advertisement does not bring it back into the chooser).
+    await this.buildGatt(p);
+    await this.preconnect(p.model);
+  }
+
+  private endLink(p: Peripheral): void {
+    p.connected = false;
+    p.queued = [];
+    p.model.linkEnded?.();
+  }
+
+  // ---- what the test reads ----
+
+  /** Everything that happened on `address` (or on every device), in order. */
+  events(address?: string): KitEvent[] {
+    return this.log.filter((e) => address === undefined || eventAddress.get(e) === address);
+  }
+
+  /** The frames written to `address`, as lowercase hex, oldest first. */
+  writes(address: string): string[] {
+    return this.events(address).flatMap((e) => (e.kind === "write" ? [e.hex] : []));
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+  }
+
+  isConnected(address: string): boolean {
+    return this.peripheral(address).connected;
+  }
+
+  /** Waits for every reply queued so far to reach the page. */
+  settled(): Promise<void> {
+    return this.deliveries;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    clearInterval(this.streamTimer);
+    await this.browserCdp.send("BluetoothEmulation.disable").catch(() => {});
+    await this.browserCdp.detach().catch(() => {});
+    await this.pageCdp.detach().catch(() => {});
+  }
+
+  private peripheral(address: string): Peripheral {
+    const p = this.peripherals.get(address);
+    if (!p) throw new Error(`no device ${address} in the kit`);
+    return p;
+  }
+
+  private record(address: string, event: DistributiveOmit<KitEvent, "seq" | "at">): void {
+    const full = { ...event, seq: this.seq++, at: now() } as KitEvent;
+    eventAddress.set(full, address);
+    this.log.push(full);
+  }
+
+  private send(session: CDPSession, method: string, params: object): void {
+    // biome-ignore lint/suspicious/noExplicitAny: the emulation commands are not in Playwright's typed list
+    (session.send as (m: string, p: object) => Promise<any>)(method, params).catch((error: Error) => {
+      if (!this.disposed) this.faults.push(`${method}: ${error.message}`);
+    });
+  }
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+const eventAddress = new WeakMap<KitEvent, string>();
+
+// Runs in the page: reads the connected device's characteristic once, which fetches the queued reply.
+async function deliverThroughRead(target: {
+  name: string;
+  service: string;
+  characteristic: string;
+}): Promise<string> {
+  interface Characteristic {
+    readValue(): Promise<DataView>;
+  }
+  interface Device {
+    name?: string;
+    gatt?: {
+      connected: boolean;
+      getPrimaryService(uuid: string): Promise<{ getCharacteristic(uuid: string): Promise<Characteristic> }>;
+    };
+  }
+  const bluetooth = (navigator as Navigator & { bluetooth?: { getDevices?(): Promise<Device[]> } }).bluetooth;
+  if (!bluetooth?.getDevices) return "no navigator.bluetooth.getDevices";
+  try {
+    const devices = await bluetooth.getDevices();
+    const device = devices.find((d) => d.name === target.name && d.gatt?.connected);
+    if (!device?.gatt) return "not connected";
+    const service = await device.gatt.getPrimaryService(target.service);
+    const characteristic = await service.getCharacteristic(target.characteristic);
+    await characteristic.readValue();
+    return "delivered";
+  } catch (error) {
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  }
+}
+
+/** Playwright's test with an emulated kit for the page, torn down after each test. */
+export const test = base.extend<{ kit: EmulatedKit }>({
+  kit: async ({ page }, use) => {
+    const kit = await EmulatedKit.start(page);
+    await use(kit);
+    await kit.dispose();
+  },
+});
