@@ -100,6 +100,7 @@ export class CapacitorBlePlatform implements BlePlatform {
 
   async openLocationSettings(): Promise<void> {
     if (this.os === "ios") return;
+    await this.initialized();
     await this.ble.openLocationSettings();
   }
 
