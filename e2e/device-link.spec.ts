@@ -58,6 +58,7 @@ test("a tap connects: the bar shows name, id and the red version; a qualifying r
   await connectSim(page, "debug", "Pk0Robot-A");
   await expect(page.locator("#popup")).toHaveText("蓝牙连接成功");
   await expect(bar(page)).toHaveCSS("background-color", BLUE);
+  await expect(bar(page)).toHaveCSS("text-align", "left");
   await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
   await expect(page.locator("#conn_ble .version-text")).toHaveCSS("color", RED);
   expect(await bar(page).textContent()).toBe(`${NBSP4}Robot-A (${ROBOT_A})  New V1.4.2`);
@@ -124,6 +125,44 @@ test("a link lost while connected raises the alert and leaves the app disconnect
   // Frames go to the main screen again: a new connection shows its version.
   await connectSim(page, "debug", "Pk0Robot-A");
   await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
+});
+
+test("the alert of a lost link holds the app's timers until it is dismissed", async ({ page }) => {
+  await openApp(page);
+  await page.locator("#debug").click();
+  // The link drops the moment the bar turns connected, long before the VersionQuery is due.
+  await page.evaluate(() => {
+    const connBar = document.getElementById("conn_ble")!;
+    new MutationObserver((_, observer) => {
+      if (!connBar.classList.contains("is-connected")) return;
+      observer.disconnect();
+      window.zephrinSim.loseLink();
+    }).observe(connBar, { attributes: true });
+  });
+  await rows(page).filter({ hasText: ROBOT_A }).click();
+  await expect(page.locator("#alert_text")).toHaveText("蓝牙连接失败");
+  // Past the notice's 1500 ms and the VersionQuery's 1100 ms: both wait behind the alert.
+  await page.waitForTimeout(2000);
+  await expect(page.locator("#popup")).toHaveText("蓝牙连接成功");
+  await expect(page.locator("#popup")).toBeVisible();
+  await dismissAlert(page);
+  // Then the notice goes, and the VersionQuery is written to the empty id; its failure is shown.
+  await expect(page.locator("#popup")).toHaveText("发送指令失败");
+  await expectDisconnected(page);
+  expect(await framesHex(page)).toEqual([]);
+});
+
+test("the coding board's scan lists each board once and no robot", async ({ page }) => {
+  await openApp(page);
+  await page.locator("#remote_debug").click();
+  const expected = [
+    "Board-A  ID:D4:36:39:B2:00:01",
+    "Board-B  ID:D4:36:39:B2:00:02",
+    "Board-Old  ID:D4:36:39:B2:00:03",
+  ];
+  await expect.poll(async () => (await rows(page).allTextContents()).sort()).toEqual(expected);
+  await page.waitForTimeout(1500);
+  expect((await rows(page).allTextContents()).sort()).toEqual(expected);
 });
 
 test("a failed connection attempt leaves the scan screen open with its list", async ({ page }) => {
