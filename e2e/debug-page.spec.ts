@@ -160,17 +160,38 @@ test("the test buttons reach the robot, one byte each", async ({ page }) => {
   expect((await writtenHex(page)).at(-1)).toBe("13");
 });
 
-test("no text overflows its control on a narrow phone", async ({ page }) => {
+test("no text overflows its control on a narrow phone, in any language", async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await openDebugScreen(page);
-  await page.locator("#debug_page_control_start").click();
-  await expect(page.locator("#debug_page_control_right_one")).toContainText("LED灯");
-  const overflowing = await page
-    .locator("#debug_page")
-    .evaluate((screen) =>
-      [...screen.querySelectorAll<HTMLElement>("button, .port-box, .motor-line, .group-title")]
-        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-        .map((el) => el.id || el.className),
-    );
-  expect(overflowing).toEqual([]);
+  await page.locator("#debug_page_back").click();
+  // A fault puts the longest texts in the motor lines.
+  await page.evaluate((id) => window.zephrinSim.setMotorFault(id, 1, 2), ROBOT_A);
+  const lines = await page
+    .locator("#language_dropdown .lang-line")
+    .evaluateAll((els) => els.map((el) => el.id));
+  expect(lines).toHaveLength(10);
+  for (const line of lines) {
+    await page.locator("#change_lan").click();
+    await page.locator(`#${line}`).click();
+    await page.locator("#debug").click();
+    await page.locator("#debug_page_control_start").click();
+    await expect(page.locator("#debug_page_control_right_one")).toHaveText(/\d{3}/);
+    await expect(page.locator("#debug_page_control_cb_sp")).toHaveCSS("color", RED);
+    const overflowing = await page.locator("#debug_page").evaluate((screen) => {
+      const width = document.documentElement.clientWidth;
+      return [
+        ...screen.querySelectorAll<HTMLElement>("button, .port-box, .motor-line, .group-title, .top-title"),
+      ]
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          const clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+          return clipped || box.left < -0.5 || box.right > width + 0.5;
+        })
+        .map((el) => el.id || el.className);
+    });
+    expect(overflowing, line).toEqual([]);
+    await page.locator("#debug_page_control_stop").click();
+    await page.locator("#debug_page_back").click();
+    await expect(page.locator("#debug_page")).toBeHidden();
+  }
 });
