@@ -1,4 +1,366 @@
-import type { SimKit } from "./sim-kit";
+import "./sim-panel.css";
+import type { PortName } from "./main-controller";
+import { SLOT_COUNT } from "./remote-controller";
+import type { SimDeviceInfo, SimKit } from "./sim-kit";
+import {
+  button,
+  type Choice,
+  checkbox,
+  element,
+  labelled,
+  numberInput,
+  option,
+  pairs,
+  section,
+  select,
+  show,
+  wholeNumber,
+} from "./sim-panel-dom";
 
-// Placeholder until the simulated kit's control panel lands.
-export function mountSimPanel(_kit: SimKit, _doc: Document): void {}
+// The simulated kit's control panel: a thin tab at the right edge that opens a drawer of faults and device
+// state. A developer's and demonstrator's tool, so its texts are plain English. It works the kit only
+// through its public API; whatever it sets reaches the app as the kit's own callbacks do.
+
+const PORTS: readonly [PortName, string][] = [
+  ["o1", "Output 1"],
+  ["o2", "Output 2"],
+  ["o3", "Output 3"],
+  ["o4", "Output 4"],
+  ["i1", "Input 1"],
+  ["i2", "Input 2"],
+];
+
+// The modules the kit's robots take, by id code; 7f stands for a module the app does not know.
+const MODULES: readonly Choice[] = [
+  ["00", "00 nothing"],
+  ["10", "10 photoelectric"],
+  ["11", "11 light"],
+  ["12", "12 sound"],
+  ["13", "13 button"],
+  ["14", "14 gyro"],
+  ["15", "15 potentiometer"],
+  ["20", "20 emoticon"],
+  ["21", "21 LED"],
+  ["22", "22 recorder"],
+  ["23", "23 motor"],
+  ["31", "31 voice"],
+  ["7f", "7f unknown module"],
+];
+
+const MOTOR_FAULTS: readonly Choice[] = [
+  ["00", "00 none"],
+  ["01", "01 stall"],
+  ["02", "02 overload"],
+];
+
+const CALIBRATION = [
+  ["forwardNow", "Step now"],
+  ["forwardOld", "Step base"],
+  ["angleNow", "Turn now"],
+  ["angleOld", "Turn base"],
+] as const;
+
+const FAULT_TOGGLES = [
+  ["sim_writes_fail", "Writes fail", "writesFail", "setWritesFail"],
+  ["sim_mtu_fails", "MTU request fails", "mtuFails", "setMtuFails"],
+  ["sim_notifications_fail", "Notifications fail", "notificationsFail", "setNotificationsFail"],
+  ["sim_disconnect_fails", "Disconnect fails", "disconnectFails", "setDisconnectFails"],
+] as const;
+
+const hex2 = (n: number) => n.toString(16).padStart(2, "0");
+
+export function mountSimPanel(kit: SimKit, doc: Document): void {
+  doc.body.append(new SimPanel(kit, doc).root);
+}
+
+class SimPanel {
+  readonly root: HTMLDivElement;
+  private readonly tab: HTMLButtonElement;
+  private readonly drawer: HTMLElement;
+  private readonly deviceSelect: HTMLSelectElement;
+  private readonly target: HTMLParagraphElement;
+  private readonly failConnect: HTMLInputElement;
+  private readonly failScan: HTMLInputElement;
+  private readonly toggles = new Map<(typeof FAULT_TOGGLES)[number][2], HTMLInputElement>();
+  private readonly loseLink: HTMLButtonElement;
+  private readonly streamRate: HTMLInputElement;
+  private readonly mainSection: HTMLFieldSetElement;
+  private readonly motors: HTMLSelectElement[] = [];
+  private readonly ports = new Map<PortName, HTMLSelectElement>();
+  private readonly calibration = new Map<(typeof CALIBRATION)[number][0], HTMLInputElement>();
+  private readonly remoteSection: HTMLFieldSetElement;
+  private readonly slots: HTMLInputElement[] = [];
+  private readonly boardButton: HTMLButtonElement;
+  /** The board whose button is held down from here. */
+  private heldId: string | undefined;
+  private deviceListKey = "";
+
+  constructor(
+    private readonly kit: SimKit,
+    private readonly doc: Document,
+  ) {
+    this.root = element(doc, "div", "sim-panel");
+    this.root.id = "sim_panel";
+    this.tab = button(doc, "sim_tab", "SIM", "sim-panel__tab");
+    this.tab.title = "Simulated kit";
+    this.tab.setAttribute("aria-label", "Simulated kit controls");
+    this.tab.setAttribute("aria-controls", "sim_drawer");
+    this.tab.setAttribute("aria-expanded", "false");
+    this.drawer = element(doc, "section", "sim-panel__drawer");
+    this.drawer.id = "sim_drawer";
+    this.drawer.hidden = true;
+    this.drawer.setAttribute("aria-label", "Simulated kit");
+    this.root.append(this.tab, this.drawer);
+
+    const head = element(doc, "header", "sim-panel__head");
+    const close = button(doc, "sim_close", "Close", "sim-panel__close");
+    head.append(element(doc, "strong", undefined, "Simulated kit"), close);
+
+    this.deviceSelect = select(doc, "sim_device", []);
+    this.target = element(doc, "p", "sim-panel__target");
+    this.target.id = "sim_target";
+
+    const link = section(doc, "Link");
+    const [connectRow, failConnect] = checkbox(doc, "sim_fail_connect", "Fail next connect");
+    const [scanRow, failScan] = checkbox(doc, "sim_fail_scan", "Fail next scan");
+    this.failConnect = failConnect;
+    this.failScan = failScan;
+    const checks = [connectRow, scanRow];
+    for (const [id, caption, key] of FAULT_TOGGLES) {
+      const [row, input] = checkbox(doc, id, caption);
+      this.toggles.set(key, input);
+      checks.push(row);
+    }
+    link.append(pairs(doc, checks));
+    this.loseLink = button(doc, "sim_lose_link", "Lose the link now");
+    this.streamRate = numberInput(doc, "sim_stream_rate", 0.1, 100, "any");
+    link.append(this.loseLink, labelled(doc, "Board reports per second", this.streamRate));
+
+    this.mainSection = section(doc, "Main controller");
+    this.mainSection.id = "sim_main";
+    for (const motor of [1, 2] as const) {
+      const control = select(doc, `sim_motor${motor}`, MOTOR_FAULTS);
+      this.motors.push(control);
+      this.mainSection.append(labelled(doc, `Motor ${motor} fault`, control));
+    }
+    for (const [port, caption] of PORTS) {
+      const control = select(doc, `sim_port_${port}`, MODULES);
+      this.ports.set(port, control);
+      this.mainSection.append(labelled(doc, caption, control));
+    }
+    const calibrationRows = CALIBRATION.map(([key, caption]) => {
+      const control = numberInput(doc, `sim_cal_${key}`, 0, 0xffff);
+      this.calibration.set(key, control);
+      return labelled(doc, caption, control);
+    });
+    this.mainSection.append(
+      element(doc, "p", "sim-panel__note", "Calibration parameters, 0 to 65535"),
+      pairs(doc, calibrationRows),
+    );
+
+    this.remoteSection = section(doc, "Coding board");
+    this.remoteSection.id = "sim_remote";
+    const slotRows: HTMLElement[] = [];
+    for (let slot = 1; slot <= SLOT_COUNT; slot++) {
+      const control = numberInput(doc, `sim_slot${slot}`, 0, 255);
+      this.slots.push(control);
+      slotRows.push(labelled(doc, `Slot ${slot}`, control));
+    }
+    this.remoteSection.append(element(doc, "p", "sim-panel__note", "Block id per slot, 0 for empty"));
+    this.remoteSection.append(pairs(doc, slotRows));
+    this.boardButton = button(doc, "sim_button", "Hold to press the board button", "sim-panel__hold");
+    this.remoteSection.append(this.boardButton);
+
+    const deviceRow = labelled(doc, "Device", this.deviceSelect);
+    deviceRow.classList.add("sim-panel__device");
+    this.drawer.append(head, deviceRow, this.target, link, this.mainSection, this.remoteSection);
+
+    this.tab.addEventListener("click", () => this.setOpen(true));
+    close.addEventListener("click", () => this.setOpen(false));
+    this.drawer.addEventListener("keydown", (e) => {
+      if (e.key === "Escape") this.setOpen(false);
+    });
+    this.wire();
+    kit.onChange(() => {
+      if (!this.drawer.hidden) this.render();
+    });
+  }
+
+  private setOpen(open: boolean): void {
+    this.drawer.hidden = !open;
+    this.tab.hidden = open;
+    this.tab.setAttribute("aria-expanded", String(open));
+    if (open) {
+      this.render();
+      this.deviceSelect.focus();
+    } else {
+      this.release();
+      this.tab.focus();
+    }
+  }
+
+  /** The device the device controls work on: the chosen one, or the connected one. */
+  private device(): SimDeviceInfo | undefined {
+    const id = this.deviceSelect.value || this.kit.connectedId();
+    return id === undefined ? undefined : this.kit.device(id);
+  }
+
+  private wire(): void {
+    const kit = this.kit;
+    this.deviceSelect.addEventListener("change", () => {
+      this.release();
+      this.render();
+    });
+    this.failConnect.addEventListener("change", () =>
+      this.failConnect.checked ? kit.failNextConnect() : kit.cancelFailNextConnect(),
+    );
+    this.failScan.addEventListener("change", () =>
+      this.failScan.checked ? kit.failNextScan() : kit.cancelFailNextScan(),
+    );
+    for (const [, , key, setter] of FAULT_TOGGLES) {
+      const input = this.toggles.get(key)!;
+      input.addEventListener("change", () => kit[setter](input.checked));
+    }
+    this.loseLink.addEventListener("click", () => kit.loseLink());
+    this.streamRate.addEventListener("change", () => {
+      const hz = Number(this.streamRate.value);
+      const ok = this.streamRate.value.trim() !== "" && hz > 0 && hz <= 100;
+      this.streamRate.classList.toggle("sim-panel__invalid", !ok);
+      if (ok) kit.setStreamRate(hz);
+    });
+
+    this.motors.forEach((control, k) => {
+      control.addEventListener("change", () =>
+        this.onMain((id) => kit.setMotorFault(id, (k + 1) as 1 | 2, Number.parseInt(control.value, 16))),
+      );
+    });
+    for (const [port, control] of this.ports) {
+      control.addEventListener("change", () =>
+        this.onMain((id) => kit.setModule(id, port, Number.parseInt(control.value, 16))),
+      );
+    }
+    for (const [key, control] of this.calibration) {
+      control.addEventListener("change", () => {
+        const value = wholeNumber(control, 0, 0xffff);
+        if (value !== undefined) this.onMain((id) => kit.setCalibration(id, { [key]: value }));
+      });
+    }
+    this.slots.forEach((control, k) => {
+      control.addEventListener("change", () => {
+        const value = wholeNumber(control, 0, 255);
+        if (value !== undefined) this.onRemote((id) => kit.setBlock(id, k + 1, value));
+      });
+    });
+    this.wireHold();
+  }
+
+  // Press and hold: the board reads pressed from the first touch until the finger or key lets go.
+  private wireHold(): void {
+    const hold = this.boardButton;
+    hold.addEventListener("pointerdown", (e) => {
+      if (e.button !== 0) return;
+      hold.setPointerCapture(e.pointerId);
+      this.press();
+    });
+    for (const type of ["pointerup", "pointercancel", "lostpointercapture", "blur"] as const) {
+      hold.addEventListener(type, () => this.release());
+    }
+    hold.addEventListener("keydown", (e) => {
+      if ((e.key === " " || e.key === "Enter") && !e.repeat) {
+        e.preventDefault();
+        this.press();
+      }
+    });
+    hold.addEventListener("keyup", (e) => {
+      if (e.key === " " || e.key === "Enter") this.release();
+    });
+    // A long press on a phone would open the context menu instead.
+    hold.addEventListener("contextmenu", (e) => e.preventDefault());
+  }
+
+  private press(): void {
+    this.onRemote((id) => {
+      this.heldId = id;
+      this.kit.pressButton(id, true);
+    });
+  }
+
+  private release(): void {
+    const id = this.heldId;
+    if (id === undefined) return;
+    this.heldId = undefined;
+    this.kit.pressButton(id, false);
+  }
+
+  private onMain(act: (id: string) => void): void {
+    const device = this.device();
+    if (device?.kind === "main") act(device.id);
+  }
+
+  private onRemote(act: (id: string) => void): void {
+    const device = this.device();
+    if (device?.kind === "remote") act(device.id);
+  }
+
+  private render(): void {
+    const kit = this.kit;
+    this.renderDeviceList();
+    const device = this.device();
+    this.target.textContent = this.targetText(device);
+
+    const faults = kit.faults();
+    this.failConnect.checked = faults.nextConnectFails;
+    this.failScan.checked = faults.nextScanFails;
+    for (const [key, input] of this.toggles) input.checked = faults[key];
+    this.loseLink.disabled = kit.connectedId() === undefined && !kit.connecting();
+    show(this.streamRate, String(kit.streamRate()));
+
+    this.mainSection.hidden = device?.kind !== "main";
+    if (device?.kind === "main") {
+      this.motors.forEach((control, k) => {
+        const code = hex2(device.motorFaults[k]!);
+        show(control, code, `${code} other`);
+      });
+      for (const [port, control] of this.ports) {
+        const code = hex2(device.modules[port]);
+        show(control, code, `${code} other`);
+      }
+      for (const [key, control] of this.calibration) show(control, String(device.calibration[key]));
+    }
+
+    this.remoteSection.hidden = device?.kind !== "remote";
+    if (device?.kind === "remote") {
+      this.slots.forEach((control, k) => {
+        show(control, String(device.blocks[k]));
+      });
+      this.boardButton.setAttribute("aria-pressed", String(device.pressed));
+      this.boardButton.textContent = device.pressed
+        ? "Board button pressed"
+        : "Hold to press the board button";
+    }
+  }
+
+  /** Rebuilds the device choices when a name or the connection changed; the choice itself stays. */
+  private renderDeviceList(): void {
+    const connected = this.kit.connectedId();
+    const devices = this.kit.devices();
+    const key = JSON.stringify([connected, devices.map((d) => [d.id, d.name])]);
+    if (key === this.deviceListKey) return;
+    this.deviceListKey = key;
+    const chosen = this.deviceSelect.value;
+    const choices = [option(this.doc, "", "The connected device")];
+    for (const d of devices) {
+      const mark = d.id === connected ? " (connected)" : "";
+      choices.push(option(this.doc, d.id, `${d.name ?? "(no name)"}  ${d.id}${mark}`));
+    }
+    this.deviceSelect.replaceChildren(...choices);
+    this.deviceSelect.value = chosen;
+  }
+
+  private targetText(device: SimDeviceInfo | undefined): string {
+    if (device === undefined) return "Nothing connected: choose a device to set it up.";
+    const kind = { main: "main controller", remote: "coding board", other: "answers nothing" }[device.kind];
+    const linked = device.id === this.kit.connectedId() ? ", connected" : "";
+    return `${device.name ?? "(no name)"} (${device.id}): ${kind}${linked}`;
+  }
+}
