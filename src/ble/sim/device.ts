@@ -42,7 +42,11 @@ export function u16(value: number): [number, number] {
   return [v >> 8, v & 0xff];
 }
 
-/** A RenameCommand's name: header, 1 to 15 name bytes, 55 AA. Undefined when the frame is not one. */
+/**
+ * A RenameCommand's name: header, 1 to 15 name bytes, 55 AA. Undefined when the frame is not one. The app
+ * sends the name without the kind prefix; the firmware keeps its own prefix in front of it, so the device
+ * goes on being found as its kind and a later scan shows exactly the name that was typed.
+ */
 export function renamedTo(frame: Uint8Array, header: number): string | undefined {
   const n = frame.length;
   if (n < 4 || n > 18 || frame[0] !== header || frame[n - 2] !== 0x55 || frame[n - 1] !== 0xaa)

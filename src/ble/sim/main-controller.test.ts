@@ -214,11 +214,11 @@ describe("rename", () => {
     ["ASCII", "Robot-Z"],
     ["Chinese", "机器人"],
     ["an emoji", "bot😀"],
-    ["no prefix added", "Pk1Board"],
-  ])("takes a name in %s exactly as sent, without a reply", (_name, name) => {
+    ["a name that already carries a prefix", "Pk1Board"],
+  ])("takes a name in %s as sent, behind its own prefix, without a reply", (_name, name) => {
     const m = robot();
     expect(m.receive(renameCommand("M", stringToArrayBuffer(name)), T)).toEqual([]);
-    expect(m.name).toBe(name);
+    expect(m.name).toBe(`Pk0${name}`);
   });
 
   it("ignores the remote controller's rename header and a frame without the 55 AA end", () => {

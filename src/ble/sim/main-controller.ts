@@ -83,7 +83,7 @@ export class MainController implements SimDeviceModel {
     }
     if (frame.length === 7 && head === 0xfd) return this.calibrate(frame, now);
     const name = renamedTo(frame, 0xfe);
-    if (name !== undefined) this.name = name;
+    if (name !== undefined) this.name = `Pk0${name}`;
     return [];
   }
 

@@ -118,10 +118,10 @@ describe("report stream", () => {
 });
 
 describe("rename", () => {
-  it("takes the name of an FC frame exactly as sent", () => {
+  it("takes the name of an FC frame as sent, behind its own prefix", () => {
     const board = new RemoteController(BOARD_A);
     expect(board.receive(renameCommand("R", stringToArrayBuffer("板子")), T)).toEqual([]);
-    expect(board.name).toBe("板子");
+    expect(board.name).toBe("Pk1板子");
   });
 
   it("does not take a main controller's rename (FE is StreamStart here)", () => {

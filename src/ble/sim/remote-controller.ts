@@ -70,7 +70,7 @@ export class RemoteController implements SimDeviceModel {
       return [];
     }
     const name = renamedTo(frame, 0xfc);
-    if (name !== undefined) this.name = name;
+    if (name !== undefined) this.name = `Pk1${name}`;
     return [];
   }
 

@@ -80,14 +80,18 @@ describe("scanning", () => {
     expect(seen).not.toHaveBeenCalled();
   });
 
-  it("a renamed device advertises its new name, exactly as sent, to a later scan", () => {
+  it("a renamed device advertises its new name behind its kind prefix to a later scan", () => {
     const { kit, write } = linked(ROBOT_A);
     write(renameCommand("M", stringToArrayBuffer("新机器")));
     kit.disconnect(ROBOT_A, () => {}, never);
     const seen: Sighting[] = [];
     kit.startScan(SERVICE, "Pk0", (s) => seen.push(s), never);
     vi.advanceTimersByTime(400);
-    expect(seen.find((s) => s.id === ROBOT_A)!.name).toBe("新机器");
+    expect(seen.find((s) => s.id === ROBOT_A)!.name).toBe("Pk0新机器");
+    const ok = vi.fn();
+    kit.connect(ROBOT_A, ok, never);
+    vi.advanceTimersByTime(300);
+    expect(ok).toHaveBeenCalledWith({ id: ROBOT_A, name: "Pk0新机器" });
   });
 
   it("failNextScan fails the next scan only", () => {
@@ -492,7 +496,7 @@ describe("change notifications", () => {
       ROBOT_A,
       SERVICE,
       CHAR,
-      renameCommand("M", stringToArrayBuffer("Pk0Renamed")),
+      renameCommand("M", stringToArrayBuffer("Renamed")),
       () => {},
       never,
     );
