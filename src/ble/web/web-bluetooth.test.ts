@@ -133,9 +133,21 @@ class ScanningBluetooth extends FakeBluetooth {
 
 const ROBOT = () => new FakeDevice("k7Tq2u0+ZpXb1cW3yN4dFg==", "Pk0Robot-A");
 
+/** The connect time limit, run by hand. */
+class Limits {
+  readonly due: Array<{ ms: number; fn: () => void; cancelled: boolean }> = [];
+  readonly after = (ms: number, fn: () => void) => {
+    const entry = { ms, fn, cancelled: false };
+    this.due.push(entry);
+    return () => {
+      entry.cancelled = true;
+    };
+  };
+}
+
 /** `null`: a browser without Web Bluetooth. */
-function browser(bt: FakeBluetooth | null = new FakeBluetooth()) {
-  const central = new RealCentral(new WebBluetoothPlatform(bt ?? undefined), (e) => {
+function browser(bt: FakeBluetooth | null = new FakeBluetooth(), limits = new Limits()) {
+  const central = new RealCentral(new WebBluetoothPlatform(bt ?? undefined, limits.after), (e) => {
     throw e;
   });
   const sightings: Sighting[] = [];
@@ -291,6 +303,56 @@ describe("a link through Web Bluetooth", () => {
     await settle();
     await settle();
     expect(c.events).toEqual(["connected Pk0Robot-A", "lost: The link to the device was lost"]);
+  });
+
+  it("calls off an attempt that the browser leaves pending, and goes on with the next operation", async () => {
+    const bt = new FakeBluetooth();
+    const robot = ROBOT();
+    let disconnects = 0;
+    robot.gatt.connect = () => new Promise(() => {});
+    robot.gatt.disconnect = () => {
+      disconnects++;
+    };
+    bt.chooser = robot;
+    const limits = new Limits();
+    const b = browser(bt, limits);
+    b.scan();
+    await settle();
+    const id = b.sightings[0]!.id;
+    const events: string[] = [];
+    b.central.connect(
+      id,
+      () => events.push("connected"),
+      (r) => events.push(`failed: ${r}`),
+    );
+    b.central.disconnect(
+      id,
+      () => events.push("disconnected"),
+      (r) => events.push(`disconnect failed: ${r}`),
+    );
+    await settle();
+    expect(events).toEqual([]);
+    expect(limits.due.map((d) => d.ms)).toEqual([10_000]);
+    limits.due[0]!.fn();
+    await settle();
+    expect(events).toEqual(["failed: The connection attempt timed out", "disconnected"]);
+    expect(disconnects).toBe(2);
+  });
+
+  it("keeps no time limit running once the link is up", async () => {
+    const bt = new FakeBluetooth();
+    bt.chooser = ROBOT();
+    const limits = new Limits();
+    const b = browser(bt, limits);
+    b.scan();
+    await settle();
+    b.central.connect(
+      b.sightings[0]!.id,
+      () => {},
+      () => {},
+    );
+    await settle();
+    expect(limits.due.map((d) => d.cancelled)).toEqual([true]);
   });
 
   it("hands a failed connect and a missing service the browser's words", async () => {

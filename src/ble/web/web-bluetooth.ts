@@ -50,6 +50,8 @@ export interface WebBluetooth {
   removeEventListener(type: "advertisementreceived", listener: (event: WebAdvertisement) => void): void;
 }
 
+const CONNECT_LIMIT_MS = 10_000;
+
 export function navigatorBluetooth(nav: Navigator): WebBluetooth | undefined {
   return (nav as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
 }
@@ -66,7 +68,14 @@ export class WebBluetoothPlatform implements BlePlatform {
   private readonly characteristics = new Map<string, WebCharacteristic>();
   private readonly valueListeners = new Map<WebCharacteristic, () => void>();
 
-  constructor(private readonly bluetooth: WebBluetooth | undefined) {}
+  constructor(
+    private readonly bluetooth: WebBluetooth | undefined,
+    /** Runs `fn` after `ms` unless the returned function is called first. */
+    private readonly after: (ms: number, fn: () => void) => () => void = (ms, fn) => {
+      const timer = setTimeout(fn, ms);
+      return () => clearTimeout(timer);
+    },
+  ) {}
 
   scan(
     serviceUuid: string,
@@ -127,8 +136,35 @@ export class WebBluetoothPlatform implements BlePlatform {
     }
     this.lostHandlers.set(key, onLinkLost);
     this.forget(key);
-    await gatt.connect();
+    await this.withinLimit(gatt);
     return { name: device.name ?? null };
+  }
+
+  /**
+   * A browser may leave an attempt pending for good when the device is gone, which would hold every
+   * later operation; after the same limit the native stacks keep, the attempt is called off.
+   */
+  private withinLimit(gatt: WebGattServer): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      let timedOut = false;
+      const cancel = this.after(CONNECT_LIMIT_MS, () => {
+        timedOut = true;
+        gatt.disconnect();
+        reject(new Error("The connection attempt timed out"));
+      });
+      gatt.connect().then(
+        (server) => {
+          cancel();
+          // A link that comes up after all, once the app has been told it failed, is closed again.
+          if (timedOut) gatt.disconnect();
+          resolve(server);
+        },
+        (error: unknown) => {
+          cancel();
+          reject(error);
+        },
+      );
+    });
   }
 
   async disconnect(key: string): Promise<void> {
