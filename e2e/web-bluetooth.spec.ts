@@ -1,5 +1,12 @@
-import { expect } from "@playwright/test";
-import { EmulatedMainController, EmulatedRemoteController, test } from "./emulated-kit";
+import { expect, type Page } from "@playwright/test";
+import {
+  type DeviceModel,
+  type EmulatedKit,
+  EmulatedMainController,
+  EmulatedRemoteController,
+  test,
+} from "./emulated-kit";
+import { dismissAlert, openApp } from "./support";
 
 const SERVICE = "0000ffe0-0000-1000-8000-00805f9b34fb";
 const CHARACTERISTIC = "0000ffe1-0000-1000-8000-00805f9b34fb";
@@ -124,6 +131,281 @@ test.describe("the emulated kit, driven without the app", () => {
     await send([0xf9]);
     await expect.poll(harness).toContain("f901010405");
     expect(kit.events(board.address).filter((e) => e.kind === "connection")).toHaveLength(2);
+    expect(kit.faults).toEqual([]);
+  });
+});
+
+// ---- the app on the real Web Bluetooth path ----
+
+const ROBOT_A = "D4:36:39:A1:00:01";
+const ROBOT_B = "D4:36:39:A1:00:02";
+const BOARD_A = "D4:36:39:B2:00:01";
+const RED = "rgb(227, 51, 51)";
+
+interface Kit {
+  robot: EmulatedMainController;
+  board: EmulatedRemoteController;
+}
+
+/** Two robots and a board around the browser; the app opened on real Bluetooth. */
+async function openWithKit(page: Page, kit: EmulatedKit): Promise<Kit> {
+  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
+  await kit.add(new EmulatedMainController(ROBOT_B, "Pk0Robot-B"));
+  const board = await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
+  await openApp(page, "?ble=web");
+  return { robot, board };
+}
+
+/**
+ * The user taps a mode button with nothing connected, picks `device` in the browser's chooser, then taps
+ * its row on the scan screen; resolves once the bar shows the connection.
+ */
+async function connectThroughChooser(
+  page: Page,
+  kit: EmulatedKit,
+  modeButton: string,
+  device: DeviceModel,
+): Promise<void> {
+  await page.locator(`#${modeButton}`).click();
+  await expect(page.locator("#ble_page")).toBeVisible();
+  await kit.chooserOpened();
+  kit.pick(device.address);
+  const shown = device.name.slice(3);
+  const row = page.locator("#ble_list li").filter({ hasText: new RegExp(`^${shown}  ID:`) });
+  await expect(row).toHaveCount(1);
+  await row.click();
+  await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
+  await expect(page.locator("#conn_ble")).toContainText(shown);
+  await expect(page.locator("#ble_page")).toBeHidden();
+}
+
+const kinds = (kit: EmulatedKit, address: string) => kit.events(address).map((e) => e.kind);
+
+test.describe("the app on Web Bluetooth", () => {
+  test("the chooser offers the main controllers only; the pick connects, notifies, and is asked its version", async ({
+    page,
+    kit,
+  }) => {
+    await openWithKit(page, kit);
+    await expect(page.locator("#ble_badge")).not.toBeEmpty();
+    await page.locator("#debug").click();
+    await kit.chooserOpened();
+    await expect.poll(() => kit.chooserListing()?.sort()).toEqual([ROBOT_A, ROBOT_B]);
+    kit.pick(ROBOT_A);
+    // The picked device is the scan list's one row, under an id of the address form.
+    await expect(page.locator("#ble_list li")).toHaveText([/^Robot-A {2}ID:[0-9A-F]{2}(:[0-9A-F]{2}){5}$/]);
+    await page.locator("#ble_list li").click();
+    await expect(page.locator("#popup")).toHaveText("蓝牙连接成功");
+    await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
+    await expect(page.locator("#conn_ble .version-text")).toHaveCSS("color", RED);
+    await expect(page.locator("#conn_ble")).toContainText("Robot-A");
+
+    // The robot qualifies for loop mode, so the version is followed by a LoopQuery.
+    await expect.poll(() => kit.writes(ROBOT_A)).toEqual(["f9", "fa00"]);
+    expect(kinds(kit, ROBOT_A)).toEqual([
+      "connection",
+      "discovery",
+      "subscribe",
+      "write",
+      "delivered",
+      "write",
+    ]);
+    const events = kit.events(ROBOT_A);
+    // The VersionQuery waits 1100 ms from connect success, which comes after the link is up.
+    expect(events[3]!.at - events[0]!.at).toBeGreaterThanOrEqual(1000);
+    expect(events.map((e) => ("hex" in e ? e.hex : e.kind)).slice(3, 5)).toEqual(["f9", "f901010402"]);
+    expect(kinds(kit, ROBOT_B)).toEqual([]);
+    expect(kit.faults).toEqual([]);
+  });
+
+  test("the debug screen's query chain runs over the link and draws each report", async ({ page, kit }) => {
+    const { robot } = await openWithKit(page, kit);
+    robot.motors[1] = { fault: 0x01, power: 900, speed: 0 };
+    await connectThroughChooser(page, kit, "debug", robot);
+    await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
+    await expect.poll(() => kit.writes(ROBOT_A)).toEqual(["f9", "fa00"]);
+    await page.locator("#debug").click();
+    await expect(page.locator("#debug_page")).toBeVisible();
+    kit.clearLog();
+
+    await page.locator("#debug_page_control_start").click();
+    await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");
+    await expect(page.locator("#debug_page_control_left_two")).toContainText("当前模块:光电");
+    await expect(page.locator("#debug_page_control_left_two")).toContainText("信号值:75");
+    // Motor 2 stalls: the top block turns red, the error above the fault name.
+    await expect(page.locator("#debug_page_control_ct_pv")).toHaveText("错误！！！");
+    await expect(page.locator("#debug_page_control_ct_sp")).toHaveText("堵转");
+    await expect(page.locator("#debug_page_control_cb_sp")).toHaveText("速度(度/s):0.0");
+
+    // Each report leads to the next query: OutputPortReport, then InputPortQuery, and so on.
+    await expect.poll(() => kit.writes(ROBOT_A).length).toBeGreaterThanOrEqual(6);
+    const traffic = kit.events(ROBOT_A).map((e) => ("hex" in e ? `${e.kind} ${e.hex.slice(0, 2)}` : e.kind));
+    expect(traffic.slice(0, 6)).toEqual([
+      "write fb",
+      "delivered fb",
+      "write fc",
+      "delivered fc",
+      "write fd",
+      "delivered fd",
+    ]);
+    expect(kit.writes(ROBOT_A).slice(0, 6)).toEqual(["fb", "fc", "fd", "fb", "fc", "fd"]);
+
+    // A module plugged in meanwhile shows on the next poll.
+    robot.outputs[1] = { id: 0x10, raw: 99 };
+    await expect(page.locator("#debug_page_control_right_two")).toContainText("当前模块:光电");
+
+    // Stop: one more poll at the most, then none.
+    await page.locator("#debug_page_control_stop").click();
+    await expect(page.locator("#debug_page_control_left_one")).toHaveCSS("background-image", "none");
+    await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");
+    await kit.settled();
+    const polls = kit.writes(ROBOT_A).filter((w) => w === "fb").length;
+    await page.waitForTimeout(1200);
+    expect(kit.writes(ROBOT_A).filter((w) => w === "fb").length).toBe(polls);
+    expect(kit.faults).toEqual([]);
+  });
+
+  test("entering calibration writes CalibrationEnter ten times in a row; the report fills both history lines", async ({
+    page,
+    kit,
+  }) => {
+    const { robot } = await openWithKit(page, kit);
+    await connectThroughChooser(page, kit, "calibration", robot);
+    await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
+    await expect.poll(() => kit.writes(ROBOT_A)).toEqual(["f9", "fa00"]);
+    kit.clearLog();
+
+    await page.locator("#calibration").click();
+    await expect(page.locator("#calibration_page")).toBeVisible();
+    await expect.poll(() => kit.writes(ROBOT_A).length).toBe(10);
+    expect(kit.writes(ROBOT_A)).toEqual(Array(10).fill("ffffffff"));
+    // forwardNow 1066 against 1040 is 26 units, one millimetre; angleNow 1840 against 1800 is two degrees.
+    await expect(page.locator("#calibration_fb_history_tx")).toHaveText("历史偏移量：1");
+    await expect(page.locator("#calibration_lr_history_tx")).toHaveText("历史偏移量：2");
+    const firstReport = kit.events(ROBOT_A).findIndex((e) => e.kind === "delivered");
+    expect(kit.events(ROBOT_A)[firstReport]).toMatchObject({
+      hex: "ff0730042a0854082007080410",
+    });
+
+    // A forward test with offset 0 sends the base value back with the step-forward action.
+    await page.locator("#fb_forward_bt").click();
+    await expect.poll(() => kit.writes(ROBOT_A).at(-1)).toBe("fd130410100034");
+    expect(kit.faults).toEqual([]);
+  });
+
+  test("a board's stream is drawn on the remote screen between StreamStart and StreamStop", async ({
+    page,
+    kit,
+  }) => {
+    const { board } = await openWithKit(page, kit);
+    board.slots[2] = { id: 21, raw: 1234, signal: 0 };
+    board.slots[7] = { id: 33, raw: 40, signal: 7 };
+    await connectThroughChooser(page, kit, "remote_debug", board);
+    await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.5");
+    // The board qualifies: it is asked its loop state, and answers it.
+    await expect.poll(() => kit.writes(BOARD_A)).toEqual(["f9", "fa00"]);
+    expect(kinds(kit, BOARD_A).indexOf("subscribe")).toBeLessThan(kinds(kit, BOARD_A).indexOf("write"));
+    await kit.settled();
+    kit.clearLog();
+
+    await page.locator("#remote_debug").click();
+    await expect(page.locator("#R_debug_page")).toBeVisible();
+    await expect(page.locator("#Loop")).toBeVisible();
+    await expect(page.locator("#loopToggle")).not.toBeChecked();
+    await expect.poll(() => kit.writes(BOARD_A)).toEqual(["fe"]);
+    await expect(page.locator("#block3")).toContainText("当前模块:前进一步");
+    await expect(page.locator("#block3")).toContainText("ID原始值:1234");
+    await expect(page.locator("#block8")).toContainText("信号值:7");
+    await expect(page.locator("#panel")).toHaveAttribute("src", /remote\.png$/);
+    board.button = 0x10;
+    await expect(page.locator("#panel")).toHaveAttribute("src", /remote_on\.png$/);
+    board.slots[2] = { id: 0, raw: 0, signal: 0 };
+    await expect(page.locator("#block3")).toHaveText("");
+
+    await page.locator("#loopToggle").click();
+    await expect.poll(() => kit.writes(BOARD_A)).toEqual(["fe", "fa0201"]);
+
+    await page.locator("#R_debug_page_back").click();
+    await expect.poll(() => kit.writes(BOARD_A)).toEqual(["fe", "fa0201", "fd"]);
+    await kit.settled();
+    const delivered = kit.events(BOARD_A).filter((e) => e.kind === "delivered").length;
+    expect(delivered).toBeGreaterThan(2);
+    await page.waitForTimeout(600);
+    expect(kit.events(BOARD_A).filter((e) => e.kind === "delivered").length).toBe(delivered);
+    expect(kit.faults).toEqual([]);
+  });
+
+  test("a link the robot drops runs the lost-connection sequence behind the blocking alert", async ({
+    page,
+    kit,
+  }) => {
+    const { robot } = await openWithKit(page, kit);
+    await connectThroughChooser(page, kit, "debug", robot);
+    await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
+    await page.locator("#debug").click();
+    await page.locator("#debug_page_control_start").click();
+    await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");
+
+    await kit.loseLink(ROBOT_A);
+    await expect(page.locator("#alert_layer")).toBeVisible();
+    await expect(page.locator("#alert_text")).toHaveText("蓝牙连接失败");
+    // Everything else waits for the dismissal.
+    await expect(page.locator("#debug_page")).toBeVisible();
+    const written = kit.writes(ROBOT_A).length;
+    await dismissAlert(page);
+    await expect(page.locator("#alert_layer")).toBeHidden();
+    await expect(page.locator("#debug_page")).toBeHidden();
+    await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    await expect(page.locator("#conn_dis")).toBeHidden();
+    await page.waitForTimeout(1200);
+    expect(kit.writes(ROBOT_A)).toHaveLength(written);
+
+    // The robot is back in range: a new connection answers on the main screen again.
+    kit.clearLog();
+    await connectThroughChooser(page, kit, "debug", robot);
+    await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
+    expect(kinds(kit, ROBOT_A).slice(0, 3)).toEqual(["connection", "discovery", "subscribe"]);
+    expect(kit.faults).toEqual([]);
+  });
+
+  test("closing the chooser without a pick is a failed scan", async ({ page, kit }) => {
+    await openWithKit(page, kit);
+    await page.locator("#remote_debug").click();
+    await kit.chooserOpened();
+    await expect.poll(() => kit.chooserListing()).toEqual([BOARD_A]);
+    kit.cancelChooser();
+    // The browser's reason follows the fixed words.
+    await expect(page.locator("#alert_text")).toHaveText(/^扫描蓝牙设备失败\S/);
+    await dismissAlert(page);
+    await expect(page.locator("#ble_list li")).toHaveCount(0);
+    expect(kit.faults).toEqual([]);
+  });
+
+  test("the app's own Disconnect closes the link without the alert", async ({ page, kit }) => {
+    const { robot } = await openWithKit(page, kit);
+    await connectThroughChooser(page, kit, "debug", robot);
+    await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
+    await expect(page.locator("#popup")).toBeHidden();
+
+    await page.locator("#conn_dis").click();
+    await expect(page.locator("#popup")).toHaveText("断开成功");
+    await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    await expect(page.locator("#conn_dis")).toBeHidden();
+    // The page's link is down: a reply the robot tries to send finds nobody connected.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const bt = (
+            navigator as Navigator & {
+              bluetooth: { getDevices(): Promise<Array<{ gatt: { connected: boolean } }>> };
+            }
+          ).bluetooth;
+          return (await bt.getDevices()).map((d) => d.gatt.connected);
+        }),
+      )
+      .toEqual([false]);
+    await expect(page.locator("#popup")).toBeHidden();
+    await expect(page.locator("#alert_layer")).toBeHidden();
     expect(kit.faults).toEqual([]);
   });
 });
