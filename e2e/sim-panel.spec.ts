@@ -161,6 +161,9 @@ for (const viewport of [
 
     await connectSim(page, "debug", "Pk0Robot-A");
     await expect.poll(() => coveredControls(page, "#index_page button")).toEqual([]);
+    await page.locator("#rename").click();
+    expect(await coveredControls(page, "#editWin button, #editWin input")).toEqual([]);
+    await page.locator("#editWincancel").click();
     await page.locator("#debug").click();
     await expect(page.locator("#debug_page")).toBeVisible();
     await expect.poll(() => coveredControls(page, "#debug_page button")).toEqual([]);
@@ -176,5 +179,37 @@ for (const viewport of [
     await page.locator("#debug").click();
     await expect(page.locator("#ble_list li").first()).toBeVisible();
     await expect.poll(() => coveredControls(page, "#ble_page button, #ble_list li")).toEqual([]);
+
+    await page.locator("#ble_page_back").click();
+    await connectSim(page, "remote_debug", "Pk1Board-A");
+    // Board-A's version offers loop mode, so the remote screen shows its switch.
+    await expect(page.locator("#conn_ble .version-text")).toContainText("V1.4.5");
+    await page.locator("#remote_debug").click();
+    await expect(page.locator("#loopToggle")).toBeVisible();
+    await expect(page.locator("#R_debug_page")).toBeVisible();
+    await expect.poll(() => coveredControls(page, "#R_debug_page button, #R_debug_page input")).toEqual([]);
   });
 }
+
+test("calibration values set in the panel reach the calibration screen, and a factory reset shows in the panel", async ({
+  page,
+}) => {
+  await openApp(page);
+  await connectSim(page, "calibration", "Pk0Robot-A");
+  await openPanel(page);
+  await expect(page.locator("#sim_cal_forwardNow")).toHaveValue("1118");
+  // Five millimetres over the base of 1040 (26 units a millimetre), one degree under 1800 (20 a degree).
+  await page.locator("#sim_cal_forwardNow").fill("1170");
+  await page.locator("#sim_cal_angleNow").fill("1780");
+  await page.locator("#sim_cal_angleNow").press("Enter");
+  await closePanel(page);
+  await page.locator("#calibration").click();
+  await expect(page.locator("#calibration_fb_history_tx")).toHaveText("历史偏移量：5");
+  await expect(page.locator("#calibration_lr_history_tx")).toHaveText("历史偏移量：-1");
+
+  await page.locator("#calibration_format_btn").click();
+  await expect(page.locator("#calibration_fb_history_tx")).toHaveText("历史偏移量：0");
+  await openPanel(page);
+  await expect(page.locator("#sim_cal_forwardNow")).toHaveValue("1040");
+  await expect(page.locator("#sim_cal_angleNow")).toHaveValue("1800");
+});
