@@ -113,9 +113,12 @@ export class WebBluetoothPlatform implements BlePlatform {
     const filter: ScanFilter = { services: [serviceUuid] };
     if (namePrefix !== "") filter.namePrefix = namePrefix;
     bt.requestDevice({ filters: [filter] }).then((device) => sighted(device), failed);
-    bt.getDevices?.().then((devices) => {
-      for (const device of devices) sighted(device);
-    }, failed);
+    // The devices this site may already use need no tap, so they can wait for the chooser to be up.
+    Promise.resolve()
+      .then(() => bt.getDevices?.() ?? [])
+      .then((devices) => {
+        for (const device of devices) sighted(device);
+      }, failed);
     return {
       stop: async () => {
         live = false;
