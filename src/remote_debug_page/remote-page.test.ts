@@ -53,6 +53,23 @@ describe("at start", () => {
   });
 });
 
+describe("the line gap", () => {
+  it.each([
+    [1, 3],
+    [1.5, 3],
+    [2, 2],
+    [2.625, 2],
+    [3, 1],
+    [4, 1],
+  ])(
+    "at pixel ratio %d the screen sizes its boxes for a gap of %i breaks, and only that",
+    (ratio, breaks) => {
+      const { view } = setup({ pixelRatio: ratio });
+      for (const n of [1, 2, 3]) expect(view.hasClass("R_debug_page", `line-gap-${n}`)).toBe(n === breaks);
+    },
+  );
+});
+
 describe("entering and leaving", () => {
   it("opens the screen, routes frames here and starts the stream on the remote service", () => {
     const { page, ctx, view, ble } = setup();

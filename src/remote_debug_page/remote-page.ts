@@ -80,7 +80,8 @@ export function installRemotePage(ctx: AppContext): { open(): void } {
   view.setImage(BOARD_PICTURE, BOARD_RELEASED);
   view.setVisible(LOOP_ROW, false);
   // The boxes size their text for the number of lines the line gap gives.
-  view.setClass(REMOTE_SCREEN, `line-gap-${ctx.Line.length}`, true);
+  for (const breaks of [1, 2, 3])
+    view.setClass(REMOTE_SCREEN, `line-gap-${breaks}`, breaks === ctx.Line.length);
   if (typeof document !== "undefined") {
     const toggle = document.getElementById(LOOP_SWITCH);
     if (toggle instanceof HTMLInputElement) mirrorAriaChecked(toggle);
@@ -103,8 +104,6 @@ export function installRemotePage(ctx: AppContext): { open(): void } {
         view.setVisible(LOOP_ROW, true);
       } else {
         view.setVisible(LOOP_ROW, false);
-        // The boxes size their text for the number of lines the line gap gives.
-        view.setClass(REMOTE_SCREEN, `line-gap-${ctx.Line.length}`, true);
       }
       startRvalue();
     },

@@ -17,7 +17,7 @@ export interface RemotePageFixture {
  * For browser tests and the benchmark: the remote screen installed over the page's own elements with a
  * context of its own on a central that only records, opened as if a board were connected.
  */
-export function openRemotePageFixture(pixelRatio = 1): RemotePageFixture {
+export function openRemotePageFixture(pixelRatio = window.devicePixelRatio): RemotePageFixture {
   const view = new DomView();
   const ble = new FakeCentral();
   const ctx = createContext({

@@ -1,0 +1,322 @@
+import { expect, type Page, test } from "@playwright/test";
+import { LANGUAGE_ENTRIES } from "../src/language/entries";
+import type { RemotePageFixture } from "../src/test-support/remote-page-fixture";
+import type { remoteReport } from "../src/test-support/remote-report";
+import { connectSim, framesHex } from "./support";
+
+const BOARD_A = "D4:36:39:B2:00:01";
+const BOARD_OLD = "D4:36:39:B2:00:03";
+const GREEN = "rgb(83, 202, 27)";
+const ORANGE = "rgb(250, 161, 18)";
+const RED = "rgb(220, 14, 14)";
+const GREY = "rgb(207, 205, 199)";
+// The dropdown lines, in the order of the language entries.
+const LANGUAGE_LINES = ["zhcn", "en", "zhft", "ru", "ja", "ar", "sp", "fr", "de", "ko"] as const;
+
+declare global {
+  interface Window {
+    remoteFixture?: RemotePageFixture;
+    remoteReport?: typeof remoteReport;
+  }
+}
+
+// A pixel ratio of 2 gives the line gap of two breaks.
+test.use({ deviceScaleFactor: 2 });
+
+/** Connects a board, waits until its version (and so its loop capability) is known, opens the screen. */
+async function openRemoteScreen(page: Page, name = "Pk1Board-A"): Promise<void> {
+  await page.goto("./?ble=sim");
+  await connectSim(page, "remote_debug", name);
+  await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
+  await page.locator("#remote_debug").click();
+  await expect(page.locator("#R_debug_page")).toBeVisible();
+}
+
+const boxText = (page: Page, n: number) => page.locator(`#block${n}`).evaluate((el) => el.textContent);
+
+/** The colour of a box's dashed frame, as painted. */
+const frameColour = (page: Page, n: number) =>
+  page
+    .locator(`#block${n}`)
+    .evaluate((el) => /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(el).backgroundImage)?.[0]);
+
+async function expectBox(page: Page, n: number, text: RegExp | string, colour: string): Promise<void> {
+  await expect.poll(() => boxText(page, n)).toMatch(text);
+  await expect.poll(() => frameColour(page, n)).toBe(colour);
+}
+
+test("a board's slots show with their colours, and the picture follows the button", async ({ page }) => {
+  await openRemoteScreen(page);
+  // Board-A: One Step Forward, Photoelectric, Turn Right 90°, Loop 2 time, Memory, empty, Smile, empty.
+  await expectBox(page, 1, /^端口1\n\nID原始值:\d+\n\n当前模块:前进一步\n\n信号值:0$/, GREEN);
+  await expectBox(page, 2, /^端口2\n\nID原始值:\d+\n\n当前模块:光电模块\n\n信号值:\d+$/, ORANGE);
+  await expectBox(page, 4, /当前模块:循环2次\n/, GREEN);
+  await expectBox(page, 6, "", GREY);
+  await expectBox(page, 8, "", GREY);
+
+  await page.evaluate((id) => {
+    window.zephrinSim.setBlock(id, 6, 200);
+    window.zephrinSim.setBlock(id, 1, 0);
+    window.zephrinSim.setBlock(id, 8, 36);
+  }, BOARD_A);
+  // An id without a name keeps its number in the block line.
+  await expectBox(page, 6, /^端口6\n\nID原始值:\d+\n\n当前模块:200\n\n信号值:0$/, RED);
+  await expectBox(page, 1, "", GREY);
+  await expectBox(page, 8, /当前模块:倾斜模块\n/, ORANGE);
+  const texts = await page.locator(".slot-box").allTextContents();
+  expect(texts.join("|")).not.toMatch(/undefined|NaN/);
+
+  const picture = page.locator("#panel");
+  await expect(picture).toHaveAttribute("src", /(^|\/)remote\.png$/);
+  await page.evaluate((id) => window.zephrinSim.pressButton(id, true), BOARD_A);
+  await expect(picture).toHaveAttribute("src", /(^|\/)remote_on\.png$/);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(
+    720,
+  );
+  await page.evaluate((id) => window.zephrinSim.pressButton(id, false), BOARD_A);
+  await expect(picture).toHaveAttribute("src", /(^|\/)remote\.png$/);
+
+  // The dashed frames move.
+  const position = () => page.locator("#block2").evaluate((el) => getComputedStyle(el).backgroundPosition);
+  const first = await position();
+  await expect.poll(position).not.toBe(first);
+});
+
+test("the loop switch writes LoopSet; the switch shows the reported state on the next entry", async ({
+  page,
+}) => {
+  await openRemoteScreen(page);
+  const toggle = page.locator("#loopToggle");
+  await expect(page.locator("#Loop")).toBeVisible();
+  await expect(page.locator("#status-text")).toHaveText("循环模式");
+  // Board-A reported loop mode on while the main screen was open.
+  await expect(toggle).toBeChecked();
+  await expect(toggle).toHaveAttribute("aria-checked", "true");
+
+  await page.evaluate(() => window.zephrinSim.clearFrames());
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect.poll(() => framesHex(page, BOARD_A)).toEqual(["fa0200"]);
+  await page.locator("#status-text").click();
+  await expect(toggle).toBeChecked();
+  await expect.poll(() => framesHex(page, BOARD_A)).toEqual(["fa0200", "fa0201"]);
+  await toggle.click();
+  await expect.poll(() => framesHex(page, BOARD_A)).toEqual(["fa0200", "fa0201", "fa0200"]);
+
+  // The board answered with its new state (off); the switch shows it from the next entry on.
+  await page.locator("#R_debug_page_back").click();
+  await page.evaluate(() => {
+    const toggle = document.getElementById("loopToggle") as HTMLInputElement;
+    toggle.checked = true;
+  });
+  await page.locator("#remote_debug").click();
+  await expect(toggle).not.toBeChecked();
+  await expect(toggle).toHaveAttribute("aria-checked", "false");
+});
+
+test("a board without loop mode gets no loop row", async ({ page }) => {
+  await openRemoteScreen(page, "Pk1Board-B");
+  await expect(page.locator("#block1")).toContainText("当前模块:前进2步");
+  await expect(page.locator("#Loop")).toBeHidden();
+});
+
+test("leaving stops the stream; entering again starts it, the last report showing until a new one", async ({
+  page,
+}) => {
+  await openRemoteScreen(page);
+  await expectBox(page, 1, /当前模块:前进一步\n/, GREEN);
+  await page.evaluate(() => window.zephrinSim.clearFrames());
+  await page.locator("#R_debug_page_back").click();
+  await expect(page.locator("#R_debug_page")).toBeHidden();
+  await expect(page.locator("#change_lan")).toBeVisible();
+  await expect.poll(() => framesHex(page, BOARD_A)).toEqual(["fd"]);
+  const last = await boxText(page, 1);
+
+  // Nothing streams on the main screen, so a changed block does not show yet.
+  await page.evaluate((id) => window.zephrinSim.setBlock(id, 1, 5), BOARD_A);
+  await page.waitForTimeout(400);
+  expect(await boxText(page, 1)).toBe(last);
+
+  const shownOnEntry = await page.evaluate(() => {
+    document.getElementById("remote_debug")!.click();
+    return document.getElementById("block1")!.textContent;
+  });
+  expect(shownOnEntry).toBe(last);
+  await expect.poll(() => framesHex(page, BOARD_A)).toEqual(["fd", "fe"]);
+  await expectBox(page, 1, /当前模块:伤心表情\n/, GREEN);
+});
+
+test("an old board is read with its generation's names and colours", async ({ page }) => {
+  await openRemoteScreen(page, "Pk1Board-Old");
+  // Old table: One Step Forward, Photoelectric, Turn Left 90°, Potentiometer, empty, Smile, empty, Stop.
+  await expectBox(page, 1, /当前模块:前进一步\n/, GREEN);
+  await expectBox(page, 2, /当前模块:光电模块\n/, ORANGE);
+  await expectBox(page, 3, /当前模块:左转90度\n/, GREEN);
+  await expectBox(page, 4, /当前模块:旋钮模块\n/, ORANGE);
+  await expectBox(page, 5, "", GREY);
+  await expectBox(page, 8, /当前模块:停止模块\n/, GREEN);
+  await page.evaluate((id) => {
+    window.zephrinSim.setBlock(id, 5, 9);
+    window.zephrinSim.setBlock(id, 7, 0x1f);
+  }, BOARD_OLD);
+  // 9 has no name on an old board; 1F is "31", which the old table calls Play Recording.
+  await expectBox(page, 5, /^端口5\n\nID原始值:\d+\n\n当前模块:9\n\n信号值:0$/, RED);
+  await expectBox(page, 7, /当前模块:播放录音\n/, GREEN);
+});
+
+test("all eight leader lines end at one place on the picture, each at the height of its box", async ({
+  page,
+}) => {
+  await openRemoteScreen(page);
+  const geometry = await page.evaluate(() => {
+    const rect = (el: Element) => el.getBoundingClientRect();
+    const picture = rect(document.getElementById("panel")!);
+    const boxes = Array.from({ length: 8 }, (_, i) => {
+      const box = document.getElementById(`block${i + 1}`)!;
+      const r = rect(box);
+      const line = getComputedStyle(box, "::before");
+      return {
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        middle: r.top + r.height / 2,
+        lineStart: r.left - Number.parseFloat(line.width),
+        lineY: r.top + Number.parseFloat(line.top) + Number.parseFloat(line.borderTopWidth) / 2,
+        lineStyle: line.borderTopStyle,
+      };
+    });
+    return {
+      picture: { left: picture.left, right: picture.right, top: picture.top, bottom: picture.bottom },
+      boxes,
+    };
+  });
+  const { picture, boxes } = geometry;
+  const end = boxes[0]!.lineStart;
+  expect(end).toBeGreaterThan(picture.left);
+  expect(end).toBeLessThan(picture.right);
+  for (const [i, box] of boxes.entries()) {
+    expect(box.lineStyle, `line ${i + 1}`).toBe("dashed");
+    expect(box.lineStart, `line ${i + 1}`).toBeCloseTo(end, 0);
+    expect(box.lineY, `line ${i + 1}`).toBeCloseTo(box.middle, 0);
+    expect(box.lineY).toBeGreaterThan(picture.top);
+    expect(box.lineY).toBeLessThan(picture.bottom);
+    expect(box.left, `box ${i + 1} right of the picture`).toBeGreaterThanOrEqual(picture.right);
+    if (i > 0) expect(box.top).toBeGreaterThan(boxes[i - 1]!.top);
+  }
+  // Slots 1, 3, 5, 7 in the inner column, 2, 4, 6, 8 in the outer one.
+  const inner = boxes.filter((_, i) => i % 2 === 0);
+  const outer = boxes.filter((_, i) => i % 2 === 1);
+  for (const box of inner) expect(box.left).toBeCloseTo(inner[0]!.left, 0);
+  for (const box of outer) expect(box.left).toBeCloseTo(outer[0]!.left, 0);
+  expect(outer[0]!.left).toBeGreaterThanOrEqual(inner[0]!.right);
+});
+
+/** Waits for the screens' slides to end (the moving frames never do). */
+const slidesDone = (page: Page) =>
+  page.evaluate(async () => {
+    const slides = document.getAnimations().filter((a) => a instanceof CSSTransition);
+    await Promise.all(slides.map((a) => a.finished.catch(() => {})));
+  });
+
+/** Texts of the remote screen that do not fit their element, or that reach past the display. */
+function overflowingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.getElementById("R_debug_page")!;
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const el of screen.querySelectorAll<HTMLElement>(".top-title, .slot-box, #status-text, #Loop")) {
+      const r = el.getBoundingClientRect();
+      const clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      const block = getComputedStyle(el).display !== "inline";
+      if ((block && clipped) || r.left < -0.5 || r.right > width + 0.5) {
+        found.push(
+          `${el.id || el.className} ${el.scrollWidth}/${el.clientWidth} ${el.scrollHeight}/${el.clientHeight} ${r.left}-${r.right}: ${JSON.stringify(el.textContent)}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+// A 360 px phone at the three line gaps, a tablet, and a laptop window (where the columns are wide).
+const DISPLAYS = [
+  { width: 360, height: 640, pixelRatio: 1 },
+  { width: 360, height: 640, pixelRatio: 2 },
+  { width: 360, height: 640, pixelRatio: 3 },
+  { width: 768, height: 1024, pixelRatio: 2 },
+  { width: 1280, height: 720, pixelRatio: 1 },
+] as const;
+
+for (const { width, height, pixelRatio } of DISPLAYS) {
+  test.describe(`a ${width} x ${height} display at pixel ratio ${pixelRatio}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: pixelRatio });
+
+    test("no slot box text overflows, for every block in every language and generation", async ({ page }) => {
+      await page.goto("./?ble=sim");
+      await expect(page.locator("#conn_ble")).not.toBeEmpty();
+      await page.evaluate(async () => {
+        const fixture = "/src/test-support/remote-page-fixture.ts";
+        const reports = "/src/test-support/remote-report.ts";
+        window.remoteFixture = (await import(/* @vite-ignore */ fixture)).openRemotePageFixture();
+        window.remoteReport = (await import(/* @vite-ignore */ reports)).remoteReport;
+      });
+      await expect(page.locator("#R_debug_page")).toBeVisible();
+      await slidesDone(page);
+      const labels = await page.locator("#language_dropdown .lang-line").allTextContents();
+      expect(labels).toHaveLength(10);
+      for (const label of labels) {
+        for (const [header, ids] of [
+          [0xcc, Array.from({ length: 36 }, (_, i) => i + 1)],
+          [0xcd, [1, 2, 3, 4, 5, 6, ...Array.from({ length: 25 }, (_, i) => i + 12), 255]],
+        ] as const) {
+          for (let from = 0; from < ids.length; from += 8) {
+            const slots = ids.slice(from, from + 8).map((id) => [id, 65535, 65535] as const);
+            await page.evaluate(
+              ({ label, header, slots }) => {
+                window.remoteFixture!.apply(label);
+                window.remoteFixture!.feed(window.remoteReport!(header, slots, 0x00));
+              },
+              { label, header, slots },
+            );
+            expect(await overflowingTexts(page), `${label} ${header.toString(16)} from ${from}`).toEqual([]);
+          }
+        }
+      }
+    });
+  });
+}
+
+test.describe("the remote screen in every language", () => {
+  test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 3 });
+
+  test("shows no overflowing text, with the slot labels of the language applied", async ({ page }) => {
+    await page.goto("./?ble=sim");
+    await connectSim(page, "remote_debug", "Pk1Board-A");
+    await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
+    await page.evaluate((id) => {
+      // The longest names of the kit's blocks: sirens, "Forward Until", "Turn Right Until".
+      for (const [slot, block] of [12, 13, 22, 18, 15, 14, 29, 10].entries()) {
+        window.zephrinSim.setBlock(id, slot + 1, block);
+      }
+    }, BOARD_A);
+    for (const [i, line] of LANGUAGE_LINES.entries()) {
+      const entry = LANGUAGE_ENTRIES[i]!;
+      await page.locator("#change_lan").click();
+      await page.locator(`#lang_${line}`).click();
+      await page.locator("#remote_debug").click();
+      await expect(page.locator("#R_debug_page_top_t")).toHaveText(entry.elements.R_debug_page_top_t);
+      await expect(page.locator("#status-text")).toHaveText(entry.elements["status-text"]);
+      await expect(page.locator("#Loop")).toBeVisible();
+      // The next report composes the boxes in the language applied.
+      const { msg_con_port, msg_con_raw, msg_con_block, msg_con_Signal } = entry.messages;
+      await expect.poll(() => boxText(page, 3)).toContain(`${msg_con_port}3\n\n${msg_con_raw}`);
+      expect(await boxText(page, 3)).toContain(
+        `\n${msg_con_block}${entry.r_idDic["22"]}\n${msg_con_Signal}0`,
+      );
+      await slidesDone(page);
+      expect(await overflowingTexts(page), entry.label).toEqual([]);
+      await page.locator("#R_debug_page_back").click();
+      await expect(page.locator("#change_lan")).toBeVisible();
+    }
+  });
+});
