@@ -108,6 +108,7 @@ test("a block moved and the button held from the panel show on the remote screen
 
   await openPanel(page);
   await expect(page.locator("#sim_main")).toBeHidden();
+  await expect(page.locator("#sim_loop_state")).toHaveText("Loop mode on");
   await expect(page.locator("#sim_slot6")).toHaveValue("0");
   await page.locator("#sim_slot6").fill("36");
   await page.locator("#sim_slot6").press("Enter");
@@ -141,7 +142,9 @@ test("device names in the panel are plain text", async ({ page }) => {
   await expect(demo).toHaveText("Pk0<b>Demo</b>  D4:36:39:A1:00:05");
   await expect(page.locator("#sim_device b")).toHaveCount(0);
   await page.locator("#sim_device").selectOption("D4:36:39:A1:00:05");
-  await expect(page.locator("#sim_target")).toHaveText("Pk0<b>Demo</b> (D4:36:39:A1:00:05): main controller");
+  await expect(page.locator("#sim_target")).toHaveText(
+    "Pk0<b>Demo</b> (D4:36:39:A1:00:05): main controller, firmware new 1.5.0",
+  );
   await expect(page.locator("#sim_port_i2")).toHaveValue("31");
 });
 

@@ -91,6 +91,7 @@ class SimPanel {
   private readonly remoteSection: HTMLFieldSetElement;
   private readonly slots: HTMLInputElement[] = [];
   private readonly boardButton: HTMLButtonElement;
+  private readonly loopState: HTMLParagraphElement;
   /** The board whose button is held down from here. */
   private heldId: string | undefined;
   private deviceListKey = "";
@@ -169,7 +170,9 @@ class SimPanel {
     this.remoteSection.append(element(doc, "p", "sim-panel__note", "Block id per slot, 0 for empty"));
     this.remoteSection.append(pairs(doc, slotRows));
     this.boardButton = button(doc, "sim_button", "Hold to press the board button", "sim-panel__hold");
-    this.remoteSection.append(this.boardButton);
+    this.loopState = element(doc, "p", "sim-panel__note");
+    this.loopState.id = "sim_loop_state";
+    this.remoteSection.append(this.boardButton, this.loopState);
 
     const deviceRow = labelled(doc, "Device", this.deviceSelect);
     deviceRow.classList.add("sim-panel__device");
@@ -333,6 +336,9 @@ class SimPanel {
       this.slots.forEach((control, k) => {
         show(control, String(device.blocks[k]));
       });
+      this.loopState.textContent = device.loopCapable
+        ? `Loop mode ${device.loopState === 1 ? "on" : "off"}`
+        : "No loop mode on this board";
       this.boardButton.setAttribute("aria-pressed", String(device.pressed));
       this.boardButton.textContent = device.pressed
         ? "Board button pressed"
@@ -359,8 +365,12 @@ class SimPanel {
 
   private targetText(device: SimDeviceInfo | undefined): string {
     if (device === undefined) return "Nothing connected: choose a device to set it up.";
-    const kind = { main: "main controller", remote: "coding board", other: "answers nothing" }[device.kind];
     const linked = device.id === this.kit.connectedId() ? ", connected" : "";
-    return `${device.name ?? "(no name)"} (${device.id}): ${kind}${linked}`;
+    const about = `${device.name ?? "(no name)"} (${device.id})`;
+    if (device.kind === "other") return `${about}: answers nothing${linked}`;
+    const kind = device.kind === "main" ? "main controller" : "coding board";
+    const { type, major, minor, patch } = device.firmware;
+    const generation = { 1: " new", 2: " old" }[type] ?? "";
+    return `${about}: ${kind}${linked}, firmware${generation} ${major}.${minor}.${patch}`;
   }
 }
