@@ -374,6 +374,7 @@ describe("the end of a link", () => {
 
   it("names the device by its advertisement when the stack names none on connect", async () => {
     const { central, platform, id } = await sighted("Pk1Board-A");
+    platform.scans[0]!.onSighting({ key: KEY, name: null });
     const r = recorder();
     central.connect(id, r.ok("connected"), r.fail("link"));
     await platform.answer(undefined);

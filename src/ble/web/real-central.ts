@@ -48,7 +48,8 @@ export class RealCentral implements BleCentral {
     let live = true;
     const reportSighting = (key: string, name: string | null) => {
       if (!live) return;
-      this.names.set(key, name);
+      // An advertisement without the name (a bare packet between scan responses) keeps the one known.
+      if (name !== null) this.names.set(key, name);
       this.later(() => onSighting({ id: this.aliases.alias(key), name }));
     };
     const reportError = (error: unknown) => {
