@@ -227,6 +227,15 @@ describe("tap rule", () => {
       expect(h.alerts.shown).toEqual([]);
     });
 
+    it("a word of the quietly closed link is no loss: no alert, and the new connection goes on", () => {
+      const h = connectedThenTap();
+      h.ble.connects[0]!.fail("link closed");
+      h.ble.disconnects[0]!.ok();
+      expect(h.alerts.shown).toEqual([]);
+      h.ble.connects[1]!.ok({ id: "D4:36:39:A1:00:02", name: "Pk0Robot-B" });
+      expect(h.ctx.state).toMatchObject({ connID: "D4:36:39:A1:00:02", connStatus: "T" });
+    });
+
     it("its failure: nothing", () => {
       const h = connectedThenTap();
       h.ble.disconnects[0]!.fail("busy");
