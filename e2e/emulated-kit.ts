@@ -6,7 +6,9 @@
 //   start), and the answers to every GATT operation the page makes. An unanswered connection or discovery
 //   leaves the page waiting for ever, so every one is answered.
 // - DeviceAccess (page session): the chooser that requestDevice opens. Chromium announces one chooser
-//   several times as devices turn up; it is answered once (a second answer closes the browser).
+//   several times as devices turn up; it is answered once (a second answer to the same chooser took the
+//   whole browser down). A click on the page while it is open closes it, and requestDevice then fails as
+//   if the user had cancelled.
 //
 // The browser needs --enable-features=WebBluetooth (or it has no navigator.bluetooth) and
 // --enable-blink-features=WebBluetoothGetDevices (playwright.config.ts, project "web-bluetooth").
@@ -328,8 +330,8 @@ export class EmulatedKit {
 
   /** The addresses the open chooser lists (the latest announcement), or undefined with none open. */
   chooserListing(): string[] | undefined {
-    const open = [...this.prompts].reverse().find((p) => !p.answered);
-    return open ? [...open.listed] : undefined;
+    const open = this.prompts.at(-1);
+    return open && !open.answered ? [...open.listed] : undefined;
   }
 
   /** How many choosers the page has opened. */
@@ -358,6 +360,9 @@ export class EmulatedKit {
   private onPrompt(e: { id: string; devices: Array<{ id: string; name: string }> }): void {
     let prompt = this.prompts.find((p) => p.id === e.id);
     if (!prompt) {
+      // A click on the page closes an open chooser, as the real one closes when it loses focus; no
+      // event says so, but one chooser at a time is open, so a new one means the old ones are gone.
+      for (const old of this.prompts) old.answered = true;
       prompt = { id: e.id, listed: [], answered: false };
       this.prompts.push(prompt);
     }
@@ -368,18 +373,16 @@ export class EmulatedKit {
 
   private answerPrompts(): void {
     const choice = this.choice;
-    if (!choice) return;
-    for (const prompt of this.prompts) {
-      if (prompt.answered) continue;
-      if (choice === "cancel") {
-        prompt.answered = true;
-        this.choice = undefined;
-        this.send(this.pageCdp, "DeviceAccess.cancelPrompt", { id: prompt.id });
-      } else if (prompt.listed.includes(choice.address)) {
-        prompt.answered = true;
-        this.choice = undefined;
-        this.send(this.pageCdp, "DeviceAccess.selectPrompt", { id: prompt.id, deviceId: choice.address });
-      }
+    const prompt = this.prompts.at(-1);
+    if (!choice || !prompt || prompt.answered) return;
+    if (choice === "cancel") {
+      prompt.answered = true;
+      this.choice = undefined;
+      this.send(this.pageCdp, "DeviceAccess.cancelPrompt", { id: prompt.id });
+    } else if (prompt.listed.includes(choice.address)) {
+      prompt.answered = true;
+      this.choice = undefined;
+      this.send(this.pageCdp, "DeviceAccess.selectPrompt", { id: prompt.id, deviceId: choice.address });
     }
   }
 

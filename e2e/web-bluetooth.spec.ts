@@ -187,7 +187,7 @@ test.describe("the app on Web Bluetooth", () => {
     kit,
   }) => {
     await openWithKit(page, kit);
-    await expect(page.locator("#ble_badge")).not.toBeEmpty();
+    await expect(page.locator("#ble_badge")).toHaveText("BLE");
     await page.locator("#debug").click();
     await kit.chooserOpened();
     await expect.poll(() => kit.chooserListing()?.sort()).toEqual([ROBOT_A, ROBOT_B]);
