@@ -59,7 +59,8 @@ describe("scanning", () => {
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(351);
     const ids = kit.devices().map((d) => d.id);
-    expect(seen.map((s) => s.id).sort()).toEqual([...ids].sort());
+    // A device first seen early may already have been seen twice.
+    expect([...new Set(seen.map((s) => s.id))].sort()).toEqual([...ids].sort());
     expect(seen.find((s) => s.id === "D4:36:39:C3:00:01")!.name).toBeNull();
     expect(seen.find((s) => s.id === "SIM-LAB-7")!.name).toBe("Pk0Lab-7");
     vi.advanceTimersByTime(1600);
