@@ -321,3 +321,165 @@ test.describe("a store changed from outside", () => {
     });
   }
 });
+
+// Layout in every language: no text may stand outside its control on a small phone or a common one.
+
+const PHONES = [
+  { name: "360", width: 360, height: 740 },
+  { name: "412", width: 412, height: 915 },
+] as const;
+const ROBOT = "D4:36:39:A1:00:01";
+const BOARD = "D4:36:39:B2:00:01";
+const PORTS = ["o1", "o2", "o3", "o4", "i1", "i2"] as const;
+// Where the screenshots go, to be looked at by eye as well.
+const SHOTS = process.env.LAYOUT_SHOTS ?? "test-results/language-layout";
+
+/** The keys of a name table, longest name first, so the readouts show the widest words there are. */
+function longestKeys<K extends string>(table: Readonly<Record<K, string>>): K[] {
+  return (Object.keys(table) as K[]).sort((a, b) => table[b].length - table[a].length);
+}
+
+/**
+ * Every visible element under `root` that holds text of its own, and whose text is cut off or stands
+ * outside its control: wider or taller content than its box, a line outside the box, outside a clipping
+ * ancestor or off the display.
+ */
+function overflowingTexts(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    const rootEl = document.querySelector<HTMLElement>(selector);
+    if (!rootEl) return [`${selector} missing`];
+    const range = document.createRange();
+    const outside = (r: DOMRect, box: DOMRect, vertical: boolean) =>
+      r.left < box.left - 1 ||
+      r.right > box.right + 1 ||
+      (vertical && (r.top < box.top - 2 || r.bottom > box.bottom + 2));
+    for (const el of [rootEl, ...rootEl.querySelectorAll<HTMLElement>("*")]) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (own.length === 0) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      let box: HTMLElement = el;
+      while (getComputedStyle(box).display === "inline" && box.parentElement) box = box.parentElement;
+      const name = `${el.id || el.className || el.tagName} "${el.textContent?.trim().slice(0, 24)}"`;
+      const style = getComputedStyle(box);
+      const scrolls = (o: string) => o === "auto" || o === "scroll";
+      if (box.scrollWidth > box.clientWidth + 1) found.push(`${name}: wider than its box`);
+      if (!scrolls(style.overflowY) && box.scrollHeight > box.clientHeight + 1)
+        found.push(`${name}: taller than its box`);
+      const boxRect = box.getBoundingClientRect();
+      const lines = own.flatMap((n) => {
+        range.selectNodeContents(n);
+        return [...range.getClientRects()].filter((r) => r.width > 0);
+      });
+      if (lines.some((r) => outside(r, boxRect, true))) found.push(`${name}: a line outside its box`);
+      if (lines.some((r) => r.left < -1 || r.right > innerWidth + 1)) found.push(`${name}: off the display`);
+      for (let a = box.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+        const clip = a.getBoundingClientRect();
+        const vertical = !scrolls(s.overflowY);
+        if (lines.some((r) => outside(r, clip, vertical))) {
+          found.push(`${name}: cut off by ${a.id || a.className}`);
+          break;
+        }
+      }
+    }
+    return found;
+  }, root);
+}
+
+/** Waits until no slide or other transition is running, so what is measured is where it stays. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition));
+}
+
+for (const phone of PHONES) {
+  test.describe(`layout on a ${phone.width} px phone`, () => {
+    test.use({ viewport: { width: phone.width, height: phone.height } });
+
+    for (const [, label] of LINES) {
+      test(`${label}: every screen keeps its texts inside their controls`, async ({ page }) => {
+        const entry = entryByLabel(label)!;
+        const shots: string[] = [];
+        const problems: Record<string, string[]> = {};
+        const check = async (screen: string, root: string) => {
+          await settled(page);
+          const found = await overflowingTexts(page, root);
+          if (found.length > 0) problems[screen] = found;
+          const path = `${SHOTS}/${phone.name}/${entry.label}-${screen}.png`;
+          await page.screenshot({ path });
+          shots.push(path);
+        };
+
+        await page.addInitScript((stored) => localStorage.setItem("language", stored), JSON.stringify(label));
+        await openApp(page);
+        await expect(page.locator("#debug")).toHaveText(entry.elements.debug);
+        await check("main", "#index_page");
+        await page.locator("#change_lan").click();
+        await check("dropdown", "#language_dropdown");
+        await page.locator("#change_lan").click();
+
+        // The robot shows the longest module names and a fault, whatever they are in this language.
+        const modules = longestKeys(entry.idDic).map((k) => Number.parseInt(k, 16));
+        const faultKey = longestKeys(entry.mType)[0] ?? "01";
+        const fault = Number.parseInt(faultKey, 16);
+        await page.evaluate(
+          ({ id, ports, modules, fault }) => {
+            for (const [i, port] of ports.entries()) window.zephrinSim.setModule(id, port, modules[i] ?? 0);
+            window.zephrinSim.setMotorFault(id, 1, fault);
+          },
+          { id: ROBOT, ports: [...PORTS], modules, fault },
+        );
+        await page.locator("#debug").click();
+        await expect(page.locator("#ble_list li").first()).toBeVisible();
+        await check("scan", "#ble_page");
+        await page.locator("#ble_list li", { hasText: ROBOT }).click();
+        await expect(page.locator("#conn_ble .version-text")).toContainText("V1.4.2");
+        await expect(page.locator("#popup")).toBeHidden();
+        await check("main-connected", "#index_page");
+
+        await page.locator("#rename").click();
+        await check("rename", "#editWin");
+        await page.locator("#editWincancel").click();
+
+        await page.locator("#debug").click();
+        await page.locator("#debug_page_control_start").click();
+        await expect(page.locator("#debug_page_control_cb_pv")).toHaveText(entry.mType[faultKey]);
+        await expect(page.locator("#debug_page_control_right_one")).toContainText(
+          entry.messages.msg_con_block,
+        );
+        await check("debug", "#debug_page");
+        await page.locator("#debug_page_control_stop").click();
+        await page.locator("#debug_page_back").click();
+
+        await page.locator("#calibration").click();
+        await expect(page.locator("#calibration_fb_history_tx")).toContainText(
+          entry.messages.msg_main_cal_history,
+        );
+        await check("calibration", "#calibration_page");
+        await page.locator("#calibration_page_back").click();
+
+        await page.locator("#conn_dis").click();
+        await expect(page.locator("#conn_ble")).toHaveText(entry.messages.msg_ble_notConn);
+        const blockKeys = longestKeys(entry.r_idDic);
+        const blocks = blockKeys.map(Number);
+        await page.evaluate(
+          ({ id, blocks }) => {
+            for (let slot = 1; slot <= 8; slot++) window.zephrinSim.setBlock(id, slot, blocks[slot - 1] ?? 0);
+          },
+          { id: BOARD, blocks },
+        );
+        await page.locator("#popup").waitFor({ state: "hidden" });
+        await connectSim(page, "remote_debug", "Pk1Board-A");
+        await expect(page.locator("#conn_ble .version-text")).toContainText("V1.4.5");
+        await page.locator("#remote_debug").click();
+        await expect(page.locator("#block8")).toContainText(blockKeys[7] ? entry.r_idDic[blockKeys[7]] : "");
+        await expect(page.locator("#Loop")).toBeVisible();
+        await check("remote", "#R_debug_page");
+
+        expect(problems).toEqual({});
+        expect(shots).toHaveLength(8);
+      });
+    }
+  });
+}
