@@ -25,6 +25,7 @@ export const CCCD_UUID = "00002902-0000-1000-8000-00805f9b34fb";
 
 export type KitEvent = { seq: number; at: number } & (
   | { kind: "connection" }
+  | { kind: "refused" }
   | { kind: "discovery" }
   | { kind: "subscribe" }
   | { kind: "unsubscribe" }
@@ -223,6 +224,8 @@ interface Peripheral {
   /** Reads answered with a reply, to tell a read that failed on the way from one that never came. */
   readsAnswered: number;
   streamInFlight: boolean;
+  /** Connection attempts still to be refused. */
+  refuseConnections: number;
 }
 
 interface Prompt {
@@ -238,6 +241,8 @@ export interface KitOptions {
 }
 
 const now = () => performance.now();
+// HCI error code: the device did not answer the connection request.
+const PAGE_TIMEOUT = 0x04;
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
 
 export class EmulatedKit {
@@ -292,6 +297,7 @@ export class EmulatedKit {
       queued: [],
       readsAnswered: 0,
       streamInFlight: false,
+      refuseConnections: 0,
     };
     this.peripherals.set(model.address, peripheral);
     await this.buildGatt(peripheral);
@@ -390,14 +396,20 @@ export class EmulatedKit {
 
   private onGattOperation(e: { address: string; type: "connection" | "discovery" }): void {
     const p = this.peripherals.get(e.address);
+    let code = 0;
     if (p) {
-      if (e.type === "connection") p.connected = true;
-      this.record(e.address, { kind: e.type });
+      if (e.type === "connection" && p.refuseConnections > 0) {
+        p.refuseConnections -= 1;
+        code = PAGE_TIMEOUT;
+      } else if (e.type === "connection") {
+        p.connected = true;
+      }
+      this.record(e.address, code === 0 ? { kind: e.type } : { kind: "refused" });
     }
     this.send(this.browserCdp, "BluetoothEmulation.simulateGATTOperationResponse", {
       address: e.address,
       type: e.type,
-      code: 0,
+      code,
     });
   }
 
@@ -501,6 +513,11 @@ export class EmulatedKit {
         p.streamInFlight = false;
       });
     }
+  }
+
+  /** The next connection attempt to `address` fails, as one to a device out of reach does. */
+  refuseNextConnection(address: string): void {
+    this.peripheral(address).refuseConnections += 1;
   }
 
   /** The device drops the link on its own (out of range, switched off). */

@@ -368,6 +368,37 @@ test.describe("the app on Web Bluetooth", () => {
     expect(kit.faults).toEqual([]);
   });
 
+  test("a connection attempt the robot does not answer raises the alert and leaves the scan screen open", async ({
+    page,
+    kit,
+  }) => {
+    const { robot } = await openWithKit(page, kit);
+    kit.refuseNextConnection(ROBOT_A);
+    await page.locator("#debug").click();
+    await kit.chooserOpened();
+    kit.pick(ROBOT_A);
+    const row = page.locator("#ble_list li").filter({ hasText: /^Robot-A {2}ID:/ });
+    await row.click();
+    await expect(page.locator("#alert_text")).toHaveText("蓝牙连接失败");
+    await dismissAlert(page);
+    await expect(page.locator("#ble_page")).toBeVisible();
+    await expect(row).toBeVisible();
+    await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    expect(kinds(kit, ROBOT_A)).toEqual(["refused"]);
+
+    // The next tap on the same row connects.
+    await row.click();
+    await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
+    await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
+    expect(kinds(kit, robot.address).slice(0, 4)).toEqual([
+      "refused",
+      "connection",
+      "discovery",
+      "subscribe",
+    ]);
+    expect(kit.faults).toEqual([]);
+  });
+
   test("closing the chooser without a pick is a failed scan", async ({ page, kit }) => {
     await openWithKit(page, kit);
     await page.locator("#remote_debug").click();
@@ -406,6 +437,14 @@ test.describe("the app on Web Bluetooth", () => {
       .toEqual([false]);
     await expect(page.locator("#popup")).toBeHidden();
     await expect(page.locator("#alert_layer")).toBeHidden();
+
+    // Connecting again brings the link up afresh and the version back to the bar.
+    kit.clearLog();
+    await connectThroughChooser(page, kit, "debug", robot);
+    await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
+    await expect.poll(() => kit.writes(ROBOT_A)).toEqual(["f9", "fa00"]);
+    // Chromium's emulation keeps a preconnected peripheral connected at the system level when the page
+    // disconnects, so this second link shows no connection, discovery or subscription of its own.
     expect(kit.faults).toEqual([]);
   });
 });
