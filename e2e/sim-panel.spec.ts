@@ -127,6 +127,12 @@ test("a block moved and the button held from the panel show on the remote screen
   await expect(page.locator("#sim_button")).toHaveAttribute("aria-pressed", "true");
   await page.mouse.up();
   await expect(picture).toHaveAttribute("src", /remote\.png$/);
+  // Held from the keyboard, too.
+  await page.locator("#sim_button").focus();
+  await page.keyboard.down(" ");
+  await expect(picture).toHaveAttribute("src", /remote_on\.png$/);
+  await page.keyboard.up(" ");
+  await expect(picture).toHaveAttribute("src", /remote\.png$/);
 
   // A slot id out of range is refused and marked, and the board keeps its block.
   await page.locator("#sim_slot2").fill("300");

@@ -1,10 +1,11 @@
 import "./sim-panel.css";
+import { wireHold } from "./hold-button";
 import type { PortName } from "./main-controller";
 import { SLOT_COUNT } from "./remote-controller";
 import type { SimDeviceInfo, SimKit } from "./sim-kit";
+import { CALIBRATION, FAULT_TOGGLES, hex2, MODULES, MOTOR_FAULTS, PORTS } from "./sim-panel-choices";
 import {
   button,
-  type Choice,
   checkbox,
   element,
   labelled,
@@ -20,54 +21,6 @@ import {
 // The simulated kit's control panel: a thin tab at the right edge that opens a drawer of faults and device
 // state. A developer's and demonstrator's tool, so its texts are plain English. It works the kit only
 // through its public API; whatever it sets reaches the app as the kit's own callbacks do.
-
-const PORTS: readonly [PortName, string][] = [
-  ["o1", "Output 1"],
-  ["o2", "Output 2"],
-  ["o3", "Output 3"],
-  ["o4", "Output 4"],
-  ["i1", "Input 1"],
-  ["i2", "Input 2"],
-];
-
-// The modules the kit's robots take, by id code; 7f stands for a module the app does not know.
-const MODULES: readonly Choice[] = [
-  ["00", "00 nothing"],
-  ["10", "10 photoelectric"],
-  ["11", "11 light"],
-  ["12", "12 sound"],
-  ["13", "13 button"],
-  ["14", "14 gyro"],
-  ["15", "15 potentiometer"],
-  ["20", "20 emoticon"],
-  ["21", "21 LED"],
-  ["22", "22 recorder"],
-  ["23", "23 motor"],
-  ["31", "31 voice"],
-  ["7f", "7f unknown module"],
-];
-
-const MOTOR_FAULTS: readonly Choice[] = [
-  ["00", "00 none"],
-  ["01", "01 stall"],
-  ["02", "02 overload"],
-];
-
-const CALIBRATION = [
-  ["forwardNow", "Step now"],
-  ["forwardOld", "Step base"],
-  ["angleNow", "Turn now"],
-  ["angleOld", "Turn base"],
-] as const;
-
-const FAULT_TOGGLES = [
-  ["sim_writes_fail", "Writes fail", "writesFail", "setWritesFail"],
-  ["sim_mtu_fails", "MTU request fails", "mtuFails", "setMtuFails"],
-  ["sim_notifications_fail", "Notifications fail", "notificationsFail", "setNotificationsFail"],
-  ["sim_disconnect_fails", "Disconnect fails", "disconnectFails", "setDisconnectFails"],
-] as const;
-
-const hex2 = (n: number) => n.toString(16).padStart(2, "0");
 
 export function mountSimPanel(kit: SimKit, doc: Document): void {
   doc.body.append(new SimPanel(kit, doc).root);
@@ -254,31 +207,11 @@ class SimPanel {
         if (value !== undefined) this.onRemote((id) => kit.setBlock(id, k + 1, value));
       });
     });
-    this.wireHold();
-  }
-
-  // Press and hold: the board reads pressed from the first touch until the finger or key lets go.
-  private wireHold(): void {
-    const hold = this.boardButton;
-    hold.addEventListener("pointerdown", (e) => {
-      if (e.button !== 0) return;
-      hold.setPointerCapture(e.pointerId);
-      this.press();
-    });
-    for (const type of ["pointerup", "pointercancel", "lostpointercapture", "blur"] as const) {
-      hold.addEventListener(type, () => this.release());
-    }
-    hold.addEventListener("keydown", (e) => {
-      if ((e.key === " " || e.key === "Enter") && !e.repeat) {
-        e.preventDefault();
-        this.press();
-      }
-    });
-    hold.addEventListener("keyup", (e) => {
-      if (e.key === " " || e.key === "Enter") this.release();
-    });
-    // A long press on a phone would open the context menu instead.
-    hold.addEventListener("contextmenu", (e) => e.preventDefault());
+    wireHold(
+      this.boardButton,
+      () => this.press(),
+      () => this.release(),
+    );
   }
 
   private press(): void {
