@@ -55,6 +55,9 @@ class SimPanel {
   ) {
     this.root = element(doc, "div", "sim-panel");
     this.root.id = "sim_panel";
+    // Its texts are English whatever language the app shows.
+    this.root.lang = "en";
+    this.root.dir = "ltr";
     this.tab = button(doc, "sim_tab", "SIM", "sim-panel__tab");
     this.tab.title = "Simulated kit";
     this.tab.setAttribute("aria-label", "Simulated kit controls");
