@@ -492,6 +492,9 @@ describe("change notifications", () => {
       () => {},
       () => {},
     );
+    // The attempt under way counts as a change already.
+    expect(names).toEqual([undefined]);
+    expect(kit.connecting()).toBe(true);
     vi.advanceTimersByTime(300);
     kit.writeWithoutResponse(
       ROBOT_A,
@@ -502,7 +505,7 @@ describe("change notifications", () => {
       never,
     );
     kit.loseLink();
-    expect(names).toEqual(["Pk0Robot-A", "Pk0Renamed", undefined]);
+    expect(names).toEqual([undefined, "Pk0Robot-A", "Pk0Renamed", undefined]);
     kit.failNextConnect();
     const faults: boolean[] = [];
     kit.onChange(() => faults.push(kit.faults().nextConnectFails));

@@ -125,6 +125,7 @@ export class SimKit implements BleCentral {
       }),
     };
     this.attempts.set(id, [...(this.attempts.get(id) ?? []), attempt]);
+    this.changed();
   }
 
   disconnect(id: string, onSuccess: () => void, onFailure: Failure): void {
