@@ -148,7 +148,10 @@ test("the rename dialog's mask covers the notice", async ({ page }) => {
   await expect(notice).toHaveText("名称不能为空");
   const box = (await notice.boundingBox())!;
   const onTop = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.id,
+    ([x, y]) => {
+      const hit = document.elementFromPoint(x!, y!);
+      return hit?.closest("#maskLayer, #editWin, #popup")?.id;
+    },
     [box.x + 2, box.y + box.height / 2],
   );
   expect(["maskLayer", "editWin"]).toContain(onTop);
