@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { ELEMENT_IDS, type LanguageEntry, type LanguageLabel } from "../src/language/catalogue-types";
 import { de } from "../src/language/de";
 import { en } from "../src/language/en";
-import { entryByLabel } from "../src/language/entries";
+import { entryByLabel, LANGUAGE_ENTRIES as LANGUAGES } from "../src/language/entries";
 import { sp } from "../src/language/sp";
 import { zhCn } from "../src/language/zh-cn";
 import { zhFt } from "../src/language/zh-ft";
@@ -481,5 +481,39 @@ for (const phone of PHONES) {
         expect(shots).toHaveLength(8);
       });
     }
+  });
+}
+
+for (const phone of PHONES) {
+  test.describe(`notices on a ${phone.width} px phone`, () => {
+    test.use({ viewport: { width: phone.width, height: phone.height } });
+
+    test("every notice and alert text of every language fits its box", async ({ page }) => {
+      await openApp(page);
+      const texts = LANGUAGES.flatMap((entry) =>
+        Object.entries(entry.messages)
+          .filter(([key]) => key.startsWith("msg_pop_"))
+          .map(([key, text]) => ({ name: `${entry.label} ${key}`, text })),
+      );
+      const problems: string[] = [];
+      for (const [box, root] of [
+        ["popup", "#popup"],
+        ["alert_text", "#alert_layer"],
+      ] as const) {
+        for (const { name, text } of texts) {
+          // The box is shown with the text as the app would show it; only its layout is looked at.
+          await page.evaluate(
+            ({ box, text }) => {
+              const el = document.getElementById(box)!;
+              el.textContent = text;
+              el.closest(".is-hidden")?.classList.remove("is-hidden");
+            },
+            { box, text },
+          );
+          for (const found of await overflowingTexts(page, root)) problems.push(`${name}: ${found}`);
+        }
+      }
+      expect(problems).toEqual([]);
+    });
   });
 }
