@@ -149,6 +149,8 @@ test("the rename dialog's mask covers the notice", async ({ page }) => {
   const box = (await notice.boundingBox())!;
   const onTop = await page.evaluate(
     ([x, y]) => {
+      // The notice takes no taps, so hit-testing skips it; make it testable to see what lies on top.
+      document.getElementById("popup")!.style.pointerEvents = "auto";
       const hit = document.elementFromPoint(x!, y!);
       return hit?.closest("#maskLayer, #editWin, #popup")?.id;
     },
