@@ -247,6 +247,26 @@ for (const [locale, label] of FIRST_START) {
   });
 }
 
+test.describe("Arabic, laid out like every other language", () => {
+  test.use({ locale: "ar-EG" });
+
+  test("the version line keeps its order: the word, then the number", async ({ page }) => {
+    await openApp(page);
+    const [word, number] = await page.locator(".version-line").evaluate((line) => {
+      const wordBox = document.getElementById("version_t")!.getBoundingClientRect();
+      const range = document.createRange();
+      const tail = line.lastChild!;
+      range.setStart(tail, tail.textContent!.indexOf("1.2.7"));
+      range.setEnd(tail, tail.textContent!.indexOf("1.2.7") + 5);
+      return [wordBox.left, range.getBoundingClientRect().left];
+    });
+    expect(word).toBeLessThan(number);
+    // Each dropdown line is marked with its own language, so its glyphs are that language's.
+    expect(await page.locator("#lang_ja").getAttribute("lang")).toBe("ja");
+    expect(await page.locator("#lang_zhft").getAttribute("lang")).toBe("zh-TW");
+  });
+});
+
 test.describe("a later start on a device whose language changed", () => {
   test.use({ locale: "ru-RU" });
 
