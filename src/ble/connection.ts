@@ -55,7 +55,11 @@ export function installConnection(ctx: AppContext): Connection {
   /** The attempt whose link `AppState` holds. */
   let held: Attempt | undefined;
 
-  const receive = (frame: Uint8Array) => processing_value(ctx, frame);
+  // Only the held link speaks to the screens: a late frame of a link given up (replaced, or closed
+  // before the next one came up) would otherwise land on the new device's bar.
+  const receiverOf = (attempt: Attempt) => (frame: Uint8Array) => {
+    if (held === attempt) processing_value(ctx, frame);
+  };
 
   // The app gives up a link it still holds open: close it, quietly, whatever the answer.
   const release = (attempt: Attempt) => {
@@ -99,7 +103,7 @@ export function installConnection(ctx: AppContext): Connection {
               attempt.id,
               remote_service_uuid,
               characteristic_uuid,
-              receive,
+              receiverOf(attempt),
               results.failure,
             );
           }, NOTIFICATIONS_AFTER_MTU_MS);
@@ -109,7 +113,13 @@ export function installConnection(ctx: AppContext): Connection {
       );
     } else if (prefix === MAIN_PREFIX) {
       state.conn_eq_type = "M";
-      ble.startNotifications(attempt.id, service_uuid, characteristic_uuid, receive, results.failure);
+      ble.startNotifications(
+        attempt.id,
+        service_uuid,
+        characteristic_uuid,
+        receiverOf(attempt),
+        results.failure,
+      );
     }
     // Not cancelled by a disconnect: the query then goes to the empty id and its failure shows.
     ctx.timers.setTimeout(getV, VERSION_QUERY_AFTER_CONNECT_MS);

@@ -255,6 +255,20 @@ describe("tap rule", () => {
       expect(h.ble.stops).toHaveLength(3);
     });
 
+    it("a late frame of the old link does not reach the new device's bar", () => {
+      const h = connectedThenTap();
+      h.ble.disconnects[0]!.ok();
+      const oldLink = h.ble.notifications[0]!;
+      oldLink.onValue(Uint8Array.of(0xf9, 0x01, 0x01, 0x04, 0x02));
+      h.ble.connects[1]!.ok({ id: "D4:36:39:A1:00:02", name: "Pk0Robot-B" });
+      oldLink.onValue(Uint8Array.of(0xf9, 0x01, 0x01, 0x04, 0x02));
+      expect(h.view.text("conn_ble")).toBe("\u00a0\u00a0\u00a0\u00a0Robot-B (D4:36:39:A1:00:02) ");
+      expect(h.ble.writtenHex()).toEqual([]);
+      // The new link's own report is shown.
+      h.ble.notify([0xf9, 0x01, 0x02, 0x00, 0x01]);
+      expect(h.view.text("conn_ble")).toBe("\u00a0\u00a0\u00a0\u00a0Robot-B (D4:36:39:A1:00:02)  New V2.0.1");
+    });
+
     it("the new connection answering first is not undone by the disconnect's late success", () => {
       const h = connectedThenTap();
       h.ble.connects[1]!.ok({ id: "D4:36:39:A1:00:02", name: "Pk0Robot-B" });
