@@ -404,6 +404,18 @@ describe("several attempts in flight", () => {
     expect(h.view.isVisible("conn_dis")).toBe(true);
   });
 
+  it("a link replaced within 1100 ms sends no VersionQuery to its successor; the successor sends one", () => {
+    const h = linkHarness();
+    h.connection.connect(ROBOT.id);
+    h.connection.connect(OTHER.id);
+    h.ble.connects[0]!.ok(ROBOT);
+    vi.advanceTimersByTime(500);
+    h.ble.connects[1]!.ok(OTHER);
+    vi.advanceTimersByTime(3000);
+    expect(h.ble.writtenHex()).toEqual(["f9"]);
+    expect(h.ble.writes.map((w) => w.id)).toEqual([OTHER.id]);
+  });
+
   it("the newer pick fails while an older link is held: disconnected, and that link is closed", () => {
     const h = linkHarness();
     h.connection.connect(ROBOT.id);

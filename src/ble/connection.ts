@@ -121,8 +121,11 @@ export function installConnection(ctx: AppContext): Connection {
         results.failure,
       );
     }
-    // Not cancelled by a disconnect: the query then goes to the empty id and its failure shows.
-    ctx.timers.setTimeout(getV, VERSION_QUERY_AFTER_CONNECT_MS);
+    // Not cancelled by a disconnect: the query then goes to the empty id and its failure shows. A link
+    // replaced by a newer one meanwhile leaves the query to that link's own timer.
+    ctx.timers.setTimeout(() => {
+      if (held === undefined || held === attempt) getV();
+    }, VERSION_QUERY_AFTER_CONNECT_MS);
 
     const previous = held;
     held = attempt;
