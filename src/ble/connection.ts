@@ -50,7 +50,7 @@ interface Attempt {
 export function installConnection(ctx: AppContext): Connection {
   const { state, view, ble, texts, results } = ctx;
   let attempts = 0;
-  /** The newest attempt that has had its answer, success or failure. */
+  /** `seq` of the newest attempt that has had its answer, success or failure. */
   let answered = 0;
   /** The attempt whose link `AppState` holds. */
   let held: Attempt | undefined;
