@@ -138,6 +138,36 @@ test.describe("choosing a language", () => {
     await expect(bar).toHaveText(entryByLabel("Français")!.messages.msg_ble_notConn);
   });
 
+  test("resets the calibration history lines but leaves the remote slot boxes as they were", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await connectSim(page, "calibration", "Pk0Robot-A");
+    await expect(page.locator("#conn_ble .version-text")).toContainText("V1.4.2");
+    await page.locator("#calibration").click();
+    const history = page.locator("#calibration_fb_history_tx");
+    await expect(history).toHaveText(`${zhCn.messages.msg_main_cal_history}3`);
+    await page.locator("#calibration_page_back").click();
+    await choose(page, "English");
+    expect(await history.textContent()).toBe(en.elements.calibration_fb_history_tx);
+    expect(await page.locator("#calibration_lr_history_tx").textContent()).toBe(
+      en.elements.calibration_lr_history_tx,
+    );
+
+    await page.locator("#conn_dis").click();
+    await connectSim(page, "remote_debug", "Pk1Board-A");
+    await expect(page.locator("#conn_ble .version-text")).toContainText("V1.4.5");
+    await page.locator("#remote_debug").click();
+    const slot = page.locator("#block1");
+    await expect(slot).toContainText(en.r_idDic["21"]);
+    await page.locator("#R_debug_page_back").click();
+    await expect(page.locator("#R_debug_page")).toBeHidden();
+    // Back ends the redraws: from here the boxes hold their last report.
+    const slots = await page.locator(".slot-box").allTextContents();
+    await choose(page, "Deutsch");
+    expect(await page.locator(".slot-box").allTextContents()).toEqual(slots);
+  });
+
   test("after a lost link the bar and the alert speak the language chosen while connected", async ({
     page,
   }) => {
