@@ -316,6 +316,13 @@ test.describe("the app on Web Bluetooth", () => {
     await expect(page.locator("#block3")).toContainText("当前模块:前进一步");
     await expect(page.locator("#block3")).toContainText("ID原始值:1234");
     await expect(page.locator("#block8")).toContainText("信号值:7");
+    // A new-generation board: block 21 is an action block (green), 33 a sensor block (orange).
+    const frame = (n: number) =>
+      page
+        .locator(`#block${n}`)
+        .evaluate((el) => /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(el).backgroundImage)?.[0]);
+    expect(await frame(3)).toBe("rgb(83, 202, 27)");
+    expect(await frame(8)).toBe("rgb(250, 161, 18)");
     await expect(page.locator("#panel")).toHaveAttribute("src", /remote\.png$/);
     board.button = 0x10;
     await expect(page.locator("#panel")).toHaveAttribute("src", /remote_on\.png$/);
