@@ -248,6 +248,16 @@ test.describe("the dropdown", () => {
     await page.locator("#calibration_page_back").click();
     await expect(page.locator("#change_lan")).toBeVisible();
     await expect(page.locator("#language_dropdown")).toBeHidden();
+
+    // A lost link brings the button back too, and a choice then works as on the main screen.
+    await page.locator("#calibration").click();
+    await expect(page.locator("#change_lan")).toBeHidden();
+    await page.evaluate(() => window.zephrinSim.loseLink());
+    await dismissAlert(page);
+    await expect(page.locator("#calibration_page")).toBeHidden();
+    await expect(page.locator("#change_lan")).toBeVisible();
+    await choose(page, "한국어");
+    await expect(page.locator("#conn_ble")).toHaveText(entryByLabel("한국어")!.messages.msg_ble_notConn);
   });
 });
 
