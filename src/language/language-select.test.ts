@@ -209,3 +209,17 @@ describe("the connection bar", () => {
     expect(t.view.hasClass("conn_ble", "is-connected")).toBe(false);
   });
 });
+
+describe("the connection bar after a quiet disconnect", () => {
+  it("still shows the device until a language change turns it grey in the new language", () => {
+    const t = setup(null, "en");
+    t.language.startup();
+    showConnectedBar(t.ctx, "Robot", "AA:BB:CC:DD:EE:FF");
+    // The scan screen's quiet disconnect sets "F" and leaves the bar as it was.
+    t.ctx.state.connStatus = "F";
+    t.view.tap("change_lan");
+    t.view.tap("lang_ru");
+    expect(t.view.text("conn_ble")).toBe(entryByLabel("Русский")!.messages.msg_ble_notConn);
+    expect(t.view.hasClass("conn_ble", "is-connected")).toBe(false);
+  });
+});
