@@ -2,7 +2,8 @@ import { defineConfig } from "@playwright/test";
 
 // Debian's Chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser here.
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-const port = 5199;
+// Another port through PW_PORT, when 5199 is taken.
+const port = Number(process.env.PW_PORT) || 5199;
 const args = [
   "--disable-gpu",
   "--disable-background-networking",
