@@ -211,6 +211,91 @@ test("all eight leader lines end at one place on the picture, each at the height
   expect(outer[0]!.left).toBeGreaterThanOrEqual(inner[0]!.right);
 });
 
+test("a redraw reads no layout and rebuilds nothing: only texts, colour classes and the picture change", async ({
+  page,
+}) => {
+  await page.goto("./?ble=sim");
+  await expect(page.locator("#conn_ble")).not.toBeEmpty();
+  const seen = await page.evaluate(async () => {
+    const fixtureModule = "/src/test-support/remote-page-fixture.ts";
+    const reportModule = "/src/test-support/remote-report.ts";
+    const fixture: RemotePageFixture = (
+      await import(/* @vite-ignore */ fixtureModule)
+    ).openRemotePageFixture();
+    const report: typeof remoteReport = (await import(/* @vite-ignore */ reportModule)).remoteReport;
+    const reports = Array.from({ length: 12 }, (_, k) =>
+      report(
+        k % 3 === 2 ? 0xcd : 0xcc,
+        Array.from({ length: 8 }, (_, n) => [(k * 7 + n * 5) % 41, k * 100 + n, k] as const),
+        k % 2 ? 0x10 : 0x01,
+      ),
+    );
+
+    // The ways a script makes the browser lay the page out, counted while the reports are drawn.
+    const layoutReads: string[] = [];
+    const restore: Array<() => void> = [];
+    const spy = (proto: object, name: string) => {
+      const own = Object.getOwnPropertyDescriptor(proto, name)!;
+      const counted = { ...own };
+      if (own.get) {
+        const get = own.get;
+        counted.get = function (this: unknown) {
+          layoutReads.push(name);
+          return get.call(this);
+        };
+      } else {
+        const method = own.value as (...args: unknown[]) => unknown;
+        counted.value = function (this: unknown, ...args: unknown[]) {
+          layoutReads.push(name);
+          return method.apply(this, args);
+        };
+      }
+      Object.defineProperty(proto, name, counted);
+      restore.push(() => Object.defineProperty(proto, name, own));
+    };
+    for (const name of ["offsetWidth", "offsetHeight", "offsetTop", "offsetLeft", "innerText"]) {
+      spy(HTMLElement.prototype, name);
+    }
+    for (const name of [
+      "clientWidth",
+      "clientHeight",
+      "scrollWidth",
+      "scrollHeight",
+      "getBoundingClientRect",
+      "getClientRects",
+    ]) {
+      spy(Element.prototype, name);
+    }
+    spy(window, "getComputedStyle");
+
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.getElementById("R_debug_page")!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    try {
+      for (const r of reports) fixture.feed(r);
+    } finally {
+      for (const undo of restore) undo();
+    }
+    const kinds = new Set<string>();
+    for (const r of observer.takeRecords()) {
+      const target = r.target instanceof Element ? r.target : r.target.parentElement;
+      const nodes = [...r.addedNodes, ...r.removedNodes];
+      const elements = nodes.some((node) => node.nodeType !== Node.TEXT_NODE) ? " elements" : "";
+      const id = target?.id.replace(/^block\d$/, "block");
+      kinds.add(`${r.type}${r.attributeName ? ` ${r.attributeName}` : ""}${elements} #${id}`);
+    }
+    observer.disconnect();
+    return { layoutReads, kinds: [...kinds].sort() };
+  });
+  expect(seen.layoutReads).toEqual([]);
+  // Box texts (a text node each), box colour classes, the picture's source; nothing else.
+  expect(seen.kinds).toEqual(["attributes class #block", "attributes src #panel", "childList #block"]);
+});
+
 /** Waits for the screens' slides to end (the moving frames never do). */
 const slidesDone = (page: Page) =>
   page.evaluate(async () => {
