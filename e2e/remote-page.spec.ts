@@ -92,6 +92,10 @@ test("the loop switch writes LoopSet; the switch shows the reported state on the
   // Board-A reported loop mode on while the main screen was open.
   await expect(toggle).toBeChecked();
   await expect(toggle).toHaveAttribute("aria-checked", "true");
+  // Setting the switch on entry sent nothing; the entry started the stream.
+  const sent = await framesHex(page, BOARD_A);
+  expect(sent.at(-1)).toBe("fe");
+  expect(sent.filter((hex) => hex.startsWith("fa02"))).toEqual([]);
 
   await page.evaluate(() => window.zephrinSim.clearFrames());
   await toggle.click();
