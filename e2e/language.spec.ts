@@ -345,18 +345,18 @@ test.describe("a store changed from outside", () => {
       }, stored);
       await page.goto("./?ble=sim");
       await expect(page.locator("#ble_badge")).toHaveText("SIM");
-      for (const id of [
-        "debug",
-        "calibration",
-        "remote_debug",
-        "rename",
-        "conn_dis",
-        "version_t",
-        "conn_ble",
-      ]) {
-        await expect(page.locator(`#${id}`), id).toHaveText("");
-      }
-      await expect(page.locator("#ble_page_top_text")).toHaveText(zhCn.elements.ble_page_top_text);
+      // The page's own start texts: Simplified Chinese, but nothing yet on the mode buttons, the
+      // connection row and the version word.
+      expect(await elementTexts(page)).toEqual({
+        ...zhCn.elements,
+        debug: "",
+        calibration: "",
+        remote_debug: "",
+        rename: "",
+        conn_dis: "",
+        version_t: "",
+      });
+      await expect(page.locator("#conn_ble")).toHaveText("");
       expect(await markedLines(page)).toEqual([]);
       expect(await storedLanguage(page)).toBe(stored);
 
