@@ -1,13 +1,7 @@
-// Texts that belong to no language entry: the same whichever language is applied. The four failure
-// texts stay in Chinese on purpose.
+// Texts that belong to no language entry and that the app writes: the same whichever language is
+// applied. The four failure texts stay in Chinese on purpose. The other fixed texts (title, window
+// title, version line, back and -/+ captions) stand in index.html and are never rewritten.
 export const FIXED_TEXTS = {
-  title: "Zephrin",
-  windowTitle: "ZephrinDebug",
-  versionBefore: "[ ",
-  versionAfter: " 1.2.7 ]",
-  back: "<",
-  minus: "-",
-  plus: "+",
   writeFailed: "发送指令失败",
   calibrationWriteFailed: "指令发送失败",
   scanFailed: "扫描蓝牙设备失败",
