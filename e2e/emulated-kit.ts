@@ -159,7 +159,8 @@ export class EmulatedMainController implements DeviceModel {
       // The app enters calibration with a burst of these; the report answers the burst.
       return [{ bytes: calibrationReport(this.calibration), tag: "calibration" }];
     }
-    if (frame.length === 7 && head === 0xfd && frame[5] === 0xfe) {
+    // A CalibrationCommand whose checksum does not match, or whose kind or action is unknown, is noise.
+    if (frame.length === 7 && head === 0xfd && isCalibrationCommand(frame) && frame[5] === 0xfe) {
       const value = (frame[2]! << 8) | frame[3]!;
       const c = this.calibration;
       if (frame[1] === 0x12) c.angleNow = value;
@@ -169,6 +170,19 @@ export class EmulatedMainController implements DeviceModel {
     }
     return [];
   }
+}
+
+const CALIBRATION_KINDS = [0x12, 0x13, 0x14, 0x17];
+const TEST_ACTIONS = [0x00, 0x0d, 0x0e, 0x0f, 0x10];
+
+function isCalibrationCommand(frame: Uint8Array): boolean {
+  const sum = frame.subarray(0, 6).reduce((a, b) => a + b, 0) & 0xff;
+  return (
+    frame[6] === sum &&
+    CALIBRATION_KINDS.includes(frame[1]!) &&
+    TEST_ACTIONS.includes(frame[4]!) &&
+    (frame[5] === 0x00 || frame[5] === 0xfe)
+  );
 }
 
 /** A coding board ("Pk1…"): its version, its loop mode, and a stream of slot reports on request. */
@@ -194,7 +208,7 @@ export class EmulatedRemoteController implements DeviceModel {
       if (head === 0xfd) this.streaming = false;
       return [];
     }
-    if (head === 0xfa && frame[1] === 0x00) return [{ bytes: this.loopReport() }];
+    if (head === 0xfa && frame[1] === 0x00 && frame.length === 2) return [{ bytes: this.loopReport() }];
     if (head === 0xfa && frame[1] === 0x02 && frame.length === 3) {
       this.loopState = frame[2]!;
       return [{ bytes: this.loopReport() }];
@@ -438,6 +452,12 @@ export class EmulatedKit {
         // Writes without response want no answer.
         const frame = Uint8Array.from(Buffer.from(e.data ?? "", "base64"));
         this.record(address, { kind: "write", hex: hexText(frame), writeType: e.writeType ?? "" });
+        // The kit's firmware takes every frame as a write without response.
+        if (e.writeType !== "write-without-response") {
+          this.faults.push(
+            `${hexText(frame)} written to ${address} as ${e.writeType ?? "a write of no type"}`,
+          );
+        }
         for (const reply of p.model.answer(frame)) this.queue(p, reply);
         return;
       }
