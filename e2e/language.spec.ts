@@ -229,6 +229,13 @@ test.describe("the dropdown", () => {
     await page.locator("#calibration").click();
     await expect(page.locator("#ble_page")).toBeVisible();
     await expect(page.locator("#language_dropdown")).toBeVisible();
+    // Once the scan screen has slid in, the dropdown still lies above it.
+    await page.locator("#ble_page").evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const onTop = await page.locator("#lang_zhft").evaluate((line) => {
+      const r = line.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === line;
+    });
+    expect(onTop).toBe(true);
     await page.locator("#lang_zhft").click();
     await expect(page.locator("#language_dropdown")).toBeHidden();
     await expect(page.locator("#ble_page_top_text")).toHaveText(zhFt.elements.ble_page_top_text);
