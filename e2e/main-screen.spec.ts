@@ -37,6 +37,13 @@ test("the pictures load", async ({ page }) => {
   }
 });
 
+test("the page names its tab icon, so the browser asks for no missing favicon.ico", async ({ page }) => {
+  await page.goto("./?ble=sim");
+  const href = await page.locator('link[rel~="icon"]').getAttribute("href");
+  expect(href).not.toBeNull();
+  if (!href!.startsWith("data:")) expect((await page.request.get(href!)).ok(), href!).toBe(true);
+});
+
 test("a mode button with nothing connected opens the scan screen over the main screen", async ({ page }) => {
   await page.goto("./?ble=sim");
   await page.locator("#debug").click();
