@@ -166,6 +166,32 @@ test("the rename dialog's mask covers the notice", async ({ page }) => {
   expect(["maskLayer", "editWin"]).toContain(onTop);
 });
 
+test("a refused name's notice shows through the mask, beside the rename dialog rather than under it", async ({
+  page,
+}) => {
+  await openApp(page);
+  await connectSim(page, "debug", "Pk0Robot-A");
+  await expect(page.locator("#popup")).toBeHidden();
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 412, height: 860 },
+    { width: 320, height: 480 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.locator("#rename").click();
+    await page.locator("#editWinTrue").click();
+    const notice = page.locator("#popup");
+    await expect(notice).toHaveText("名称不能为空");
+    const n = (await notice.boundingBox())!;
+    const d = (await page.locator("#editWin").boundingBox())!;
+    const overlaps =
+      d.y < n.y + n.height && n.y < d.y + d.height && d.x < n.x + n.width && n.x < d.x + d.width;
+    expect(overlaps, `${size.width} x ${size.height}`).toBe(false);
+    await page.locator("#editWincancel").click();
+    await expect(notice).toBeHidden();
+  }
+});
+
 test("no hidden screen shows, not even sliding away, while the app starts", async ({ page }) => {
   await page.addInitScript(() => {
     const seen = new Set<string>();
