@@ -195,3 +195,34 @@ test("no text overflows its control on a narrow phone, in any language", async (
     await expect(page.locator("#debug_page")).toBeHidden();
   }
 });
+
+for (const [width, height, deviceScaleFactor] of [
+  [412, 860, 1],
+  [412, 860, 2],
+  [412, 860, 3],
+  [360, 640, 1],
+  [360, 640, 2],
+  [360, 640, 3],
+] as const) {
+  test.describe(`a ${width} x ${height} display at pixel ratio ${deviceScaleFactor}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor });
+
+    test("the buttons stay put while the readout fills and empties", async ({ page }) => {
+      await openDebugScreen(page);
+      const start = page.locator("#debug_page_control_start");
+      // Measured within the scrolling body, so that a scroll by the click does not count as a move.
+      const topOfStart = () =>
+        start.evaluate((el) => {
+          const body = el.closest(".screen-body")!;
+          return el.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+        });
+      const labelsOnly = await topOfStart();
+      await start.click();
+      await expect(page.locator("#debug_page_control_left_two")).toContainText(/信号值:\d+/);
+      expect(await topOfStart()).toBe(labelsOnly);
+      await page.locator("#debug_page_control_stop").click();
+      await expect(page.locator("#debug_page_control_left_two")).toHaveText("");
+      expect(await topOfStart()).toBe(labelsOnly);
+    });
+  });
+}
