@@ -1,5 +1,5 @@
 import type { BleCentral, ConnectedDevice, Failure, Sighting } from "../central";
-import { hexText } from "../protocol";
+import { characteristic_uuid, hexText, service_uuid } from "../protocol";
 import { between, globalClock, type SimClock } from "./clock";
 import type { SilentDevice, SimDeviceModel } from "./device";
 import { type CalibrationValues, MainController, type PortName } from "./main-controller";
@@ -38,12 +38,14 @@ interface Attempt {
   onFailure: Failure;
 }
 
-const FFE0 = "0000ffe0-0000-1000-8000-00805f9b34fb";
-const FFE1 = "0000ffe1-0000-1000-8000-00805f9b34fb";
-
 function sameUuid(given: string, uuid: string): boolean {
   const g = given.toLowerCase();
   return (g.length === 4 ? `0000${g}-0000-1000-8000-00805f9b34fb` : g) === uuid;
+}
+
+/** The kit's one characteristic, the only one it reads and writes. */
+function isKitCharacteristic(serviceUuid: string, characteristicUuid: string): boolean {
+  return sameUuid(serviceUuid, service_uuid) && sameUuid(characteristicUuid, characteristic_uuid);
 }
 
 /**
@@ -93,7 +95,7 @@ export class SimKit implements BleCentral {
       this.changed();
       return;
     }
-    this.scan.start(sameUuid(serviceUuid, FFE0) ? this.roster : [], onSighting);
+    this.scan.start(sameUuid(serviceUuid, service_uuid) ? this.roster : [], onSighting);
   }
 
   stopScan(onSuccess: () => void, _onFailure: Failure): void {
@@ -161,7 +163,7 @@ export class SimKit implements BleCentral {
   ): void {
     const link = this.links.get(id);
     if (!link) return void this.later(0, () => onFailure("not connected"));
-    if (!sameUuid(serviceUuid, FFE0) || !sameUuid(characteristicUuid, FFE1)) {
+    if (!isKitCharacteristic(serviceUuid, characteristicUuid)) {
       return void this.later(0, () => onFailure("no such characteristic"));
     }
     if (this.toggles.notificationsFail) {
@@ -180,7 +182,7 @@ export class SimKit implements BleCentral {
   ): void {
     const link = this.links.get(id);
     if (!link) return void this.later(0, () => onFailure("not connected"));
-    if (!sameUuid(serviceUuid, FFE0) || !sameUuid(characteristicUuid, FFE1)) {
+    if (!isKitCharacteristic(serviceUuid, characteristicUuid)) {
       return void this.later(0, () => onFailure("no such characteristic"));
     }
     if (this.toggles.writesFail) return void this.later(0, () => onFailure("write failed (simulated)"));
