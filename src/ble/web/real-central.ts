@@ -129,15 +129,7 @@ export class RealCentral implements BleCentral {
 
   /** Browsers and Android negotiate the largest MTU themselves on connect, and iOS does too. */
   requestMtu(id: string, _mtu: number, onSuccess: () => void, onFailure: Failure): void {
-    if (this.aliases.key(id) === undefined) {
-      this.fail(onFailure, unknownDevice(id));
-      return;
-    }
-    this.queue.run(
-      async () => {},
-      () => this.later(onSuccess),
-      (error) => this.fail(onFailure, error),
-    );
+    this.gatt(id, async () => {}, onSuccess, onFailure);
   }
 
   startNotifications(
