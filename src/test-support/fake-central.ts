@@ -1,4 +1,5 @@
 import type { BleCentral, ConnectedDevice, Failure, Sighting } from "../ble/central";
+import { hexText } from "../ble/protocol";
 
 export interface Call<Ok extends unknown[] = []> {
   args: unknown[];
@@ -84,7 +85,7 @@ export class FakeCentral implements BleCentral {
 
   /** The frames written so far, as hex texts ("fd1700000efe20"). */
   writtenHex(): string[] {
-    return this.writes.map((w) => Array.from(w.bytes, (b) => b.toString(16).padStart(2, "0")).join(""));
+    return this.writes.map((w) => hexText(w.bytes));
   }
   /** Delivers a notification to the latest receiver. */
   notify(bytes: Uint8Array | number[]): void {
