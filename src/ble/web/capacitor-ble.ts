@@ -1,5 +1,5 @@
 import type { BleClientInterface } from "@capacitor-community/bluetooth-le";
-import type { BlePlatform, PlatformDevice, ScanSession } from "./platform";
+import { type BlePlatform, copyBytes, type PlatformDevice, type ScanSession } from "./platform";
 
 /** The calls of the community Capacitor plugin that the adapter uses. */
 export type NativeBle = Pick<
@@ -76,7 +76,7 @@ export class CapacitorBlePlatform implements BlePlatform {
   ): Promise<void> {
     await this.initialized();
     await this.ble.startNotifications(key, serviceUuid, characteristicUuid, (value) =>
-      onValue(new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength))),
+      onValue(copyBytes(value)),
     );
   }
 

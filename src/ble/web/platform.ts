@@ -55,3 +55,8 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+/** The bytes a stack's DataView shows, in a buffer of their own: stacks may reuse theirs. */
+export function copyBytes(view: DataView): Uint8Array {
+  return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
+}

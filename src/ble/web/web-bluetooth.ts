@@ -1,4 +1,4 @@
-import type { BlePlatform, PlatformDevice, ScanSession } from "./platform";
+import { type BlePlatform, copyBytes, type PlatformDevice, type ScanSession } from "./platform";
 
 // The parts of Web Bluetooth the adapter uses, typed here so that fakes can stand in for them in tests.
 
@@ -246,8 +246,4 @@ export class WebBluetoothPlatform implements BlePlatform {
       if (cacheKey.startsWith(`${key}|`)) this.characteristics.delete(cacheKey);
     }
   }
-}
-
-function copyBytes(view: DataView): Uint8Array {
-  return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
 }
