@@ -12,10 +12,6 @@ export class EventGate {
 
   constructor(private readonly onError: (error: unknown) => void = (e) => console.error(e)) {}
 
-  get held(): boolean {
-    return this.holds > 0;
-  }
-
   run(event: () => void): void {
     this.waiting.push(event);
     this.drain();
