@@ -12,7 +12,6 @@ import {
 } from "../ble/protocol";
 import type { TimerHandle } from "../platform/ports";
 import {
-  type DebugRecords,
   initialRecords,
   labelOnlyBox,
   type MotorLineText,
@@ -40,7 +39,6 @@ export interface Monitor {
   debug_value(frame: Uint8Array): void;
   labelOnly(): void;
   connectionLost(): void;
-  readonly records: Readonly<DebugRecords>;
 }
 
 export function createMonitor(ctx: AppContext): Monitor {
@@ -140,5 +138,5 @@ export function createMonitor(ctx: AppContext): Monitor {
     labelOnly();
   };
 
-  return { startDebugging, stop_debug, cancelPolling, debug_value, labelOnly, connectionLost, records };
+  return { startDebugging, stop_debug, cancelPolling, debug_value, labelOnly, connectionLost };
 }

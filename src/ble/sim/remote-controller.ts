@@ -23,7 +23,6 @@ export interface RemoteControllerSetup {
 }
 
 export const SLOT_COUNT = 8;
-export const REMOTE_REPORT_LENGTH = 42;
 
 // Byte 41: only the low nibble counts; the high one is set so that a reader looking at the whole byte errs.
 const BUTTON_PRESSED = 0x10;
