@@ -48,5 +48,3 @@ export const FAULT_TOGGLES = [
   ["sim_notifications_fail", "Notifications fail", "notificationsFail", "setNotificationsFail"],
   ["sim_disconnect_fails", "Disconnect fails", "disconnectFails", "setDisconnectFails"],
 ] as const;
-
-export const hex2 = (n: number) => n.toString(16).padStart(2, "0");

@@ -1,9 +1,10 @@
 import "./sim-panel.css";
+import { byteCode } from "../protocol";
 import { wireHold } from "./hold-button";
 import type { PortName } from "./main-controller";
 import { SLOT_COUNT } from "./remote-controller";
 import type { SimDeviceInfo, SimKit } from "./sim-kit";
-import { CALIBRATION, FAULT_TOGGLES, hex2, MODULES, MOTOR_FAULTS, PORTS } from "./sim-panel-choices";
+import { CALIBRATION, FAULT_TOGGLES, MODULES, MOTOR_FAULTS, PORTS } from "./sim-panel-choices";
 import {
   button,
   checkbox,
@@ -257,11 +258,11 @@ class SimPanel {
     this.mainSection.hidden = device?.kind !== "main";
     if (device?.kind === "main") {
       this.motors.forEach((control, k) => {
-        const code = hex2(device.motorFaults[k]!);
+        const code = byteCode(device.motorFaults[k]!);
         show(control, code, `${code} other`);
       });
       for (const [port, control] of this.ports) {
-        const code = hex2(device.modules[port]);
+        const code = byteCode(device.modules[port]);
         show(control, code, `${code} other`);
       }
       for (const [key, control] of this.calibration) show(control, String(device.calibration[key]));
