@@ -1,7 +1,7 @@
 import { CalibrationKind, type CalibrationReport, calibrationCommand, TestAction } from "../ble/protocol";
 
-export const fb_coe = 26;
-export const lr_coe = 20;
+const fb_coe = 26;
+const lr_coe = 20;
 
 export type Section = "step" | "turn";
 

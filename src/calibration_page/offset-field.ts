@@ -8,8 +8,8 @@ import { numberText } from "./number-text";
 const LEADING_WHOLE = /^-?\d+/;
 const DECIMAL = /^-?(?:\d+\.?(\d*)|\.(\d+))(?:[eE]([+-]?\d+))?$/;
 
-export const EDIT_LIMIT = 255;
-export const BUTTON_LIMIT = 100;
+const EDIT_LIMIT = 255;
+const BUTTON_LIMIT = 100;
 
 /** The offset read at a tap: the optional minus and the digits the text begins with. */
 export function readOffset(text: string): number | undefined {

@@ -54,18 +54,18 @@ export type MotorLineId = (typeof MOTOR_LINES)[keyof typeof MOTOR_LINES];
 // A code the tables do not know still names a module (or a fault): show the code itself.
 const moduleLabel = (texts: ReadoutTexts, code: HexCode) => texts.moduleName(code) ?? code;
 
-export function outputForm(texts: ReadoutTexts, gap: string, port: OutputPort): string {
+function outputForm(texts: ReadoutTexts, gap: string, port: OutputPort): string {
   return (
     `${texts.msg("msg_con_raw")}${port.raw}\n\n` +
     `${gap}${texts.msg("msg_con_block")}${moduleLabel(texts, port.id)}\n\n`
   );
 }
 
-export function inputForm(texts: ReadoutTexts, gap: string, port: InputPort): string {
+function inputForm(texts: ReadoutTexts, gap: string, port: InputPort): string {
   return `${outputForm(texts, gap, port)}${gap}${texts.msg("msg_con_Signal")}${port.input}`;
 }
 
-export function emptyForm(texts: ReadoutTexts, gap: string): string {
+function emptyForm(texts: ReadoutTexts, gap: string): string {
   return `${texts.msg("msg_con_raw")}\n\n${gap}${texts.msg("msg_con_block")}\n\n${gap}${texts.msg("msg_con_Signal")}`;
 }
 
@@ -139,7 +139,7 @@ export function motorLines(texts: ReadoutTexts, m: MotorRecord, block: "top" | "
 }
 
 /** Each P/V and speed line as its label followed by "0": after a stop, a lost link, or a new language. */
-export function zeroMotorLines(texts: ReadoutTexts): MotorLines {
+function zeroMotorLines(texts: ReadoutTexts): MotorLines {
   return { pv: `${texts.msg("msg_con_PV")}0`, sp: `${texts.msg("msg_con_SP")}0`, fault: false };
 }
 

@@ -15,7 +15,7 @@ import { mirrorAriaChecked } from "./aria-switch";
 import { type SlotColour, slotColour } from "./slot-colours";
 import { slotBoxText } from "./slot-text";
 
-export const SLOT_COUNT = 8;
+const SLOT_COUNT = 8;
 export const BOARD_PICTURE = "panel";
 // Relative, so that they resolve under the app's base in a production build as in development.
 export const BOARD_RELEASED = "img/remote.png";
