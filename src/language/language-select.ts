@@ -28,9 +28,6 @@ export type LanguageSetters = Record<`set_language_${LineCode}`, () => void>;
 
 export interface LanguageSelect extends LanguageSetters {
   startup(): void;
-  toggleDropdown(): void;
-  /** The closing steps of every application, for the entry just applied. */
-  selectLanguage(label: LanguageLabel): void;
 }
 
 export const lineId = (code: LineCode) => `lang_${code}`;
@@ -51,6 +48,7 @@ export function installLanguage(
 
   const toggleDropdown = () => view.setVisible(LANGUAGE_DROPDOWN, !view.isVisible(LANGUAGE_DROPDOWN));
 
+  /** The closing steps of every application, for the entry just applied. */
   const selectLanguage = (label: LanguageLabel) => {
     // While connected the bar shows the device (name, id, version) and keeps it.
     if (ctx.state.connStatus === "F") showDisconnectedBar(ctx);
@@ -84,8 +82,6 @@ export function installLanguage(
 
   return {
     ...setters,
-    toggleDropdown,
-    selectLanguage,
     startup: () => {
       const label = startupLanguage(ports.store, ports.deviceLanguage);
       // No label: the store held something the app never writes; the start texts stay until a choice.
