@@ -1,3 +1,4 @@
+import { CalibrationKind, TestAction, TestOpcode } from "../protocol";
 import {
   type Firmware,
   type Reply,
@@ -33,10 +34,16 @@ const OUTPUTS: readonly OutputPortName[] = ["o1", "o2", "o3", "o4"];
 const INPUTS: readonly InputPortName[] = ["i1", "i2"];
 
 // How long a step or turn keeps the drive motors busy, by its opcode.
-const MOVE_MS: Readonly<Record<number, number>> = { 16: 800, 36: 1200, 15: 800, 14: 700, 13: 700 };
+const MOVE_MS: Readonly<Record<number, number>> = {
+  [TestOpcode.ForwardStep]: 800,
+  [TestOpcode.ForwardTwoSteps]: 1200,
+  [TestOpcode.BackStep]: 800,
+  [TestOpcode.TurnRight90]: 700,
+  [TestOpcode.TurnLeft90]: 700,
+};
 
-const CALIBRATION_KINDS = [0x12, 0x13, 0x14, 0x17];
-const TEST_ACTIONS = [0x00, 0x0d, 0x0e, 0x0f, 0x10];
+const CALIBRATION_KINDS: readonly number[] = Object.values(CalibrationKind);
+const TEST_ACTIONS: readonly number[] = Object.values(TestAction);
 const SAVE = 0xfe;
 const LEARNED = 0x80;
 
@@ -182,25 +189,25 @@ export class MainController implements SimDeviceModel {
       return;
     }
     switch (opcode) {
-      case 0x13:
+      case TestOpcode.ForwardGo:
         this.forwardGo = true;
         break;
-      case 0x14:
+      case TestOpcode.ForwardHalt:
         this.forwardGo = false;
         this.moveUntil = Number.NEGATIVE_INFINITY;
         break;
-      case 0x22:
-      case 0x23:
-        this.motorModuleOn = opcode === 0x22;
+      case TestOpcode.MotorStart:
+      case TestOpcode.MotorStop:
+        this.motorModuleOn = opcode === TestOpcode.MotorStart;
         break;
-      case 0x20:
-      case 0x21:
-        this.ledOn = opcode === 0x20;
+      case TestOpcode.LightOn:
+      case TestOpcode.LightOff:
+        this.ledOn = opcode === TestOpcode.LightOn;
         break;
-      case 0x15:
+      case TestOpcode.Smile:
         this.smileUntil = now + 3000;
         break;
-      case 0x1f:
+      case TestOpcode.PlayRecording:
         this.playUntil = now + 2500;
         break;
     }
@@ -217,14 +224,14 @@ export class MainController implements SimDeviceModel {
     ) {
       return [];
     }
-    if (action !== 0) this.test(action!, now);
+    if (action !== TestAction.None) this.test(action!, now);
     if (flag !== SAVE) return [];
     const value = (hi! << 8) | lo!;
     const c = this.calibration;
-    if (kind === 0x12) c.angleNow = value;
-    if (kind === 0x13) c.forwardNow = value;
-    if (kind === 0x14) c.doubleStepNow = value;
-    if (kind === 0x17) {
+    if (kind === CalibrationKind.Turn) c.angleNow = value;
+    if (kind === CalibrationKind.Step) c.forwardNow = value;
+    if (kind === CalibrationKind.DoubleStep) c.doubleStepNow = value;
+    if (kind === CalibrationKind.FactoryReset) {
       c.angleNow = c.angleOld;
       c.forwardNow = c.forwardOld;
       c.doubleStepNow = 2 * c.forwardOld;
