@@ -1,8 +1,8 @@
 import type { AppContext } from "./context";
 
-export const CONNECTION_BAR = "conn_ble";
-export const CONNECTED_CLASS = "is-connected";
-export const VERSION_CLASS = "version-text";
+const CONNECTION_BAR = "conn_ble";
+const CONNECTED_CLASS = "is-connected";
+const VERSION_CLASS = "version-text";
 
 /** Grey bar, centred `msg_ble_notConn` in the current language. */
 export function showDisconnectedBar(ctx: AppContext): void {

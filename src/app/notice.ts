@@ -1,8 +1,8 @@
 import type { Timers } from "../platform/ports";
 import type { View } from "./view";
 
-export const NOTICE_ID = "popup";
-export const NOTICE_MS = 1500;
+const NOTICE_ID = "popup";
+const NOTICE_MS = 1500;
 
 /**
  * The transient notice `popupWin`: one slot. While a notice is up, a new text is dropped, not queued, and

@@ -16,7 +16,7 @@ export interface StartupPorts {
 }
 
 /** Opens a mode screen once the gate has passed. */
-export type ModeOpener = () => void;
+type ModeOpener = () => void;
 
 const MODES: ReadonlyArray<{ button: "debug" | "calibration" | "remote_debug"; kind: DeviceKind }> = [
   { button: "debug", kind: "M" },
@@ -25,7 +25,7 @@ const MODES: ReadonlyArray<{ button: "debug" | "calibration" | "remote_debug"; k
 ];
 
 /** Wires each mode button to the gate, then to its screen. */
-export function wireModeButtons(
+function wireModeButtons(
   ctx: AppContext,
   scanBT: () => void,
   openers: Record<(typeof MODES)[number]["button"], ModeOpener>,

@@ -5,7 +5,7 @@ import type { Sighting } from "./central";
 import type { Connection } from "./connection";
 import { type DeviceEntry, idFromRow, passesScanFilter, rowText, withSighting } from "./device-list";
 
-export const DEVICE_LIST = "ble_list";
+const DEVICE_LIST = "ble_list";
 
 export interface Scan {
   scanBT(): void;

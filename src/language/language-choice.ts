@@ -37,7 +37,7 @@ export function deviceLanguageLabel(tag: string): LanguageLabel {
   return BY_PREFIX.get(tag.slice(0, 2)) ?? "English";
 }
 
-export function isLanguageLabel(value: unknown): value is LanguageLabel {
+function isLanguageLabel(value: unknown): value is LanguageLabel {
   return typeof value === "string" && (LANGUAGE_LABELS as readonly string[]).includes(value);
 }
 

@@ -30,7 +30,7 @@ export interface LanguageSelect extends LanguageSetters {
   startup(): void;
 }
 
-export const lineId = (code: LineCode) => `lang_${code}`;
+const lineId = (code: LineCode) => `lang_${code}`;
 
 function setPageLanguage(tag: string): void {
   // Only the language tag follows the entry (it picks the glyph forms); `dir` stays "ltr" for all ten.
