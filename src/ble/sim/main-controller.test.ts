@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { hexBytes as hex } from "../../test-support/hex-bytes";
 import {
   calibrationCommand,
   factoryResetCommand,
@@ -21,7 +22,6 @@ const SETUP: MainControllerSetup = {
 };
 
 const T = 10_000;
-const hex = (text: string) => Uint8Array.from(text.match(/../g)!.map((b) => Number.parseInt(b, 16)));
 const robot = () => new MainController(SETUP);
 const answer = (m: MainController, frame: string, now = T) =>
   m.receive(hex(frame), now).map((r) => hexText(r.bytes));

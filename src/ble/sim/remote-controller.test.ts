@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { hexBytes as hex } from "../../test-support/hex-bytes";
 import { hexText, readRemotePortReport, renameCommand, stringToArrayBuffer } from "../protocol";
 import { RemoteController, type RemoteControllerSetup } from "./remote-controller";
 
@@ -22,7 +23,6 @@ const BOARD_OLD: RemoteControllerSetup = {
 };
 
 const T = 5000;
-const hex = (text: string) => Uint8Array.from(text.match(/../g)!.map((b) => Number.parseInt(b, 16)));
 const answer = (board: RemoteController, frame: string) =>
   board.receive(hex(frame), T).map((r) => hexText(r.bytes));
 
