@@ -1,4 +1,4 @@
-import { CalibrationKind, TestAction, TestOpcode } from "../protocol";
+import { CalibrationKind, type CalibrationReport, TestAction, TestOpcode } from "../protocol";
 import {
   type Firmware,
   type Reply,
@@ -14,12 +14,8 @@ export type OutputPortName = "o1" | "o2" | "o3" | "o4";
 export type InputPortName = "i1" | "i2";
 export type PortName = OutputPortName | InputPortName;
 
-export interface CalibrationValues {
-  angleNow: number;
-  forwardNow: number;
-  angleOld: number;
-  forwardOld: number;
-}
+/** The four parameters a CalibrationReport carries: current and base, for turn and step. */
+export type CalibrationValues = CalibrationReport;
 
 export interface MainControllerSetup {
   id: string;
