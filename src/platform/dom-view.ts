@@ -60,6 +60,9 @@ export class DomView implements View {
   }
   setRows(id: string, rows: readonly string[]): void {
     const list = this.el(id);
+    // A scan redraws its list on every repeated sighting; rows that read the same are left in place.
+    const shown = list.children;
+    if (shown.length === rows.length && rows.every((row, i) => shown[i]!.textContent === row)) return;
     const items = rows.map((row) => {
       const li = this.doc.createElement("li");
       li.textContent = row;
