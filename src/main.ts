@@ -2,6 +2,7 @@ import { createContext } from "./app/context";
 import { startApp } from "./app/start-up";
 import { chooseCentral } from "./ble/choose-central";
 import { mountSimPanel } from "./ble/sim/sim-panel";
+import { createWireTap, traceFrames } from "./ble/wire-tap";
 import {
   browserLanguage,
   browserPixelRatio,
@@ -14,10 +15,14 @@ import { DomView } from "./platform/dom-view";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
 
-const chosen = chooseCentral(new URLSearchParams(location.search));
+const params = new URLSearchParams(location.search);
+const chosen = chooseCentral(params);
+// Everything the app and the device say to each other passes the tap, on either adapter.
+const tap = createWireTap(chosen.central);
+if (params.get("trace") === "1") tap.observe(traceFrames(consoleLog.log));
 const ctx = createContext({
   view: new DomView(),
-  ble: chosen.central,
+  ble: tap.central,
   timers: browserTimers,
   alertBox: domAlertBox(() => ctx.texts.current.elements.editWinTrue),
   log: consoleLog,

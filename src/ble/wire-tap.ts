@@ -1,0 +1,150 @@
+// A pass-through decorator of the central that tells its observers about everything that crosses the
+// link: each frame the app writes, each notification, and the link's own events. The app's calls and
+// callbacks go through unchanged; observers only watch.
+
+import type { BleCentral } from "./central";
+import { hexText } from "./protocol";
+
+export type LinkEvent =
+  | { type: "scan-started"; service: string; namePrefix: string }
+  | { type: "scan-failed"; reason: string }
+  | { type: "scan-stopped" }
+  | { type: "connect-asked"; id: string }
+  | { type: "connected"; id: string; name: string | null }
+  | { type: "connect-failed"; id: string; reason: string }
+  | { type: "link-lost"; id: string; reason: string }
+  | { type: "user-disconnect"; id: string }
+  | { type: "mtu"; id: string; mtu: number }
+  | { type: "mtu-failed"; id: string; mtu: number; reason: string }
+  | { type: "notifications-on"; id: string }
+  | { type: "notifications-failed"; id: string; reason: string }
+  | { type: "write-failed"; id: string; reason: string; bytes: Uint8Array };
+
+export type TapRecord =
+  | { dir: "out"; id: string; bytes: Uint8Array }
+  | { dir: "in"; id: string; bytes: Uint8Array }
+  | { dir: "event"; event: LinkEvent };
+
+export type TapObserver = (record: TapRecord) => void;
+
+export interface WireTap {
+  /** The central to hand to the app in place of the tapped one. */
+  readonly central: BleCentral;
+  /** Adds an observer; the answer removes it again. */
+  observe(observer: TapObserver): () => void;
+}
+
+/** A broken observer must not break the link: by default its error is thrown again outside the callback. */
+const rethrowLater = (error: unknown): void =>
+  queueMicrotask(() => {
+    throw error;
+  });
+
+export function createWireTap(inner: BleCentral, onObserverError = rethrowLater): WireTap {
+  const observers = new Set<TapObserver>();
+  const report = (record: TapRecord): void => {
+    for (const o of observers) {
+      try {
+        o(record);
+      } catch (error) {
+        onObserverError(error);
+      }
+    }
+  };
+  const event = (e: LinkEvent): void => report({ dir: "event", event: e });
+
+  const central: BleCentral = {
+    kind: inner.kind,
+    startScan(service, namePrefix, onSighting, onFailure) {
+      event({ type: "scan-started", service, namePrefix });
+      inner.startScan(service, namePrefix, onSighting, (reason) => {
+        event({ type: "scan-failed", reason });
+        onFailure(reason);
+      });
+    },
+    stopScan(onSuccess, onFailure) {
+      inner.stopScan(() => {
+        event({ type: "scan-stopped" });
+        onSuccess();
+      }, onFailure);
+    },
+    connect(id, onSuccess, onFailure) {
+      // The same failure callback hears a failed attempt and, once connected, a link that ends by itself.
+      let up = false;
+      event({ type: "connect-asked", id });
+      inner.connect(
+        id,
+        (device) => {
+          up = true;
+          event({ type: "connected", id: device.id, name: device.name });
+          onSuccess(device);
+        },
+        (reason) => {
+          event(up ? { type: "link-lost", id, reason } : { type: "connect-failed", id, reason });
+          onFailure(reason);
+        },
+      );
+    },
+    disconnect(id, onSuccess, onFailure) {
+      event({ type: "user-disconnect", id });
+      inner.disconnect(id, onSuccess, onFailure);
+    },
+    requestMtu(id, mtu, onSuccess, onFailure) {
+      inner.requestMtu(
+        id,
+        mtu,
+        () => {
+          event({ type: "mtu", id, mtu });
+          onSuccess();
+        },
+        (reason) => {
+          event({ type: "mtu-failed", id, mtu, reason });
+          onFailure(reason);
+        },
+      );
+    },
+    startNotifications(id, service, characteristic, onValue, onFailure) {
+      // The port answers a start only by failing, so the ask is what the log can show.
+      event({ type: "notifications-on", id });
+      inner.startNotifications(
+        id,
+        service,
+        characteristic,
+        (bytes) => {
+          report({ dir: "in", id, bytes: bytes.slice() });
+          onValue(bytes);
+        },
+        (reason) => {
+          event({ type: "notifications-failed", id, reason });
+          onFailure(reason);
+        },
+      );
+    },
+    writeWithoutResponse(id, service, characteristic, bytes, onSuccess, onFailure) {
+      const copy = bytes.slice();
+      report({ dir: "out", id, bytes: copy });
+      inner.writeWithoutResponse(id, service, characteristic, bytes, onSuccess, (reason) => {
+        event({ type: "write-failed", id, reason, bytes: copy });
+        onFailure(reason);
+      });
+    },
+    isLocationEnabled: (onAnswer, onFailure) => inner.isLocationEnabled(onAnswer, onFailure),
+    openLocationSettings: () => inner.openLocationSettings(),
+    enableBluetooth: (onAnswer) => inner.enableBluetooth(onAnswer),
+  };
+
+  return {
+    central,
+    observe(observer) {
+      observers.add(observer);
+      return () => observers.delete(observer);
+    },
+  };
+}
+
+/** The developer trace: one line per frame, its direction and its bytes as hex ("out fd17…", "in cc01…"). */
+export function traceFrames(log: (line: string) => void): TapObserver {
+  return (record) => {
+    if (record.dir !== "event") log(`${record.dir} ${hexText(record.bytes)}`);
+  };
+}
