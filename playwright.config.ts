@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { BROWSER_TEST_MODE } from "./vite.config";
 
 // Debian's Chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser here.
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
@@ -38,7 +39,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite --port ${port} --strictPort`,
+    command: `npx vite --port ${port} --strictPort --mode ${BROWSER_TEST_MODE}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
