@@ -286,3 +286,43 @@ export function readRemotePortReport(bytes: Uint8Array): RemotePortReport | unde
   for (let k = 1; k < 41; k += 5) slots.push({ id: f.u8(k), raw: f.u16(k + 1), signal: f.u16(k + 3) });
   return { generation: f.code(0) === "cc" ? "new" : "old", slots, pressed: f.hex[2 * 41 + 1] === "0" };
 }
+
+// The app's own frames read back, for the frame inspector: the same layouts as the builders above.
+
+export interface CalibrationCommandFields {
+  kind: number;
+  value: number;
+  action: number;
+  save: boolean;
+  checksum: HexCode;
+  /** Whether the checksum byte is the sum of bytes 0 to 5. */
+  checksumOk: boolean;
+}
+
+export function readCalibrationCommand(bytes: Uint8Array): CalibrationCommandFields | undefined {
+  const f = readLayout(bytes, 7, [0xfd]);
+  if (!f || bytes.length !== 7) return undefined;
+  return {
+    kind: f.u8(1),
+    value: f.u16(2),
+    action: f.u8(4),
+    save: f.code(5) === "fe",
+    checksum: f.code(6),
+    checksumOk: sum_value(f.hex.slice(0, 12)) === f.code(6),
+  };
+}
+
+/** The header (FE to a main controller, FC to a remote controller) and the name's bytes. */
+export function readRenameCommand(bytes: Uint8Array): { header: HexCode; nameBytes: Uint8Array } | undefined {
+  const n = bytes.length;
+  if (n < 4 || n > RENAME_MAX_BYTES + 3 || bytes[n - 2] !== 0x55 || bytes[n - 1] !== 0xaa) return undefined;
+  if (bytes[0] !== 0xfe && bytes[0] !== 0xfc) return undefined;
+  return { header: byteCode(bytes[0]!), nameBytes: bytes.slice(1, n - 2) };
+}
+
+/** FA 02 s: whether it switches loop mode on. */
+export function readLoopSet(bytes: Uint8Array): { on: boolean } | undefined {
+  const f = readLayout(bytes, 3, [0xfa]);
+  if (f?.code(1) !== "02" || bytes.length !== 3) return undefined;
+  return { on: f.code(2) === "01" };
+}

@@ -1,0 +1,160 @@
+// Names and decoded fields of every frame on the link, both ways, read with the protocol's own readers
+// and tables so that what the inspector shows is what the screens read. A frame of no known kind, or too
+// short for its layout, is still described (with its status), never dropped.
+
+import {
+  CalibrationKind,
+  readCalibrationCommand,
+  readCalibrationReport,
+  readInputPortReport,
+  readLoopReport,
+  readLoopSet,
+  readMotorReport,
+  readOutputPortReport,
+  readRemotePortReport,
+  readRenameCommand,
+  readVersionReport,
+  TestAction,
+  TestOpcode,
+} from "./protocol";
+
+export type FieldValue = string | number | boolean;
+export type FrameFields = Record<string, FieldValue>;
+export type FrameStatus = "ok" | "short" | "unknown";
+
+export interface FrameDescription {
+  name: string;
+  status: FrameStatus;
+  fields: FrameFields;
+}
+
+/** The connected device's kind code; null when it is not known. */
+export type KindCode = "M" | "R" | null;
+
+const UNKNOWN: FrameDescription = { name: "unknown", status: "unknown", fields: {} };
+
+const ok = (name: string, fields: FrameFields = {}): FrameDescription => ({ name, status: "ok", fields });
+
+function nameOf(table: Record<string, number>, value: number): string {
+  return (
+    Object.entries(table).find(([, v]) => v === value)?.[0] ?? `0x${value.toString(16).padStart(2, "0")}`
+  );
+}
+
+// One-byte frames by the kind they go to: the same byte is a different frame to the other kind.
+const SINGLE_BYTE: Record<"M" | "R", Record<number, string>> = {
+  M: { 249: "VersionQuery", 251: "OutputPortQuery", 252: "InputPortQuery", 253: "MotorQuery" },
+  R: { 249: "VersionQuery", 253: "StreamStop", 254: "StreamStart" },
+};
+
+function describeWrittenTo(bytes: Uint8Array, kind: "M" | "R"): FrameDescription {
+  const first = bytes[0];
+  if (first === undefined) return UNKNOWN;
+  if (bytes.length === 1) {
+    const single = SINGLE_BYTE[kind][first];
+    if (single) return ok(single);
+    if (kind === "M" && Object.values(TestOpcode).includes(first as never)) {
+      return ok("TestCommand", { opcode: nameOf(TestOpcode, first) });
+    }
+    return UNKNOWN;
+  }
+  if (bytes.length === 2 && first === 0xfa && bytes[1] === 0x00) return ok("LoopQuery");
+  const loopSet = readLoopSet(bytes);
+  if (loopSet) return ok("LoopSet", { loop: loopSet.on ? "on" : "off" });
+  const rename = readRenameCommand(bytes);
+  if (rename && rename.header === (kind === "M" ? "fe" : "fc")) {
+    return ok("RenameCommand", { name: new TextDecoder().decode(rename.nameBytes) });
+  }
+  if (kind === "M" && bytes.length === 4 && bytes.every((b) => b === 0xff)) return ok("CalibrationEnter");
+  const cal = kind === "M" ? readCalibrationCommand(bytes) : undefined;
+  if (cal) {
+    return ok("CalibrationCommand", {
+      kind: nameOf(CalibrationKind, cal.kind),
+      value: cal.value,
+      action: nameOf(TestAction, cal.action),
+      save: cal.save,
+      sum: `0x${cal.checksum}`,
+      sumOk: cal.checksumOk,
+    });
+  }
+  return UNKNOWN;
+}
+
+/** A frame the app wrote, read as the device of `kind` reads it. */
+export function describeWritten(bytes: Uint8Array, kind: KindCode): FrameDescription {
+  if (kind) return describeWrittenTo(bytes, kind);
+  // Without a kind, a byte that means two frames is named by both.
+  const m = describeWrittenTo(bytes, "M");
+  const r = describeWrittenTo(bytes, "R");
+  if (m.status === "unknown") return r;
+  if (r.status === "unknown" || r.name === m.name) return m;
+  return { name: `${m.name} or ${r.name}`, status: "ok", fields: {} };
+}
+
+function prefixed(prefix: string, record: object): FrameFields {
+  const out: FrameFields = {};
+  for (const [k, v] of Object.entries(record)) out[`${prefix}.${k}`] = v as FieldValue;
+  return out;
+}
+
+function spread(prefix: string, records: readonly object[]): FrameFields {
+  return Object.assign({}, ...records.map((r, k) => prefixed(`${prefix}${k + 1}`, r)));
+}
+
+interface ReportKind {
+  name: string;
+  read(bytes: Uint8Array): FrameFields | undefined;
+}
+
+const calibrationReport: ReportKind = {
+  name: "CalibrationReport",
+  read: (b) => mapRead(readCalibrationReport(b), (r) => ({ ...r })),
+};
+
+const loopReport: ReportKind = {
+  name: "LoopReport",
+  read: (b) => mapRead(readLoopReport(b), (r) => ({ loop: r.loopType })),
+};
+
+const REPORTS: Record<number, ReportKind> = {
+  249: { name: "VersionReport", read: (b) => mapRead(readVersionReport(b), (r) => ({ ...r })) },
+  250: loopReport,
+  251: { name: "OutputPortReport", read: (b) => mapRead(readOutputPortReport(b), (r) => spread("out", r)) },
+  252: { name: "InputPortReport", read: (b) => mapRead(readInputPortReport(b), (r) => spread("in", r)) },
+  253: { name: "MotorReport", read: (b) => mapRead(readMotorReport(b), (r) => spread("motor", r)) },
+  204: { name: "RemotePortReport", read: readRemote },
+  205: { name: "RemotePortReport", read: readRemote },
+};
+
+function mapRead<T>(value: T | undefined, map: (v: T) => FrameFields): FrameFields | undefined {
+  return value === undefined ? undefined : map(value);
+}
+
+function readRemote(bytes: Uint8Array): FrameFields | undefined {
+  const r = readRemotePortReport(bytes);
+  if (!r) return undefined;
+  return { generation: r.generation, ...spread("slot", r.slots), pressed: r.pressed };
+}
+
+/**
+ * A notification, read as the app reads it: by its first byte, except on the calibration screen, where
+ * every notification is a CalibrationReport.
+ */
+export function describeReceived(bytes: Uint8Array, onCalibrationScreen: boolean): FrameDescription {
+  const first = bytes[0];
+  if (first === undefined) return UNKNOWN;
+  // FA 00 and FA 02 are the app's own query and set, which no device sends as a report.
+  if (!onCalibrationScreen && first === 0xfa && bytes.length >= 2 && bytes[1] !== 0x01) return UNKNOWN;
+  const report = onCalibrationScreen ? calibrationReport : REPORTS[first];
+  if (!report) return UNKNOWN;
+  const fields = report.read(bytes);
+  if (!fields) return { name: report.name, status: "short", fields: { length: bytes.length } };
+  return ok(report.name, fields);
+}
+
+/** The fields as one line of text: "kind Step value 4110 action StepForward save true". */
+export function fieldsText(fields: FrameFields): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${k} ${v}`)
+    .join(" ");
+}
