@@ -1,6 +1,6 @@
 import type { BleCentral } from "./central";
+import { createRealCentral, realBluetoothAvailable } from "./real/create-real-central";
 import { SimKit } from "./sim/sim-kit";
-import { createWebCentral, realBluetoothAvailable } from "./web/web-central";
 
 export interface ChosenCentral {
   central: BleCentral;
@@ -15,7 +15,7 @@ export interface ChosenCentral {
 export function chooseCentral(params: URLSearchParams, nav: Navigator = navigator): ChosenCentral {
   const asked = params.get("ble");
   const useReal = asked === "web" || (asked !== "sim" && realBluetoothAvailable(nav));
-  if (useReal) return { central: createWebCentral(nav) };
+  if (useReal) return { central: createRealCentral(nav) };
   const sim = new SimKit();
   return { central: sim, sim };
 }

@@ -17,7 +17,7 @@ export function realBluetoothAvailable(nav: Navigator): boolean {
 }
 
 /** The adapter for real devices: the native stack in a shell, Web Bluetooth in a browser. */
-export function createWebCentral(nav: Navigator = navigator): BleCentral {
+export function createRealCentral(nav: Navigator = navigator): BleCentral {
   const os = nativeShell();
   if (os) return new RealCentral(new CapacitorBlePlatform(BleClient, os));
   return new RealCentral(new WebBluetoothPlatform(navigatorBluetooth(nav)));
