@@ -3,15 +3,15 @@ import { byteCode } from "../protocol";
 import { wireHold } from "./hold-button";
 import type { PortName } from "./main-controller";
 import { SLOT_COUNT } from "./remote-controller";
-import type { SimDeviceInfo, SimKit } from "./sim-kit";
+import type { SimDevice, SimKit } from "./sim-kit";
 import { CALIBRATION, FAULT_TOGGLES, MODULES, MOTOR_FAULTS, PORTS } from "./sim-panel-choices";
+import { renderDeviceChoices, targetText } from "./sim-panel-devices";
 import {
   button,
   checkbox,
   element,
   labelled,
   numberInput,
-  option,
   pairs,
   section,
   select,
@@ -52,7 +52,7 @@ class SimPanel {
 
   constructor(
     private readonly kit: SimKit,
-    private readonly doc: Document,
+    doc: Document,
   ) {
     this.root = element(doc, "div", "sim-panel");
     this.root.id = "sim_panel";
@@ -160,7 +160,7 @@ class SimPanel {
   }
 
   /** The device the device controls work on: the chosen one, or the connected one. */
-  private device(): SimDeviceInfo | undefined {
+  private device(): SimDevice | undefined {
     const id = this.deviceSelect.value || this.kit.connectedId();
     return id === undefined ? undefined : this.kit.device(id);
   }
@@ -244,9 +244,9 @@ class SimPanel {
 
   private render(): void {
     const kit = this.kit;
-    this.renderDeviceList();
+    this.deviceListKey = renderDeviceChoices(this.deviceSelect, kit, this.deviceListKey);
     const device = this.device();
-    this.target.textContent = this.targetText(device);
+    this.target.textContent = targetText(device, kit.connectedId());
 
     const faults = kit.faults();
     this.failConnect.checked = faults.nextConnectFails;
@@ -281,33 +281,5 @@ class SimPanel {
         ? "Board button pressed"
         : "Hold to press the board button";
     }
-  }
-
-  /** Rebuilds the device choices when a name or the connection changed; the choice itself stays. */
-  private renderDeviceList(): void {
-    const connected = this.kit.connectedId();
-    const devices = this.kit.devices();
-    const key = JSON.stringify([connected, devices.map((d) => [d.id, d.name])]);
-    if (key === this.deviceListKey) return;
-    this.deviceListKey = key;
-    const chosen = this.deviceSelect.value;
-    const choices = [option(this.doc, "", "The connected device")];
-    for (const d of devices) {
-      const mark = d.id === connected ? " (connected)" : "";
-      choices.push(option(this.doc, d.id, `${d.name ?? "(no name)"}  ${d.id}${mark}`));
-    }
-    this.deviceSelect.replaceChildren(...choices);
-    this.deviceSelect.value = chosen;
-  }
-
-  private targetText(device: SimDeviceInfo | undefined): string {
-    if (device === undefined) return "Nothing connected: choose a device to set it up.";
-    const linked = device.id === this.kit.connectedId() ? ", connected" : "";
-    const about = `${device.name ?? "(no name)"} (${device.id})`;
-    if (device.kind === "other") return `${about}: answers nothing${linked}`;
-    const kind = device.kind === "main" ? "main controller" : "coding board";
-    const { type, major, minor, patch } = device.firmware;
-    const generation = { 1: " new", 2: " old" }[type] ?? "";
-    return `${about}: ${kind}${linked}, firmware${generation} ${major}.${minor}.${patch}`;
   }
 }

@@ -1,0 +1,225 @@
+import type { BleCentral, ConnectedDevice, Failure, Sighting } from "../central";
+import { characteristic_uuid, hexText, service_uuid } from "../protocol";
+import { between, globalClock, type SimClock } from "./clock";
+import type { SimDeviceModel } from "./device";
+import { buildRoster } from "./roster";
+import { SimLink } from "./sim-link";
+import { SimScan } from "./sim-scan";
+
+export interface SimFrame {
+  id: string;
+  /** Lowercase hex text of the frame. */
+  hex: string;
+  /** `performance.now()` (the kit's clock) when the device received it. */
+  at: number;
+}
+
+export interface SimFaults {
+  nextConnectFails: boolean;
+  nextScanFails: boolean;
+  writesFail: boolean;
+  mtuFails: boolean;
+  notificationsFail: boolean;
+  disconnectFails: boolean;
+}
+
+export interface SimKitOptions {
+  clock?: SimClock;
+  /** Draws the delays; 0 to below 1, as Math.random. */
+  random?: () => number;
+}
+
+interface Attempt {
+  handle: unknown;
+  onFailure: Failure;
+}
+
+function sameUuid(given: string, uuid: string): boolean {
+  const g = given.toLowerCase();
+  return (g.length === 4 ? `0000${g}-0000-1000-8000-00805f9b34fb` : g) === uuid;
+}
+
+/** The kit's one characteristic, the only one it reads and writes. */
+function isKitCharacteristic(serviceUuid: string, characteristicUuid: string): boolean {
+  return sameUuid(serviceUuid, service_uuid) && sameUuid(characteristicUuid, characteristic_uuid);
+}
+
+/**
+ * The simulated kit as the app sees it: every device of the roster behind the Bluetooth port, answering
+ * frames as the real firmware does, with the faults that the kit's typed API (SimKit) sets. The devices
+ * keep their state (names, calibration, blocks) for the life of the kit, across links.
+ */
+export class SimCentral implements BleCentral {
+  readonly kind = "sim" as const;
+  protected readonly clock: SimClock;
+  protected readonly random: () => number;
+  protected readonly roster: SimDeviceModel[] = buildRoster();
+  /** Open links, oldest first. */
+  protected readonly links = new Map<string, SimLink>();
+  /** Connection attempts under way, by device id: their timers and failure handlers. */
+  protected readonly attempts = new Map<string, Attempt[]>();
+  protected readonly listeners = new Set<() => void>();
+  private readonly scan: SimScan;
+  protected readonly log: SimFrame[] = [];
+  protected rateHz = 10;
+  protected nextConnectFailure: string | undefined;
+  protected nextScanFailure: string | undefined;
+  protected readonly toggles = {
+    writesFail: false,
+    mtuFails: false,
+    notificationsFail: false,
+    disconnectFails: false,
+  };
+
+  constructor(options: SimKitOptions = {}) {
+    this.clock = options.clock ?? globalClock;
+    this.random = options.random ?? Math.random;
+    this.scan = new SimScan(this.clock, this.random);
+  }
+
+  startScan(
+    serviceUuid: string,
+    _prefix: string,
+    onSighting: (s: Sighting) => void,
+    onFailure: Failure,
+  ): void {
+    this.scan.stop();
+    const failure = this.nextScanFailure;
+    if (failure !== undefined) {
+      this.nextScanFailure = undefined;
+      this.later(10, () => onFailure(failure));
+      this.changed();
+      return;
+    }
+    this.scan.start(sameUuid(serviceUuid, service_uuid) ? this.roster : [], onSighting);
+  }
+
+  stopScan(onSuccess: () => void, _onFailure: Failure): void {
+    this.scan.stop();
+    this.later(0, onSuccess);
+  }
+
+  connect(id: string, onSuccess: (device: ConnectedDevice) => void, onFailure: Failure): void {
+    const device = this.roster.find((d) => d.id === id);
+    const delay = between(this.random, 100, 300);
+    const failure = device ? this.nextConnectFailure : "no such device";
+    if (failure !== undefined) {
+      if (device) {
+        this.nextConnectFailure = undefined;
+        this.changed();
+      }
+      this.later(delay, () => onFailure(failure));
+      return;
+    }
+    const attempt: Attempt = {
+      onFailure,
+      handle: this.later(delay, () => {
+        this.dropAttempt(id, attempt);
+        const existing = this.links.get(id);
+        if (existing) existing.onLost = onFailure;
+        else this.links.set(id, new SimLink(device!, onFailure, this.clock, () => 1000 / this.rateHz));
+        onSuccess({ id, name: device!.name });
+        this.changed();
+      }),
+    };
+    this.attempts.set(id, [...(this.attempts.get(id) ?? []), attempt]);
+    this.changed();
+  }
+
+  disconnect(id: string, onSuccess: () => void, onFailure: Failure): void {
+    if (this.toggles.disconnectFails) {
+      this.later(20, () => onFailure("disconnect failed (simulated)"));
+      return;
+    }
+    // An attempt still under way is abandoned quietly: asking to disconnect is not a lost link.
+    for (const attempt of this.attempts.get(id) ?? []) this.clock.clearTimeout(attempt.handle);
+    this.attempts.delete(id);
+    if (this.closeLink(id)) this.changed();
+    this.later(between(this.random, 20, 50), onSuccess);
+  }
+
+  requestMtu(id: string, mtu: number, onSuccess: () => void, onFailure: Failure): void {
+    const link = this.links.get(id);
+    if (!link) return void this.later(0, () => onFailure("not connected"));
+    if (this.toggles.mtuFails) return void this.later(30, () => onFailure("MTU request failed (simulated)"));
+    this.later(between(this.random, 30, 60), () => {
+      // A link that went down meanwhile never completes the exchange.
+      if (this.links.get(id) !== link) return onFailure("not connected");
+      link.requestMtu(mtu);
+      onSuccess();
+    });
+  }
+
+  startNotifications(
+    id: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    onValue: (bytes: Uint8Array) => void,
+    onFailure: Failure,
+  ): void {
+    const link = this.links.get(id);
+    if (!link) return void this.later(0, () => onFailure("not connected"));
+    if (!isKitCharacteristic(serviceUuid, characteristicUuid)) {
+      return void this.later(0, () => onFailure("no such characteristic"));
+    }
+    if (this.toggles.notificationsFail) {
+      return void this.later(20, () => onFailure("notifications failed (simulated)"));
+    }
+    link.notify = onValue;
+  }
+
+  writeWithoutResponse(
+    id: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    bytes: Uint8Array,
+    onSuccess: () => void,
+    onFailure: Failure,
+  ): void {
+    const link = this.links.get(id);
+    if (!link) return void this.later(0, () => onFailure("not connected"));
+    if (!isKitCharacteristic(serviceUuid, characteristicUuid)) {
+      return void this.later(0, () => onFailure("no such characteristic"));
+    }
+    if (this.toggles.writesFail) return void this.later(0, () => onFailure("write failed (simulated)"));
+    const frame = Uint8Array.from(bytes);
+    const now = this.clock.now();
+    this.log.push({ id, hex: hexText(frame), at: now });
+    for (const reply of link.device.receive(frame, now)) link.reply(reply, between(this.random, 15, 30));
+    link.syncStream(between(this.random, 15, 30));
+    this.later(0, onSuccess);
+    // The frame may have changed the device: a name, a saved parameter, the loop state.
+    this.changed();
+  }
+
+  isLocationEnabled(onAnswer: (enabled: boolean) => void, _onFailure: Failure): void {
+    this.later(0, () => onAnswer(true));
+  }
+
+  openLocationSettings(): void {}
+
+  enableBluetooth(onAnswer: (enabled: boolean) => void): void {
+    this.later(0, () => onAnswer(true));
+  }
+
+  protected changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  protected closeLink(id: string): SimLink | undefined {
+    const link = this.links.get(id);
+    link?.close();
+    this.links.delete(id);
+    return link;
+  }
+
+  private dropAttempt(id: string, attempt: Attempt): void {
+    const left = (this.attempts.get(id) ?? []).filter((a) => a !== attempt);
+    if (left.length > 0) this.attempts.set(id, left);
+    else this.attempts.delete(id);
+  }
+
+  protected later(ms: number, fn: () => void): unknown {
+    return this.clock.setTimeout(fn, ms);
+  }
+}
