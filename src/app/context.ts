@@ -29,9 +29,10 @@ export interface WriteResults {
   success(): void;
   /** Notice "发送指令失败". */
   error(): void;
-  calibration_success(): void;
-  /** Notice "指令发送失败". */
-  calibration_dis(): void;
+  /** A device command (loop query or set, calibration, stream start or stop) handed to the link: nothing. */
+  commandSent(): void;
+  /** A device command that failed: notice "指令发送失败". */
+  commandFailed(): void;
   /** A failed scan stop or notification start: silent. */
   failure(): void;
 }
@@ -75,8 +76,8 @@ export function createContext(platform: Platform, gate = new EventGate()): AppCo
   const results: WriteResults = {
     success: () => {},
     error: () => popupWin(FIXED_TEXTS.writeFailed),
-    calibration_success: () => {},
-    calibration_dis: () => popupWin(FIXED_TEXTS.calibrationWriteFailed),
+    commandSent: () => {},
+    commandFailed: () => popupWin(FIXED_TEXTS.commandWriteFailed),
     failure: () => {},
   };
   return {

@@ -204,7 +204,7 @@ export function installConnection(ctx: AppContext): Connection {
       appendVersionToBar(ctx, text);
       if (qualifiesForLoop(version)) {
         state.showLoop = true;
-        ctx.write(loopQuery(), results.calibration_success, results.calibration_dis, remote_service_uuid);
+        ctx.write(loopQuery(), results.commandSent, results.commandFailed, remote_service_uuid);
       }
       return;
     }

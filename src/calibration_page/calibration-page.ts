@@ -41,10 +41,9 @@ export function installCalibrationPage(ctx: AppContext): { open(): void } {
 
   // The entry frames' results are of no interest: no notice either way.
   const ignore = () => {};
-  const send = (frame: Uint8Array) =>
-    ctx.write(frame, ctx.results.calibration_success, ctx.results.calibration_dis);
+  const send = (frame: Uint8Array) => ctx.write(frame, ctx.results.commandSent, ctx.results.commandFailed);
   // A tap with no target it can honestly send: nothing goes out, and the user is told.
-  const refuse = () => ctx.popupWin(FIXED_TEXTS.calibrationWriteFailed);
+  const refuse = () => ctx.popupWin(FIXED_TEXTS.commandWriteFailed);
 
   function open(): void {
     openModeScreen(view, CALIBRATION_SCREEN);

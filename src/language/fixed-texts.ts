@@ -3,7 +3,7 @@
 // title, version line, back and -/+ captions) stand in index.html and are never rewritten.
 export const FIXED_TEXTS = {
   writeFailed: "发送指令失败",
-  calibrationWriteFailed: "指令发送失败",
+  commandWriteFailed: "指令发送失败",
   scanFailed: "扫描蓝牙设备失败",
   renameFailed: "失败",
 } as const;

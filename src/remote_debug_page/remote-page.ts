@@ -46,7 +46,7 @@ export function installRemotePage(ctx: AppContext): { open(): void } {
   };
 
   const writeRemote = (frame: Uint8Array): void =>
-    ctx.write(frame, results.calibration_success, results.calibration_dis, remote_service_uuid);
+    ctx.write(frame, results.commandSent, results.commandFailed, remote_service_uuid);
   const startRvalue = (): void => writeRemote(streamStart());
   const endRvalue = (): void => writeRemote(streamStop());
 
