@@ -1,0 +1,133 @@
+import { describe, expect, it } from "vitest";
+import type { KindCode } from "../ble/frame-describer";
+import { characteristic_uuid, service_uuid } from "../ble/protocol";
+import { createWireTap } from "../ble/wire-tap";
+import { FakeCentral } from "../test-support/fake-central";
+import { hexBytes } from "../test-support/hex-bytes";
+import { Recorder } from "./recorder";
+
+const ID = "D4:36:39:A1:00:01";
+
+function recording(capacity?: number) {
+  const clock = { t: 0, kind: null as KindCode, calibrating: false };
+  const recorder = new Recorder(
+    { now: () => clock.t, kind: () => clock.kind, onCalibrationScreen: () => clock.calibrating },
+    capacity,
+  );
+  const fake = new FakeCentral();
+  const tap = createWireTap(fake);
+  tap.observe(recorder.observe);
+  const write = (hex: string) =>
+    tap.central.writeWithoutResponse(
+      ID,
+      service_uuid,
+      characteristic_uuid,
+      hexBytes(hex),
+      () => {},
+      () => {},
+    );
+  return { clock, recorder, fake, ble: tap.central, write };
+}
+
+describe("the recorder", () => {
+  it("logs a session in order, each entry timed from start-up and from the link coming up", () => {
+    const { clock, recorder, fake, ble, write } = recording();
+    clock.t = 100;
+    ble.connect(
+      ID,
+      () => {},
+      () => {},
+    );
+    clock.t = 350;
+    fake.connects[0]!.ok({ id: ID, name: "Pk0Robot-A" });
+    clock.kind = "M";
+    ble.startNotifications(
+      ID,
+      service_uuid,
+      characteristic_uuid,
+      () => {},
+      () => {},
+    );
+    clock.t = 400;
+    write("fd");
+    clock.t = 450.5;
+    fake.notify(hexBytes("fd00012c00780200ffffff"));
+    clock.t = 470;
+    fake.notify(hexBytes("fd0001"));
+    clock.t = 900;
+    fake.connects[0]!.fail("gatt server disconnected");
+    clock.t = 1000;
+    write("f9");
+
+    expect(recorder.entries().map((e) => [e.t, e.link, e.dir, e.name, e.status])).toEqual([
+      [100, null, "event", "connect-asked", "ok"],
+      [350, 0, "event", "connected", "ok"],
+      [350, 0, "event", "notifications-on", "ok"],
+      [400, 50, "out", "MotorQuery", "ok"],
+      [450.5, 100.5, "in", "MotorReport", "ok"],
+      [470, 120, "in", "MotorReport", "short"],
+      [900, null, "event", "link-lost", "ok"],
+      [1000, null, "out", "VersionQuery", "ok"],
+    ]);
+    expect(recorder.at(4)).toMatchObject({ hex: "fd00012c00780200ffffff", fields: { "motor1.speed": 120 } });
+    expect(recorder.at(5)).toMatchObject({ hex: "fd0001", fields: { length: 3 } });
+    expect(recorder.at(1)?.fields).toEqual({ id: ID, name: "Pk0Robot-A" });
+    expect(recorder.at(6)?.fields).toEqual({ id: ID, reason: "gatt server disconnected" });
+    expect(recorder.device).toEqual({ id: ID, name: "Pk0Robot-A" });
+  });
+
+  it("reads each frame as the app does at that moment: by the device's kind and the current screen", () => {
+    const { clock, recorder, fake, ble, write } = recording();
+    ble.startNotifications(
+      ID,
+      service_uuid,
+      characteristic_uuid,
+      () => {},
+      () => {},
+    );
+    clock.kind = "R";
+    write("fd");
+    clock.kind = "M";
+    write("fd");
+    fake.notify(hexBytes("fb01f4019000000000012c0190"));
+    clock.calibrating = true;
+    fake.notify(hexBytes("fb01f4019000000000012c0190"));
+    expect(
+      recorder
+        .entries()
+        .slice(1)
+        .map((e) => e.name),
+    ).toEqual(["StreamStop", "MotorQuery", "OutputPortReport", "CalibrationReport"]);
+  });
+
+  it("logs a failed write with the frame's hex and the platform's text", () => {
+    const { recorder, fake, write } = recording();
+    write("fa0201");
+    fake.writes[0]!.fail("GATT operation failed");
+    expect(recorder.at(1)).toMatchObject({
+      dir: "event",
+      name: "write-failed",
+      hex: "fa0201",
+      fields: { id: ID, reason: "GATT operation failed" },
+    });
+  });
+
+  it("keeps only the newest entries past its capacity, counts the dropped ones, and clears", () => {
+    const { recorder, write } = recording(3);
+    let changes = 0;
+    recorder.listen(() => changes++);
+    for (const hex of ["f9", "fb", "fc", "fd", "fe"]) write(hex);
+    expect(recorder.entries().map((e) => e.hex)).toEqual(["fc", "fd", "fe"]);
+    expect([recorder.size, recorder.dropped, changes]).toEqual([3, 2, 5]);
+    expect([recorder.at(0)?.hex, recorder.at(2)?.hex, recorder.at(3), recorder.at(-1)]).toEqual([
+      "fc",
+      "fe",
+      undefined,
+      undefined,
+    ]);
+    recorder.clear();
+    expect([recorder.size, recorder.dropped, changes]).toEqual([0, 0, 6]);
+    write("f9");
+    expect(recorder.entries().map((e) => e.hex)).toEqual(["f9"]);
+  });
+});
