@@ -76,6 +76,39 @@ test("the notice stands centred just above the middle, in its one slot", async (
   await expect(notice).toBeHidden();
 });
 
+test("a tap on a showing notice does nothing, not even to the mode button beneath it", async ({ page }) => {
+  await openApp(page);
+  await connectSim(page, "remote_debug", "Pk1Board-A");
+  const notice = page.locator("#popup");
+  await expect(notice).toBeHidden();
+  await page.locator("#conn_dis").click();
+  await expect(notice).toHaveText("断开成功");
+  const box = (await notice.boundingBox())!;
+  // Every point of the box over a mode button: without the box, a tap there would start a scan.
+  const points = await page.evaluate(
+    ({ x, y, width, height }) => {
+      const found: Array<{ x: number; y: number; beneath: string }> = [];
+      for (let px = x + 2; px < x + width - 2; px += 8) {
+        for (let py = y + 2; py < y + height - 2; py += 4) {
+          const beneath = document.elementsFromPoint(px, py).find((e) => e.classList.contains("mode-button"));
+          if (beneath) found.push({ x: px, y: py, beneath: beneath.id });
+        }
+      }
+      return found;
+    },
+    box,
+  );
+  expect(points.length, "the notice lies over a mode button in this window").toBeGreaterThan(0);
+  for (const point of [points[0]!, points.at(-1)!]) await page.mouse.click(point.x, point.y);
+  await expect(page.locator("#ble_page")).toBeHidden();
+  await expect(notice).toHaveText("断开成功");
+  // Once the notice is gone, the same spot is the mode button's again.
+  await expect(notice).toBeHidden();
+  await expect(page.locator("#ble_page")).toBeHidden();
+  await page.mouse.click(points[0]!.x, points[0]!.y);
+  await expect(page.locator("#ble_page")).toBeVisible();
+});
+
 test("the scan screen covers all but the top 6% and slides down; a hidden screen keeps its rows", async ({
   page,
 }) => {
@@ -156,8 +189,6 @@ test("the rename dialog's mask covers the notice", async ({ page }) => {
   const box = (await notice.boundingBox())!;
   const onTop = await page.evaluate(
     ([x, y]) => {
-      // The notice takes no taps, so hit-testing skips it; make it testable to see what lies on top.
-      document.getElementById("popup")!.style.pointerEvents = "auto";
       const hit = document.elementFromPoint(x!, y!);
       return hit?.closest("#maskLayer, #editWin, #popup")?.id;
     },
