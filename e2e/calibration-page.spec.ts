@@ -178,6 +178,42 @@ test("typed offsets are held to ±255 as the user types", async ({ page }) => {
   await expect(turn).toHaveValue("-3.5");
 });
 
+test("a command reads the whole number the typed text begins with, also from unfinished text", async ({
+  page,
+}) => {
+  await connectRobot(page);
+  await enterCalibration(page);
+  const step = page.locator("#fb_input_value");
+  // Phones offer their digit keyboard; the field hands the app its text as typed.
+  await expect(step).toHaveAttribute("inputmode", "numeric");
+  const frameFor = async (typed: string) => {
+    await page.evaluate(() => window.zephrinSim.clearFrames());
+    await step.fill("");
+    await step.pressSequentially(typed);
+    await expect(step).toHaveValue(typed);
+    await page.locator("#fb_forward_bt").click();
+    await expect.poll(() => framesHex(page, ROBOT_A)).toHaveLength(1);
+    return (await framesHex(page, ROBOT_A))[0];
+  };
+  for (const [typed, whole] of [
+    ["12e", "12"],
+    ["5-", "5"],
+    ["-4.", "-4"],
+    ["2.9", "2"],
+    ["1e2", "1"],
+    ["-3abc", "-3"],
+  ] as const) {
+    expect(await frameFor(typed), typed).toBe(await frameFor(whole));
+  }
+  // Text that begins with no whole number sends nothing.
+  await page.evaluate(() => window.zephrinSim.clearFrames());
+  await step.fill("");
+  await step.pressSequentially("-");
+  await page.locator("#fb_forward_bt").click();
+  await expect(page.locator("#popup")).toHaveText("指令发送失败");
+  expect(await framesHex(page)).toEqual([]);
+});
+
 test("no text overflows its control on a 360 px phone, in any language", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await connectRobot(page);

@@ -85,19 +85,16 @@ test("a tap on a showing notice does nothing, not even to the mode button beneat
   await expect(notice).toHaveText("断开成功");
   const box = (await notice.boundingBox())!;
   // Every point of the box over a mode button: without the box, a tap there would start a scan.
-  const points = await page.evaluate(
-    ({ x, y, width, height }) => {
-      const found: Array<{ x: number; y: number; beneath: string }> = [];
-      for (let px = x + 2; px < x + width - 2; px += 8) {
-        for (let py = y + 2; py < y + height - 2; py += 4) {
-          const beneath = document.elementsFromPoint(px, py).find((e) => e.classList.contains("mode-button"));
-          if (beneath) found.push({ x: px, y: py, beneath: beneath.id });
-        }
+  const points = await page.evaluate(({ x, y, width, height }) => {
+    const found: Array<{ x: number; y: number; beneath: string }> = [];
+    for (let px = x + 2; px < x + width - 2; px += 8) {
+      for (let py = y + 2; py < y + height - 2; py += 4) {
+        const beneath = document.elementsFromPoint(px, py).find((e) => e.classList.contains("mode-button"));
+        if (beneath) found.push({ x: px, y: py, beneath: beneath.id });
       }
-      return found;
-    },
-    box,
-  );
+    }
+    return found;
+  }, box);
   expect(points.length, "the notice lies over a mode button in this window").toBeGreaterThan(0);
   for (const point of [points[0]!, points.at(-1)!]) await page.mouse.click(point.x, point.y);
   await expect(page.locator("#ble_page")).toBeHidden();
