@@ -9,6 +9,7 @@ import { EventGate, gatedTimers } from "./event-gate";
 import { gatedView } from "./gated-view";
 import { lineGap } from "./line-gap";
 import { createNotice } from "./notice";
+import { PollLedger } from "./poll-ledger";
 import type { View } from "./view";
 
 export type FrameHandler = (frame: Uint8Array) => void;
@@ -56,6 +57,8 @@ export interface AppContext {
   readonly receivers: Partial<Record<PageId, FrameHandler>>;
   /** The link is gone (a failed attempt, or a link that ended on its own). */
   readonly connectionLost: Hook;
+  /** The debug screen's polls still owed an answer, so that a late one lands nowhere else. */
+  readonly polls: PollLedger;
 }
 
 export interface Platform {
@@ -73,6 +76,9 @@ export function createContext(platform: Platform, gate = new EventGate()): AppCo
   const popupWin = createNotice(view, timers);
   const state = initialAppState();
   const ble = routedCentral(platform.ble, (fn) => gate.wrap(fn));
+  const polls = new PollLedger();
+  const connectionLost = new Hook();
+  connectionLost.add(() => polls.clear());
   const results: WriteResults = {
     success: () => {},
     error: () => popupWin(FIXED_TEXTS.writeFailed),
@@ -96,7 +102,8 @@ export function createContext(platform: Platform, gate = new EventGate()): AppCo
       ble.writeWithoutResponse(state.connID, serviceUuid, characteristic_uuid, frame, onSuccess, onFailure);
     },
     receivers: {},
-    connectionLost: new Hook(),
+    connectionLost,
+    polls,
   };
 }
 

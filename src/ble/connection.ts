@@ -197,6 +197,8 @@ export function installConnection(ctx: AppContext): Connection {
   };
 
   ctx.receivers.index = (frame) => {
+    // A late answer to the debug screen's poll is ignored here, and owed no more.
+    ctx.polls.settle(frame);
     const version = readVersionReport(frame);
     if (version) {
       const text = versionText(version);

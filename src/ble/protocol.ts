@@ -243,10 +243,13 @@ export function readLoopReport(bytes: Uint8Array): { loopType: HexCode } | undef
   return { loopType: f.code(2) };
 }
 
+/** The answer to OutputPortQuery, by which a late one is known wherever it lands. */
+export const OUTPUT_PORT_REPORT = { header: 0xfb, length: 13 } as const;
+
 export function readOutputPortReport(
   bytes: Uint8Array,
 ): [OutputPort, OutputPort, OutputPort, OutputPort] | undefined {
-  const f = readLayout(bytes, 13, [0xfb]);
+  const f = readLayout(bytes, OUTPUT_PORT_REPORT.length, [OUTPUT_PORT_REPORT.header]);
   if (!f) return undefined;
   const port = (k: number): OutputPort => ({ id: f.code(k), raw: f.u16(k + 1) });
   return [port(1), port(4), port(7), port(10)];

@@ -49,7 +49,13 @@ export function createMonitor(ctx: AppContext): Monitor {
   const polling = new Set<TimerHandle>();
 
   const send = (frame: Uint8Array) => ctx.write(frame, ctx.results.success, ctx.results.error);
-  const debug_control = () => send(outputPortQuery());
+  const debug_control = () => {
+    ctx.polls.asked();
+    ctx.write(outputPortQuery(), ctx.results.success, () => {
+      ctx.polls.unasked();
+      ctx.results.error();
+    });
+  };
 
   const setHighlight = (on: boolean) => view.setClass(READOUT_BODY, MONITORING, on);
 
@@ -96,6 +102,7 @@ export function createMonitor(ctx: AppContext): Monitor {
   };
 
   const debug_value = (frame: Uint8Array) => {
+    ctx.polls.settle(frame);
     // A report shorter than its layout reads as undefined and counts as unrecognised.
     switch (frame[0]) {
       case 0xfb: {
