@@ -44,6 +44,9 @@ function isKitCharacteristic(serviceUuid: string, characteristicUuid: string): b
   return sameUuid(serviceUuid, service_uuid) && sameUuid(characteristicUuid, characteristic_uuid);
 }
 
+/** Frames kept for tests and the panel: an hour of monitoring writes some 20,000, so only the newest stay. */
+export const FRAME_LOG_LIMIT = 1000;
+
 /**
  * The simulated kit as the app sees it: every device of the roster behind the Bluetooth port, answering
  * frames as the real firmware does, with the faults that the kit's typed API (SimKit) sets. The devices
@@ -185,6 +188,7 @@ export class SimCentral implements BleCentral {
     const frame = Uint8Array.from(bytes);
     const now = this.clock.now();
     this.log.push({ id, hex: hexText(frame), at: now });
+    if (this.log.length > FRAME_LOG_LIMIT) this.log.shift();
     for (const reply of link.device.receive(frame, now)) link.reply(reply, between(this.random, 15, 30));
     link.syncStream(between(this.random, 15, 30));
     this.later(0, onSuccess);

@@ -10,6 +10,7 @@ import {
   stringToArrayBuffer,
 } from "../protocol";
 import type { MainController } from "./main-controller";
+import { FRAME_LOG_LIMIT } from "./sim-central";
 import { SimKit } from "./sim-kit";
 
 const ROBOT_A = "D4:36:39:A1:00:01";
@@ -240,6 +241,22 @@ describe("writes and replies", () => {
     kit.writeWithoutResponse(BOARD_A, SERVICE, CHAR, Uint8Array.of(0xfa, 0x00), () => {}, never);
     expect(kit.frames().map((f) => f.hex)).toEqual(["fb", "fa00"]);
     expect(kit.frames(BOARD_A).map((f) => f.hex)).toEqual(["fa00"]);
+    kit.clearFrames();
+    expect(kit.frames()).toEqual([]);
+  });
+
+  it("keeps only the newest frames of a long session", () => {
+    const { kit, write } = linked(ROBOT_A);
+    kit.clearFrames();
+    const written = FRAME_LOG_LIMIT + 250;
+    for (let k = 0; k < written; k++) write([0x10 + (k % 3)]);
+    // The oldest are gone: the record starts where the newest FRAME_LOG_LIMIT begin.
+    const newest = Array.from(
+      { length: FRAME_LOG_LIMIT },
+      (_, i) => `1${(written - FRAME_LOG_LIMIT + i) % 3}`,
+    );
+    expect(kit.frames(ROBOT_A).map((f) => f.hex)).toEqual(newest);
+    vi.advanceTimersByTime(100);
     kit.clearFrames();
     expect(kit.frames()).toEqual([]);
   });
