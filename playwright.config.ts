@@ -16,6 +16,9 @@ const args = [
 // (and getDevices(), through which the emulated devices' replies reach the page).
 const webBluetoothArgs = ["--enable-features=WebBluetooth", "--enable-blink-features=WebBluetoothGetDevices"];
 const webBluetoothSpec = /web-bluetooth\.spec\.ts$/;
+// The same, in a Chromium with its experimental web platform features on, as many Linux guides advise.
+const experimentalArgs = [...webBluetoothArgs, "--enable-experimental-web-platform-features"];
+const experimentalSpec = /web-bluetooth-experimental\.spec\.ts$/;
 
 export default defineConfig({
   testDir: "e2e",
@@ -31,11 +34,16 @@ export default defineConfig({
     launchOptions: { executablePath, args },
   },
   projects: [
-    { name: "chromium", testIgnore: webBluetoothSpec },
+    { name: "chromium", testIgnore: [webBluetoothSpec, experimentalSpec] },
     {
       name: "web-bluetooth",
       testMatch: webBluetoothSpec,
       use: { launchOptions: { executablePath, args: [...args, ...webBluetoothArgs] } },
+    },
+    {
+      name: "web-bluetooth-experimental",
+      testMatch: experimentalSpec,
+      use: { launchOptions: { executablePath, args: [...args, ...experimentalArgs] } },
     },
   ],
   webServer: {

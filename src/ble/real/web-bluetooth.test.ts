@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Sighting } from "../central";
 import { calibrationEnter, characteristic_uuid, service_uuid } from "../protocol";
 import { RealCentral } from "./real-central";
-import type { WebAdvertisement, WebBluetooth, WebCharacteristic } from "./web-bluetooth";
+import type { WebBluetooth, WebCharacteristic } from "./web-bluetooth";
 import { WebBluetoothPlatform } from "./web-bluetooth";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -91,7 +91,6 @@ class FakeBluetooth implements WebBluetooth {
   permitted: FakeDevice[] = [];
   available = true;
   readonly requests: unknown[] = [];
-  private readonly adListeners = new Set<(e: WebAdvertisement) => void>();
 
   requestDevice(options: unknown) {
     this.requests.push(options);
@@ -104,30 +103,14 @@ class FakeBluetooth implements WebBluetooth {
   async getAvailability() {
     return this.available;
   }
-  addEventListener(_type: "advertisementreceived", listener: (e: WebAdvertisement) => void) {
-    this.adListeners.add(listener);
-  }
-  removeEventListener(_type: "advertisementreceived", listener: (e: WebAdvertisement) => void) {
-    this.adListeners.delete(listener);
-  }
-  advertise(device: FakeDevice) {
-    for (const l of this.adListeners) l({ device, name: device.name });
-  }
 }
 
-/** A browser with the continuous scan. */
+/** A browser that also has the experimental continuous scan (Chromium with its experimental features). */
 class ScanningBluetooth extends FakeBluetooth {
-  readonly scans: Array<{ options: unknown; active: boolean }> = [];
+  readonly scans: unknown[] = [];
   requestLEScan = async (options: unknown) => {
-    const scan = {
-      options,
-      active: true,
-      stop() {
-        scan.active = false;
-      },
-    };
-    this.scans.push(scan);
-    return scan;
+    this.scans.push(options);
+    return { active: true, stop() {} };
   };
 }
 
@@ -220,33 +203,16 @@ describe("scanning in a browser without a continuous scan", () => {
   });
 });
 
-describe("scanning where the browser has a continuous scan", () => {
-  it("scans for the service alone until stopped, reporting each advertisement", async () => {
+describe("scanning where the browser also has a continuous scan", () => {
+  it("still opens the chooser with the service and the name prefix, and never the continuous scan", async () => {
     const bt = new ScanningBluetooth();
+    bt.chooser = ROBOT();
     const b = browser(bt);
     b.scan();
+    expect(bt.requests).toEqual([{ filters: [{ services: [service_uuid], namePrefix: "Pk0" }] }]);
     await settle();
-    expect(bt.requests).toEqual([]);
-    expect(bt.scans[0]!.options).toEqual({
-      filters: [{ services: [service_uuid] }],
-      keepRepeatedDevices: true,
-    });
-    const robot = ROBOT();
-    bt.advertise(robot);
-    bt.advertise(robot);
-    await settle();
-    expect(b.sightings).toHaveLength(2);
-    expect(b.sightings[1]).toEqual(b.sightings[0]);
-
-    b.central.stopScan(
-      () => {},
-      () => {},
-    );
-    await settle();
-    bt.advertise(robot);
-    await settle();
-    expect(bt.scans[0]!.active).toBe(false);
-    expect(b.sightings).toHaveLength(2);
+    expect(bt.scans).toEqual([]);
+    expect(b.sightings.map((s) => s.name)).toEqual(["Pk0Robot-A"]);
   });
 });
 

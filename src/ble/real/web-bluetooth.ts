@@ -33,21 +33,10 @@ interface ScanFilter {
   namePrefix?: string;
 }
 
-export interface WebAdvertisement {
-  readonly device: WebDevice;
-  readonly name?: string | null;
-}
-
 export interface WebBluetooth {
   requestDevice(options: { filters: ScanFilter[] }): Promise<WebDevice>;
   getDevices?(): Promise<WebDevice[]>;
   getAvailability?(): Promise<boolean>;
-  requestLEScan?(options: {
-    filters: ScanFilter[];
-    keepRepeatedDevices?: boolean;
-  }): Promise<{ readonly active?: boolean; stop(): void }>;
-  addEventListener(type: "advertisementreceived", listener: (event: WebAdvertisement) => void): void;
-  removeEventListener(type: "advertisementreceived", listener: (event: WebAdvertisement) => void): void;
 }
 
 const CONNECT_LIMIT_MS = 10_000;
@@ -57,9 +46,10 @@ export function navigatorBluetooth(nav: Navigator): WebBluetooth | undefined {
 }
 
 /**
- * Web Bluetooth, used directly. Where the browser has a continuous scan (`requestLEScan`) that is the
- * scan; elsewhere the device chooser is: each device the user picks is a sighting, and so is each device
- * this site may already use.
+ * Web Bluetooth, used directly. The scan is the device chooser: each device the user picks is a sighting,
+ * and so is each device this site may already use. A browser's experimental continuous scan
+ * (`requestLEScan`) is left alone even where it exists: its sightings grant no access to the kit's
+ * service, so a device seen only there could not be opened.
  */
 export class WebBluetoothPlatform implements BlePlatform {
   readonly kind = "web" as const;
@@ -93,21 +83,6 @@ export class WebBluetoothPlatform implements BlePlatform {
     const failed = (error: unknown) => {
       if (live) onError(error);
     };
-
-    if (bt.requestLEScan) {
-      const onAdvert = (event: WebAdvertisement) => sighted(event.device, event.name ?? event.device.name);
-      bt.addEventListener("advertisementreceived", onAdvert);
-      const started = bt.requestLEScan({ filters: [{ services: [serviceUuid] }], keepRepeatedDevices: true });
-      started.catch(failed);
-      return {
-        stop: async () => {
-          live = false;
-          bt.removeEventListener("advertisementreceived", onAdvert);
-          const scan = await started.catch(() => undefined);
-          if (scan && scan.active !== false) scan.stop();
-        },
-      };
-    }
 
     // The chooser first, while the tap that started the scan is still being handled.
     const filter: ScanFilter = { services: [serviceUuid] };

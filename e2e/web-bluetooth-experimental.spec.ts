@@ -1,0 +1,34 @@
+import { expect } from "@playwright/test";
+import { EmulatedMainController, EmulatedRemoteController, test } from "./emulated-kit";
+import { openApp } from "./support";
+
+// This browser also offers the experimental continuous scan; the mode buttons must still open the
+// device chooser, since a device seen only by that scan cannot be opened.
+test("with the experimental features on, a mode button opens the chooser and the pick connects and answers", async ({
+  page,
+  kit,
+}) => {
+  const robot = await kit.add(new EmulatedMainController("D4:36:39:A1:00:01", "Pk0Robot-A"));
+  await kit.add(new EmulatedRemoteController("D4:36:39:B2:00:01", "Pk1Board-A"));
+  await openApp(page, "?ble=web");
+  expect(
+    await page.evaluate(
+      () =>
+        typeof (navigator as unknown as { bluetooth: { requestLEScan?: unknown } }).bluetooth.requestLEScan,
+    ),
+    "this browser has the continuous scan",
+  ).toBe("function");
+
+  await page.locator("#debug").click();
+  await expect(page.locator("#ble_page")).toBeVisible();
+  await kit.chooserOpened();
+  await expect.poll(() => kit.chooserListing()).toEqual([robot.address]);
+  kit.pick(robot.address);
+  const row = page.locator("#ble_list li");
+  await expect(row).toHaveText([/^Robot-A {2}ID:[0-9A-F]{2}(:[0-9A-F]{2}){5}$/]);
+  await row.click();
+  await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
+  await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
+  expect(kit.writes(robot.address)[0]).toBe("f9");
+  expect(kit.faults).toEqual([]);
+});
