@@ -51,6 +51,40 @@ describe("EventGate", () => {
     expect(errors).toHaveLength(1);
     expect(ran).toEqual(["next"]);
   });
+
+  it("tells its settled listeners once per burst of events, never while held", () => {
+    const gate = new EventGate();
+    const order: string[] = [];
+    gate.onSettled(() => order.push("settled"));
+    gate.run(() => {
+      order.push("tap");
+      gate.run(() => order.push("raised by the tap"));
+    });
+    expect(order).toEqual(["tap", "raised by the tap", "settled"]);
+
+    order.length = 0;
+    gate.run(() => {
+      order.push("link lost");
+      gate.hold();
+    });
+    gate.run(() => order.push("notification"));
+    expect(order).toEqual(["link lost"]);
+    gate.resume(() => order.push("dismissed"));
+    expect(order).toEqual(["link lost", "dismissed", "notification", "settled"]);
+  });
+
+  it("reports a settled listener that throws and still calls the next", () => {
+    const errors: unknown[] = [];
+    const gate = new EventGate((e) => errors.push(e));
+    const calls: string[] = [];
+    gate.onSettled(() => {
+      throw new Error("bad listener");
+    });
+    gate.onSettled(() => calls.push("second"));
+    gate.run(() => {});
+    expect(errors).toHaveLength(1);
+    expect(calls).toEqual(["second"]);
+  });
 });
 
 describe("gatedTimers", () => {

@@ -9,6 +9,7 @@ export class EventGate {
   private holds = 0;
   private running = false;
   private readonly waiting: Array<() => void> = [];
+  private readonly settledListeners: Array<() => void> = [];
 
   constructor(private readonly onError: (error: unknown) => void = (e) => console.error(e)) {}
 
@@ -20,6 +21,14 @@ export class EventGate {
   /** The same function, but every call goes through the gate. */
   wrap<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
     return (...args: A) => this.run(() => fn(...args));
+  }
+
+  /**
+   * `listener` runs each time the gate has run everything that was waiting and is not held: a place to
+   * look at the state the last events left, once, rather than from inside every handler.
+   */
+  onSettled(listener: () => void): void {
+    this.settledListeners.push(listener);
   }
 
   hold(): void {
@@ -50,6 +59,14 @@ export class EventGate {
       }
     } finally {
       this.running = false;
+    }
+    if (this.holds > 0) return;
+    for (const listener of this.settledListeners) {
+      try {
+        listener();
+      } catch (error) {
+        this.onError(error);
+      }
     }
   }
 }
