@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // The serve command opens the built-in simulated kit, so say where it is.
 function announceSimulatedKit(): Plugin {
@@ -17,6 +18,45 @@ function announceSimulatedKit(): Plugin {
   };
 }
 
+// Installable and usable offline after one visit. Every URL is relative, so the build works under any path.
+const pwa = VitePWA({
+  strategies: "generateSW",
+  // A new version waits until the user asks for it; main.ts registers the worker from module code, so
+  // the page carries no inline script.
+  registerType: "prompt",
+  injectRegister: false,
+  // The dev server gets no worker: edits must show on reload, never a cached copy.
+  devOptions: { enabled: false },
+  // The glob below already takes the pictures and icons; listing them again would precache them twice.
+  includeManifestIcons: false,
+  manifest: {
+    id: "./",
+    name: "Zephrin Service Tool",
+    short_name: "Zephrin",
+    description: "Debug, calibrate and rename the Zephrin kit's controllers over Bluetooth.",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: "#66bffd",
+    background_color: "#ffffff",
+    icons: [
+      { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    // Every built file: scripts and styles of every chunk, the pictures and the page (the plugin adds the
+    // manifest itself).
+    globPatterns: ["**/*.{js,css,html,png,svg}"],
+    navigateFallback: "index.html",
+    cleanupOutdatedCaches: true,
+    // The first worker takes the open page at once; later ones wait for the user (skipWaiting stays off).
+    clientsClaim: true,
+  },
+});
+
 // The browser tests serve in a mode of their own, with a dependency cache of their own: Vite's lock
 // against a second dev server then lets theirs run beside the one `npm start` keeps up.
 export const BROWSER_TEST_MODE = "browser-test";
@@ -24,7 +64,7 @@ export const BROWSER_TEST_MODE = "browser-test";
 export default defineConfig(({ mode }) => ({
   base: "./",
   cacheDir: mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite",
-  plugins: [announceSimulatedKit()],
+  plugins: [announceSimulatedKit(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, so a first page load never finds them late and reloads the page.
   optimizeDeps: { include: ["@capacitor/core", "@capacitor-community/bluetooth-le"] },

@@ -1,5 +1,6 @@
 import { createContext } from "./app/context";
 import { startApp } from "./app/start-up";
+import { installUpdateLine } from "./app/update-line";
 import { chooseCentral } from "./ble/choose-central";
 import { mountSimPanel } from "./ble/sim/sim-panel";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
@@ -12,6 +13,7 @@ import {
 } from "./platform/browser";
 import { domAlertBox } from "./platform/dom-alert";
 import { DomView } from "./platform/dom-view";
+import { serviceWorkerUpdates } from "./platform/service-worker";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
 
@@ -41,3 +43,4 @@ if (chosen.sim) {
   (window as unknown as { zephrinSim: unknown }).zephrinSim = chosen.sim;
 }
 startApp(ctx, { store: browserStore(), deviceLanguage: browserLanguage });
+installUpdateLine(ctx, serviceWorkerUpdates());

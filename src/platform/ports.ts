@@ -32,3 +32,11 @@ export interface DevLog {
 export interface AlertBox {
   show(text: string, onDismiss: () => void): void;
 }
+
+/** New builds of the app itself, fetched in the background; one may be waiting to take over. */
+export interface AppUpdates {
+  /** `listener` runs once a new build is waiting (at once, when one already is). */
+  onWaiting(listener: () => void): void;
+  /** Lets the waiting build take over, then reloads the page into it. */
+  apply(): void;
+}
