@@ -19,6 +19,8 @@ const webBluetoothSpec = /web-bluetooth\.spec\.ts$/;
 // The same, in a Chromium with its experimental web platform features on, as many Linux guides advise.
 const experimentalArgs = [...webBluetoothArgs, "--enable-experimental-web-platform-features"];
 const experimentalSpec = /web-bluetooth-experimental\.spec\.ts$/;
+// e2e/build/: tests against the production build, each serving dist/ from a server of its own.
+const buildFolder = /e2e[\\/]build[\\/]/;
 
 export default defineConfig({
   testDir: "e2e",
@@ -34,7 +36,7 @@ export default defineConfig({
     launchOptions: { executablePath, args },
   },
   projects: [
-    { name: "chromium", testIgnore: [webBluetoothSpec, experimentalSpec] },
+    { name: "chromium", testIgnore: [webBluetoothSpec, experimentalSpec, buildFolder] },
     {
       name: "web-bluetooth",
       testMatch: webBluetoothSpec,
@@ -45,6 +47,8 @@ export default defineConfig({
       testMatch: experimentalSpec,
       use: { launchOptions: { executablePath, args: [...args, ...experimentalArgs] } },
     },
+    { name: "build-setup", testMatch: /e2e[\\/]build[\\/]build\.setup\.ts$/ },
+    { name: "build", testMatch: /e2e[\\/]build[\\/].*\.spec\.ts$/, dependencies: ["build-setup"] },
   ],
   webServer: {
     command: `npx vite --port ${port} --strictPort --mode ${BROWSER_TEST_MODE}`,
