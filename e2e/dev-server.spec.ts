@@ -1,0 +1,14 @@
+import { expect, test } from "@playwright/test";
+import { openApp } from "./support";
+
+test("the dev server runs the app without a service worker, so every edit shows on reload", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.waitForLoadState("load");
+  // The built app registers its worker on the load event; here nothing may have been registered.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(0);
+});
