@@ -59,6 +59,8 @@ export interface AppContext {
   readonly connectionLost: Hook;
   /** The debug screen's polls still owed an answer, so that a late one lands nowhere else. */
   readonly polls: PollLedger;
+  /** A language entry was applied: screens that write texts of their own rewrite them. */
+  readonly languageApplied: Hook;
 }
 
 export interface Platform {
@@ -104,6 +106,7 @@ export function createContext(platform: Platform, gate = new EventGate()): AppCo
     receivers: {},
     connectionLost,
     polls,
+    languageApplied: new Hook(),
   };
 }
 

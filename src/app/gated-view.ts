@@ -19,5 +19,6 @@ export function gatedView(view: View, gate: EventGate): View {
     setRows: (id, rows) => view.setRows(id, rows),
     on: (id, event, handler) => view.on(id, event, gate.wrap(handler)),
     onRowTap: (id, handler) => view.onRowTap(id, gate.wrap(handler)),
+    setPageLanguage: (tag) => view.setPageLanguage(tag),
   };
 }

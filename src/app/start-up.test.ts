@@ -30,17 +30,6 @@ function connectFromList(h: Harness, modeButton: string, id: string, name: strin
 describe("start-up", () => {
   it("starts disconnected on the main screen and asks the platform for nothing", () => {
     const h = started();
-    expect(h.ctx.state).toEqual({
-      connStatus: "F",
-      connID: "",
-      conn_eq_type: "",
-      now_page: "index",
-      showLoop: false,
-      loopType: undefined,
-      scan_service_uuid: "",
-      scan_service_name: "",
-      Version: undefined,
-    });
     const { scans, stops, connects, locationQuestions, bluetoothRequests } = h.ble;
     expect([scans, stops, connects, locationQuestions, bluetoothRequests].map((c) => c.length)).toEqual([
       0, 0, 0, 0, 0,

@@ -1,19 +1,14 @@
-import { installConnection } from "../ble/connection";
-import { installRename } from "../ble/rename";
-import { installScan } from "../ble/scan";
 import { installCalibrationPage } from "../calibration_page/calibration-page";
 import { installDebugPage } from "../debug_page/debug-page";
 import { installLanguage } from "../language/language-select";
-import type { DeviceLanguage, KeyValueStore } from "../platform/ports";
+import type { StartupPorts } from "../platform/ports";
 import { installRemotePage } from "../remote_debug_page/remote-page";
 import type { DeviceKind } from "./app-state";
 import type { AppContext } from "./context";
+import { installConnection } from "./link/connection";
+import { installRename } from "./link/rename";
+import { installScan } from "./link/scan";
 import { modeEntryGate } from "./mode-gate";
-
-export interface StartupPorts {
-  store: KeyValueStore;
-  deviceLanguage: DeviceLanguage;
-}
 
 /** Opens a mode screen once the gate has passed. */
 type ModeOpener = () => void;
@@ -54,5 +49,5 @@ export function startApp(ctx: AppContext, ports: StartupPorts): void {
     calibration: calibration.open,
     remote_debug: remote.open,
   });
-  installLanguage(ctx, ports, debug).startup();
+  installLanguage(ctx, ports).startup();
 }

@@ -22,4 +22,6 @@ export interface View {
   on(id: string, event: ViewEvent, handler: () => void): void;
   /** A tap on a row of a list gives the row's text; a tap beside the rows gives nothing. */
   onRowTap(id: string, handler: (rowText: string) => void): void;
+  /** The page's language tag, which picks the glyph forms of the shown texts. */
+  setPageLanguage(tag: string): void;
 }

@@ -334,10 +334,10 @@ describe("connection lost and the label-only form", () => {
   });
 
   it("the label-only form follows the current language and leaves the stored values alone", () => {
-    const { ctx, view, page, notify } = setup();
+    const { ctx, view, notify } = setup();
     notify(LED_ON_O1);
     ctx.texts.apply(entryByLabel("English")!, ctx.view);
-    page.labelOnly();
+    ctx.languageApplied.fire();
     expect(view.text(RIGHT_ONE)).toBe("ID Raw Value:\n\nBlock:\n\nSignal Value:");
     expect(view.text("debug_page_control_ct_sp")).toBe("Speed (degrees/s):0");
     notify([0x00]);

@@ -6,8 +6,6 @@ import { installTestPanel } from "./test-panel";
 
 export interface DebugPage {
   open(): void;
-  /** Writes the readout's label-only form in the current language. */
-  labelOnly(): void;
 }
 
 /** The debug screen ("M_D"): the port and motor monitor above the test panel. */
@@ -17,6 +15,8 @@ export function installDebugPage(ctx: AppContext): DebugPage {
 
   ctx.receivers.M_D = monitor.debug_value;
   ctx.connectionLost.add(monitor.connectionLost);
+  // The readout's label-only form follows the language just applied.
+  ctx.languageApplied.add(monitor.labelOnly);
 
   ctx.view.on("debug_page_control_start", "click", monitor.startDebugging);
   ctx.view.on("debug_page_control_stop", "click", monitor.stop_debug);
@@ -35,6 +35,5 @@ export function installDebugPage(ctx: AppContext): DebugPage {
       openModeScreen(ctx.view, DEBUG_SCREEN);
       panel.resetToggle();
     },
-    labelOnly: monitor.labelOnly,
   };
 }

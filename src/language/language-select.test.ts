@@ -41,13 +41,9 @@ function setup(stored: string | null = null, tag = "en-US") {
   if (stored !== null) store.items.set("language", stored);
   // Which language was current each time the readout was written.
   const labelOnlyIn: LanguageLabel[] = [];
-  const pageLangs: string[] = [];
-  const language = installLanguage(
-    h.ctx,
-    { store, deviceLanguage: { languageTag: () => tag } },
-    { labelOnly: () => labelOnlyIn.push(h.ctx.texts.current.label) },
-    (t) => pageLangs.push(t),
-  );
+  h.ctx.languageApplied.add(() => labelOnlyIn.push(h.ctx.texts.current.label));
+  const language = installLanguage(h.ctx, { store, deviceLanguage: { languageTag: () => tag } });
+  const pageLangs = h.view.pageLanguages;
   const marked = () => LINES.filter(([id]) => h.view.hasClass(id, SELECTED_CLASS)).map(([id]) => id);
   return { ...h, store, language, labelOnlyIn, pageLangs, marked };
 }

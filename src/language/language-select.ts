@@ -1,8 +1,7 @@
 import type { AppContext } from "../app/context";
 import { showDisconnectedBar } from "../app/main-screen";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/screens";
-import type { StartupPorts } from "../app/start-up";
-import type { DebugPage } from "../debug_page/debug-page";
+import type { StartupPorts } from "../platform/ports";
 import type { LanguageLabel } from "./catalogue-types";
 import { entryByLabel } from "./entries";
 import { documentLanguageTag, LANGUAGE_KEY, saveSettings, startupLanguage } from "./language-choice";
@@ -32,18 +31,8 @@ export interface LanguageSelect extends LanguageSetters {
 
 const lineId = (code: LineCode) => `lang_${code}`;
 
-function setPageLanguage(tag: string): void {
-  // Only the language tag follows the entry (it picks the glyph forms); `dir` stays "ltr" for all ten.
-  if (typeof document !== "undefined") document.documentElement.lang = tag;
-}
-
 /** The language button, the dropdown and its ten lines, and the language applied at start-up. */
-export function installLanguage(
-  ctx: AppContext,
-  ports: StartupPorts,
-  debug: Pick<DebugPage, "labelOnly">,
-  pageLanguage: (tag: string) => void = setPageLanguage,
-): LanguageSelect {
+export function installLanguage(ctx: AppContext, ports: StartupPorts): LanguageSelect {
   const { view } = ctx;
 
   const toggleDropdown = () => view.setVisible(LANGUAGE_DROPDOWN, !view.isVisible(LANGUAGE_DROPDOWN));
@@ -52,7 +41,7 @@ export function installLanguage(
   const selectLanguage = (label: LanguageLabel) => {
     // While connected the bar shows the device (name, id, version) and keeps it.
     if (ctx.state.connStatus === "F") showDisconnectedBar(ctx);
-    debug.labelOnly();
+    ctx.languageApplied.fire();
     for (const [code] of LINES)
       view.setClass(lineId(code), SELECTED_CLASS, view.text(lineId(code)) === label);
     saveSettings(ports.store, LANGUAGE_KEY, label);
@@ -61,7 +50,7 @@ export function installLanguage(
 
   const applyLanguage = (label: LanguageLabel) => {
     ctx.texts.apply(entryByLabel(label)!, view);
-    pageLanguage(documentLanguageTag(label));
+    view.setPageLanguage(documentLanguageTag(label));
     selectLanguage(label);
   };
 

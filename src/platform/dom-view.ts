@@ -1,10 +1,14 @@
 import type { View, ViewEvent } from "../app/view";
+import { mirrorAriaChecked } from "./aria-switch";
 
 /** The view over the page's own elements (index.html holds every one of them from the start). */
 export class DomView implements View {
   private readonly cache = new Map<string, HTMLElement>();
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(private readonly doc: Document = document) {
+    for (const input of doc.querySelectorAll<HTMLInputElement>('input[role="switch"]'))
+      mirrorAriaChecked(input);
+  }
 
   private el(id: string): HTMLElement {
     let found = this.cache.get(id);
@@ -72,6 +76,10 @@ export class DomView implements View {
   }
   on(id: string, event: ViewEvent, handler: () => void): void {
     this.el(id).addEventListener(event, () => handler());
+  }
+  setPageLanguage(tag: string): void {
+    // Only the language tag follows the entry; `dir` stays "ltr" for all ten.
+    this.doc.documentElement.lang = tag;
   }
   onRowTap(id: string, handler: (rowText: string) => void): void {
     const list = this.el(id);

@@ -19,6 +19,12 @@ export interface DeviceLanguage {
   languageTag(): string;
 }
 
+/** What start-up reads to choose the language: the stored choice and the device's own language. */
+export interface StartupPorts {
+  store: KeyValueStore;
+  deviceLanguage: DeviceLanguage;
+}
+
 export interface PixelRatio {
   /** Physical pixels per layout pixel. */
   pixelRatio(): number;

@@ -11,7 +11,6 @@ import {
   streamStop,
 } from "../ble/protocol";
 import { slotStartText } from "../language/fixed-texts";
-import { mirrorAriaChecked } from "./aria-switch";
 import { type SlotColour, slotColour } from "./slot-colours";
 import { slotBoxText } from "./slot-text";
 
@@ -82,10 +81,6 @@ export function installRemotePage(ctx: AppContext): { open(): void } {
   // The boxes size their text for the number of lines the line gap gives.
   for (const breaks of [1, 2, 3])
     view.setClass(REMOTE_SCREEN, `line-gap-${breaks}`, breaks === ctx.Line.length);
-  if (typeof document !== "undefined") {
-    const toggle = document.getElementById(LOOP_SWITCH);
-    if (toggle instanceof HTMLInputElement) mirrorAriaChecked(toggle);
-  }
 
   view.on(LOOP_SWITCH, "change", () => writeRemote(loopSet(view.checked(LOOP_SWITCH))));
 

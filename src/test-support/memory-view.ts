@@ -16,6 +16,8 @@ interface Node {
 /** An in-memory view for tests in Node: records what screen logic shows and lets a test tap controls. */
 export class MemoryView implements View {
   private readonly nodes = new Map<string, Node>();
+  /** Every page language tag set, oldest first. */
+  readonly pageLanguages: string[] = [];
 
   /** Ids given here start hidden, as they do in the page. */
   constructor(hidden: readonly string[] = []) {
@@ -95,6 +97,9 @@ export class MemoryView implements View {
   }
   onRowTap(id: string, handler: (rowText: string) => void): void {
     this.node(id).rowHandlers.push(handler);
+  }
+  setPageLanguage(tag: string): void {
+    this.pageLanguages.push(tag);
   }
 
   /** What a user does: tap a control, type into a field, tap a list row. */

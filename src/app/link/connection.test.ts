@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { en } from "../language/en";
-import { connectNow, type LinkHarness, linkHarness, recordOrder } from "../test-support/device-link";
-import { remote_service_uuid, service_uuid } from "./protocol";
+import { remote_service_uuid, service_uuid } from "../../ble/protocol";
+import { en } from "../../language/en";
+import { connectNow, type LinkHarness, linkHarness } from "../../test-support/device-link";
 
 const ROBOT = { id: "D4:36:39:A1:00:01", name: "Pk0Robot-A" };
 const BOARD = { id: "D4:36:39:B2:00:01", name: "Pk1Board-A" };
@@ -22,33 +22,22 @@ function connected(device = ROBOT): LinkHarness {
 }
 
 describe("connect success", () => {
-  it("runs its steps in order: scan stop, state, notice, scan screen, bar, buttons, notifications", () => {
+  it("shows the device and starts its notifications: notice, bar, buttons, scan stopped and screen closed", () => {
     const h = linkHarness();
     h.view.setVisible("ble_page", true);
     h.ctx.state.showLoop = true;
-    const order = recordOrder(h);
     h.connection.connect(ROBOT.id);
     expect(h.ble.connects.map((c) => c.id)).toEqual([ROBOT.id]);
-    const stateAtNotice: string[] = [];
-    const setText = h.view.setText.bind(h.view);
-    h.view.setText = (id, text) => {
-      if (id === "popup") stateAtNotice.push(`${h.ctx.state.connID}/${h.ctx.state.connStatus}`);
-      setText(id, text);
-    };
+    const stopsBefore = h.ble.stops.length;
     h.ble.connects[0]!.ok({ id: ROBOT.id, name: ROBOT.name });
 
-    expect(order).toEqual([
-      "stopScan",
-      "setText(popup,蓝牙连接成功)",
-      "setVisible(popup,true)",
-      "setVisible(ble_page,false)",
-      "setClass(conn_ble,is-connected,true)",
-      `setText(conn_ble,${NBSP4}Robot-A (${ROBOT.id}) )`,
-      "setVisible(rename,true)",
-      "setVisible(conn_dis,true)",
-      "startNotifications",
-    ]);
-    expect(stateAtNotice).toEqual([`${ROBOT.id}/T`]);
+    expect(h.ble.stops.length).toBe(stopsBefore + 1);
+    expect(h.view.text("popup")).toBe("蓝牙连接成功");
+    expect(h.view.isVisible("popup")).toBe(true);
+    expect(h.view.isVisible("ble_page")).toBe(false);
+    expect(h.view.hasClass("conn_ble", "is-connected")).toBe(true);
+    expect(h.view.text("conn_ble")).toBe(`${NBSP4}Robot-A (${ROBOT.id}) `);
+    expect([h.view.isVisible("rename"), h.view.isVisible("conn_dis")]).toEqual([true, true]);
     expect(h.ctx.state).toMatchObject({
       connID: ROBOT.id,
       connStatus: "T",

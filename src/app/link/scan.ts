@@ -1,7 +1,7 @@
-import type { AppContext } from "../app/context";
-import { hideScreen, SCAN_SCREEN } from "../app/screens";
-import { FIXED_TEXTS } from "../language/fixed-texts";
-import type { Sighting } from "./central";
+import type { Sighting } from "../../ble/central";
+import { FIXED_TEXTS } from "../../language/fixed-texts";
+import type { AppContext } from "../context";
+import { hideScreen, SCAN_SCREEN } from "../screens";
 import type { Connection } from "./connection";
 import { type DeviceEntry, idFromRow, passesScanFilter, rowText, withSighting } from "./device-list";
 

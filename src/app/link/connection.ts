@@ -1,13 +1,4 @@
-import { type AppContext, processing_value } from "../app/context";
-import {
-  appendVersionToBar,
-  setConnectedButtons,
-  showConnectedBar,
-  showDisconnectedBar,
-} from "../app/main-screen";
-import { closerename, hideScreen, LANGUAGE_BUTTON, MODE_SCREENS, SCAN_SCREEN } from "../app/screens";
-import type { ConnectedDevice } from "./central";
-import { displayName } from "./device-list";
+import type { ConnectedDevice } from "../../ble/central";
 import {
   characteristic_uuid,
   loopQuery,
@@ -19,8 +10,17 @@ import {
   remote_service_uuid,
   service_uuid,
   versionQuery,
-} from "./protocol";
-import { qualifiesForLoop, versionText } from "./version";
+} from "../../ble/protocol";
+import { qualifiesForLoop, versionText } from "../../ble/version";
+import { type AppContext, processing_value } from "../context";
+import {
+  appendVersionToBar,
+  setConnectedButtons,
+  showConnectedBar,
+  showDisconnectedBar,
+} from "../main-screen";
+import { closerename, hideScreen, LANGUAGE_BUTTON, MODE_SCREENS, SCAN_SCREEN } from "../screens";
+import { displayName } from "./device-list";
 
 export interface Connection {
   /** Connects to a device picked from the scan list. */

@@ -1,4 +1,4 @@
-import type { Sighting } from "./central";
+import type { Sighting } from "../../ble/central";
 
 // The scan screen's list: which sightings it takes, what a row says, and which id a tapped row names.
 // Pure: the screen keeps the list and draws it.

@@ -1,6 +1,6 @@
-import type { DeviceKind } from "../app/app-state";
-import type { MessageKey } from "../language/catalogue-types";
-import { RENAME_MAX_BYTES, renameCommand, stringToArrayBuffer } from "./protocol";
+import { RENAME_MAX_BYTES, renameCommand, stringToArrayBuffer } from "../../ble/protocol";
+import type { MessageKey } from "../../language/catalogue-types";
+import type { DeviceKind } from "../app-state";
 
 // What the rename dialog's OK does with the typed text: refuse it, or build the frame. Pure.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hexText } from "./protocol";
+import { hexText } from "../../ble/protocol";
 import { checkNewName, renameFrame } from "./rename-rule";
 
 describe("new name limits (UTF-8 bytes)", () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { modeEntryGate } from "../app/mode-gate";
-import { connectNow, type LinkHarness, linkHarness } from "../test-support/device-link";
-import type { Sighting } from "./central";
-import { service_uuid } from "./protocol";
+import type { Sighting } from "../../ble/central";
+import { service_uuid } from "../../ble/protocol";
+import { connectNow, type LinkHarness, linkHarness } from "../../test-support/device-link";
+import { modeEntryGate } from "../mode-gate";
 
 const ROSTER: Sighting[] = [
   { id: "D4:36:39:A1:00:01", name: "Pk0Robot-A" },

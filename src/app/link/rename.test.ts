@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectNow, type LinkHarness, linkHarness } from "../test-support/device-link";
-import { remote_service_uuid, service_uuid } from "./protocol";
+import { remote_service_uuid, service_uuid } from "../../ble/protocol";
+import { connectNow, type LinkHarness, linkHarness } from "../../test-support/device-link";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
-import type { AppContext } from "../app/context";
-import { closerename, RENAME_DIALOG, RENAME_FIELD, RENAME_MASK } from "../app/screens";
-import { FIXED_TEXTS } from "../language/fixed-texts";
-import { remote_service_uuid, service_uuid } from "./protocol";
+import { remote_service_uuid, service_uuid } from "../../ble/protocol";
+import { FIXED_TEXTS } from "../../language/fixed-texts";
+import type { AppContext } from "../context";
+import { closerename, RENAME_DIALOG, RENAME_FIELD, RENAME_MASK } from "../screens";
 import { checkNewName, renameFrame } from "./rename-rule";
 
 /** The rename dialog: one RenameCommand to the connected device, the name exactly as typed. */
