@@ -55,5 +55,6 @@ export CHROMIUM_PATH
 
 npx biome ci .
 npx tsc --noEmit
+node scripts/check-imports.mjs
 npx vitest run
 npx playwright test
