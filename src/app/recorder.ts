@@ -57,6 +57,7 @@ export class Recorder {
   private readonly ring: LogEntry[] = [];
   private head = 0;
   private droppedCount = 0;
+  private pushed = 0;
   private linkStart: number | null = null;
   private linkId: string | null = null;
   private lastDevice: LinkedDevice | null = null;
@@ -95,6 +96,7 @@ export class Recorder {
   }
 
   private push(entry: LogEntry): void {
+    this.pushed++;
     if (this.ring.length < this.capacity) {
       this.ring.push(entry);
     } else {
@@ -103,6 +105,11 @@ export class Recorder {
       this.droppedCount++;
     }
     for (const l of this.listeners) l();
+  }
+
+  /** How many entries were ever logged, cleared or dropped ones too: the newest entry's serial number. */
+  get serial(): number {
+    return this.pushed;
   }
 
   /** Entries kept, oldest first. */

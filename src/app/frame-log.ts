@@ -1,0 +1,67 @@
+// The frame log as the app runs it: a recorder on the wire tap from start-up, fed what the app knows
+// (the device's kind, the current screen), and the recording that an export writes.
+
+import { MAIN_PREFIX, REMOTE_PREFIX } from "../ble/protocol";
+import type { WireTap } from "../ble/wire-tap";
+import type { AppContext } from "./context";
+import { Recorder } from "./recorder";
+import { exportJsonl, type HeaderInfo, recordingFileName } from "./recording";
+
+export interface FrameLog {
+  readonly recorder: Recorder;
+  /** What an export holds: the header line and one line per kept entry. */
+  exportJsonl(): string;
+  /** The download's name, for the device of the latest link and the moment asked. */
+  fileName(now: Date): string;
+}
+
+export interface FrameLogClock {
+  /** Milliseconds since start-up. */
+  now(): number;
+  /** The moment of start-up. */
+  startedAt: Date;
+}
+
+function kindOfName(name: string | null): "M" | "R" | null {
+  const prefix = (name ?? "").slice(0, 3);
+  return prefix === MAIN_PREFIX ? "M" : prefix === REMOTE_PREFIX ? "R" : null;
+}
+
+export function startFrameLog(
+  ctx: AppContext,
+  tap: WireTap,
+  clock: FrameLogClock,
+  app: { version: string; adapter: "sim" | "ble" },
+): FrameLog {
+  const { state } = ctx;
+  const recorder = new Recorder({
+    now: clock.now,
+    kind: () => state.conn_eq_type || null,
+    onCalibrationScreen: () => state.now_page === "M_C",
+  });
+  tap.observe(recorder.observe);
+  // The version text goes when the link does; the recording keeps each device's last one.
+  const versions = new Map<string, string>();
+  recorder.listen(() => {
+    if (state.Version && state.connID) versions.set(state.connID, state.Version);
+  });
+
+  const header = (): HeaderInfo => {
+    const device = recorder.device;
+    return {
+      app: app.version,
+      adapter: app.adapter,
+      kind: kindOfName(device?.name ?? null),
+      name: device?.name ?? null,
+      id: device?.id ?? null,
+      version: (device && (device.id === state.connID ? state.Version : undefined)) ?? versions.get(device?.id ?? "") ?? null,
+      start: clock.startedAt.toISOString(),
+    };
+  };
+
+  return {
+    recorder,
+    exportJsonl: () => exportJsonl(header(), recorder.entries(), recorder.dropped),
+    fileName: (now) => recordingFileName(recorder.device?.name ?? null, now),
+  };
+}
