@@ -1,9 +1,12 @@
+import { version } from "../package.json";
 import { createContext } from "./app/context";
+import { startFrameLog } from "./app/frame-log";
 import { startApp } from "./app/start-up";
 import { installUpdateLine } from "./app/update-line";
 import { chooseCentral } from "./ble/choose-central";
 import { mountSimPanel } from "./ble/sim/sim-panel";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
+import { installInspector } from "./inspector/install-inspector";
 import {
   browserLanguage,
   browserPixelRatio,
@@ -30,6 +33,14 @@ const ctx = createContext({
   log: consoleLog,
   pixelRatio: browserPixelRatio,
 });
+// The frame log records from here on, whether the inspector is ever opened or not.
+const now = () => performance.now();
+const frameLog = startFrameLog(
+  ctx,
+  tap,
+  { now, startedAt: new Date(performance.timeOrigin) },
+  { version, adapter: chosen.sim ? "sim" : "ble" },
+);
 // Which adapter runs is always visible, and a tap on it reloads the app with the other one.
 ctx.view.setText("ble_badge", BADGE[chosen.central.kind] ?? chosen.central.kind);
 ctx.view.on("ble_badge", "click", () => {
@@ -42,5 +53,7 @@ if (chosen.sim) {
   // The kit's typed API, for demos from the console and for the browser tests.
   (window as unknown as { zephrinSim: unknown }).zephrinSim = chosen.sim;
 }
+const inspector = installInspector(document, { ctx, log: frameLog, now, sim: chosen.sim });
+(window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
 startApp(ctx, { store: browserStore(), deviceLanguage: browserLanguage });
 installUpdateLine(ctx, serviceWorkerUpdates());

@@ -54,7 +54,10 @@ export function startFrameLog(
       kind: kindOfName(device?.name ?? null),
       name: device?.name ?? null,
       id: device?.id ?? null,
-      version: (device && (device.id === state.connID ? state.Version : undefined)) ?? versions.get(device?.id ?? "") ?? null,
+      version:
+        (device && (device.id === state.connID ? state.Version : undefined)) ??
+        versions.get(device?.id ?? "") ??
+        null,
       start: clock.startedAt.toISOString(),
     };
   };

@@ -36,6 +36,7 @@ export interface InspectorTexts {
   truncated: string;
   badLine: string;
   unreadable: string;
+  noDevice: string;
   replayNeedsSim: string;
   replayReady: string;
 }
@@ -74,6 +75,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     truncated: "记录不完整，文件被截断。",
     badLine: "记录的第 {line} 行无效。",
     unreadable: "无法读取此文件。",
+    noDevice: "此记录中没有可回放的设备。",
     replayNeedsSim: "回放在模拟套件中进行：请用模拟套件打开应用。",
     replayReady: "记录已载入：在扫描中连接 {name}。",
   },
@@ -110,6 +112,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     truncated: "The recording is cut short.",
     badLine: "Line {line} of the recording is not valid.",
     unreadable: "The file could not be read.",
+    noDevice: "This recording holds no device to replay.",
     replayNeedsSim: "Replay runs in the simulated kit: open the app with the simulated kit.",
     replayReady: "Recording loaded: connect to {name} in the scan.",
   },
@@ -146,6 +149,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     truncated: "記錄不完整，檔案被截斷。",
     badLine: "記錄的第 {line} 行無效。",
     unreadable: "無法讀取此檔案。",
+    noDevice: "此記錄中沒有可回放的裝置。",
     replayNeedsSim: "回放在模擬套件中進行：請以模擬套件開啟應用程式。",
     replayReady: "記錄已載入：在掃描中連線 {name}。",
   },
@@ -182,6 +186,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     truncated: "Запись обрезана.",
     badLine: "Строка {line} записи недействительна.",
     unreadable: "Не удалось прочитать файл.",
+    noDevice: "В этой записи нет устройства для воспроизведения.",
     replayNeedsSim: "Воспроизведение идёт в симуляторе: откройте приложение с симулятором.",
     replayReady: "Запись загружена: подключитесь к {name} в поиске.",
   },
@@ -218,6 +223,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     truncated: "記録が途中で切れています。",
     badLine: "記録の {line} 行目が正しくありません。",
     unreadable: "ファイルを読み込めませんでした。",
+    noDevice: "この記録には再生できるデバイスがありません。",
     replayNeedsSim: "再生はシミュレーターで行います。シミュレーターでアプリを開いてください。",
     replayReady: "記録を読み込みました。スキャンで {name} に接続してください。",
   },
@@ -254,6 +260,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     truncated: "التسجيل مقطوع.",
     badLine: "السطر {line} من التسجيل غير صالح.",
     unreadable: "تعذرت قراءة الملف.",
+    noDevice: "لا يحوي هذا التسجيل جهازًا لإعادته.",
     replayNeedsSim: "تجري الإعادة في العدة المحاكاة: افتح التطبيق بالعدة المحاكاة.",
     replayReady: "حُمّل التسجيل: اتصل بـ {name} في البحث.",
   },
@@ -290,6 +297,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     truncated: "La grabación está cortada.",
     badLine: "La línea {line} de la grabación no es válida.",
     unreadable: "No se pudo leer el archivo.",
+    noDevice: "Esta grabación no contiene ningún dispositivo que reproducir.",
     replayNeedsSim: "La reproducción va en el kit simulado: abra la app con el kit simulado.",
     replayReady: "Grabación cargada: conecte con {name} en la búsqueda.",
   },
@@ -326,6 +334,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     truncated: "L’enregistrement est tronqué.",
     badLine: "La ligne {line} de l’enregistrement n’est pas valide.",
     unreadable: "Le fichier n’a pas pu être lu.",
+    noDevice: "Cet enregistrement ne contient aucun appareil à relire.",
     replayNeedsSim: "La relecture se fait dans le kit simulé : ouvrez l’app avec le kit simulé.",
     replayReady: "Enregistrement chargé : connectez-vous à {name} dans la recherche.",
   },
@@ -362,6 +371,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     truncated: "Die Aufzeichnung ist abgeschnitten.",
     badLine: "Zeile {line} der Aufzeichnung ist ungültig.",
     unreadable: "Die Datei konnte nicht gelesen werden.",
+    noDevice: "Diese Aufzeichnung enthält kein Gerät zum Wiedergeben.",
     replayNeedsSim: "Die Wiedergabe läuft im simulierten Kit: öffnen Sie die App mit dem simulierten Kit.",
     replayReady: "Aufzeichnung geladen: verbinden Sie sich in der Suche mit {name}.",
   },
@@ -398,6 +408,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     truncated: "기록이 잘렸습니다.",
     badLine: "기록의 {line}번째 줄이 올바르지 않습니다.",
     unreadable: "파일을 읽을 수 없습니다.",
+    noDevice: "이 기록에는 재생할 장치가 없습니다.",
     replayNeedsSim: "재생은 시뮬레이션 키트에서 합니다. 시뮬레이션 키트로 앱을 여세요.",
     replayReady: "기록을 불러왔습니다. 검색에서 {name}에 연결하세요.",
   },

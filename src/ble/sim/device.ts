@@ -15,7 +15,7 @@ export interface Reply {
   replaces?: string;
 }
 
-export type SimDeviceKind = "main" | "remote" | "other";
+export type SimDeviceKind = "main" | "remote" | "other" | "replay";
 
 export interface SimDeviceModel {
   readonly id: string;

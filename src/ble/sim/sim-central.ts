@@ -169,6 +169,7 @@ export class SimCentral implements BleCentral {
       return void this.later(20, () => onFailure("notifications failed (simulated)"));
     }
     link.notify = onValue;
+    link.startPlayback();
   }
 
   writeWithoutResponse(

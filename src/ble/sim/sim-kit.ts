@@ -1,13 +1,16 @@
-import type { SilentDevice } from "./device";
+import type { SilentDevice, SimDeviceModel } from "./device";
 import { type CalibrationValues, MainController, type PortName } from "./main-controller";
 import { RemoteController } from "./remote-controller";
+import { type PlaybackOptions, ReplayDevice, type ReplaySource } from "./replay-device";
 import { SimCentral, type SimFaults, type SimFrame } from "./sim-central";
 
 /** One live device of the kit, its state as it stands. */
-export type SimDevice = MainController | RemoteController | SilentDevice;
+export type SimDevice = MainController | RemoteController | SilentDevice | ReplayDevice;
 
 /** The simulated kit: the Bluetooth port of SimCentral, and the typed API of tests, the panel and the console. */
 export class SimKit extends SimCentral {
+  private replaced: { device: SimDeviceModel; at: number } | undefined;
+
   devices(): readonly SimDevice[] {
     return this.roster as SimDevice[];
   }
@@ -75,6 +78,39 @@ export class SimKit extends SimCentral {
   failNextScan(reason = "scan failed (simulated)"): void {
     this.nextScanFailure = reason;
     this.changed();
+  }
+
+  /**
+   * Offers a recorded device in the scan in place of any device of the same id, and in place of the
+   * previous replay; a link open to either ends. Once connected it plays its recording.
+   */
+  replay(source: ReplaySource, options: PlaybackOptions): ReplayDevice {
+    const device = new ReplayDevice(source, options);
+    this.endReplay();
+    const at = this.roster.findIndex((d) => d.id === source.id);
+    if (at >= 0) this.replaced = { device: this.roster[at]!, at };
+    this.dropDevice(source.id);
+    this.roster.unshift(device);
+    this.changed();
+    return device;
+  }
+
+  /** Takes the replayed device out of the kit, and brings back the one it stood in for. */
+  endReplay(): void {
+    const current = this.roster.find((d) => d instanceof ReplayDevice);
+    if (!current) return;
+    this.dropDevice(current.id);
+    if (this.replaced) this.roster.splice(this.replaced.at, 0, this.replaced.device);
+    this.replaced = undefined;
+    this.changed();
+  }
+
+  private dropDevice(id: string): void {
+    const at = this.roster.findIndex((d) => d.id === id);
+    if (at < 0) return;
+    this.roster.splice(at, 1);
+    const link = this.closeLink(id);
+    if (link) this.later(0, () => link.onLost("device taken out of the kit"));
   }
 
   /** Takes back a failNextScan that no scan has used yet. */

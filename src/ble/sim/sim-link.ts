@@ -2,6 +2,7 @@ import type { Failure } from "../central";
 import type { SimClock } from "./clock";
 import type { Reply, SimDeviceModel } from "./device";
 import { RemoteController } from "./remote-controller";
+import { playTimeline, ReplayDevice } from "./replay-device";
 
 const DEFAULT_MTU = 23;
 const MAX_MTU = 517;
@@ -20,6 +21,7 @@ export class SimLink {
   private lastDue = Number.NEGATIVE_INFINITY;
   private stream: unknown;
   private open = true;
+  private playing = false;
 
   constructor(
     readonly device: SimDeviceModel,
@@ -59,6 +61,17 @@ export class SimLink {
       this.cancel(this.stream);
       this.stream = undefined;
     }
+  }
+
+  /** A recorded device starts its timeline once, when notifications first come on. */
+  startPlayback(): void {
+    if (!(this.device instanceof ReplayDevice) || this.playing) return;
+    this.playing = true;
+    playTimeline(this.device, {
+      now: () => this.clock.now(),
+      after: (ms, fn) => void this.after(ms, fn),
+      deliver: (bytes) => this.deliver(bytes),
+    });
   }
 
   close(): void {

@@ -29,6 +29,8 @@ export function targetText(device: SimDevice | undefined, connectedId: string | 
   const linked = device.id === connectedId ? ", connected" : "";
   const about = `${device.name ?? "(no name)"} (${device.id})`;
   if (device.kind === "other") return `${about}: answers nothing${linked}`;
+  if (device.kind === "replay")
+    return `${about}: replay of a recording${linked}, firmware ${device.version ?? "unknown"}`;
   const kind = device.kind === "main" ? "main controller" : "coding board";
   const { type, major, minor, patch } = device.firmware;
   const generation = { 1: " new", 2: " old" }[type] ?? "";

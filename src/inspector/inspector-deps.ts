@@ -1,0 +1,28 @@
+import type { PageId } from "../app/app-state";
+import type { FrameLog } from "../app/frame-log";
+import type { InspectorTexts } from "../language/inspector-texts";
+
+// What the lazily loaded panel is handed by the part of the inspector that runs from start-up.
+
+export type ReplaySpeed = 1 | 4;
+
+export interface ReplayOptions {
+  speed: ReplaySpeed;
+  loop: boolean;
+}
+
+type Problem =
+  "empty" | "notRecording" | "newerFormat" | "truncated" | "badLine" | "noDevice" | "replayNeedsSim";
+
+export type ReplayResult = { ok: true; name: string } | { ok: false; problem: Problem; line?: number };
+
+export interface InspectorDeps {
+  readonly log: FrameLog;
+  /** Milliseconds since start-up. */
+  now(): number;
+  page(): PageId;
+  texts(): InspectorTexts;
+  language(): { label: string; rtl: boolean };
+  replay(text: string, options: ReplayOptions): ReplayResult;
+  close(): void;
+}

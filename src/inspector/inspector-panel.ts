@@ -1,0 +1,323 @@
+// The frame inspector's panel, loaded the first time it opens: the log with its filters, the plots,
+// export, and loading a recording for replay. It draws at most once per animation frame, however fast
+// entries come, and never while it is closed.
+
+import "./inspector.css";
+import type { Direction, LogEntry } from "../app/recorder";
+import { fillIn, type InspectorTexts } from "../language/inspector-texts";
+import type { InspectorDeps, ReplaySpeed } from "./inspector-deps";
+import { FilteredLog } from "./log-filter";
+import { LogView } from "./log-view";
+import { ELEMENT, el, field, option } from "./panel-dom";
+import type { Plots } from "./plots";
+
+const DIRECTIONS: ReadonlyArray<Direction | "all"> = ["all", "out", "in", "event"];
+const DIRECTION_TEXT = { all: "allDirections", out: "out", in: "in", event: "event" } as const;
+
+export class InspectorPanel {
+  readonly root: HTMLElement;
+  private readonly list: FilteredLog;
+  private readonly view: LogView;
+  private readonly c: ReturnType<typeof buildControls>;
+  private paused = false;
+  private pending = 0;
+  private plots: Plots | undefined;
+  private plotsShown = false;
+  private plotSerial = 0;
+  private label = "";
+  private nameChoices = "";
+
+  constructor(
+    private readonly doc: Document,
+    private readonly deps: InspectorDeps,
+  ) {
+    this.root = el(doc, "section", "inspector");
+    this.root.id = ELEMENT.panel;
+    this.root.hidden = true;
+    this.c = buildControls(doc);
+    this.list = new FilteredLog(deps.log.recorder);
+    this.view = new LogView(doc, (hex) => this.copy(hex));
+    this.root.append(
+      this.c.head,
+      this.c.tools,
+      this.c.message,
+      this.c.plotNote,
+      this.c.plotHost,
+      this.view.root,
+    );
+    this.wire();
+    deps.log.recorder.listen(() => this.schedule());
+  }
+
+  get isOpen(): boolean {
+    return !this.root.hidden;
+  }
+
+  setOpen(open: boolean): void {
+    this.root.hidden = !open;
+    if (open) {
+      this.schedule();
+      this.c.close.focus();
+    }
+  }
+
+  private wire(): void {
+    const { c } = this;
+    c.close.addEventListener("click", () => this.deps.close());
+    this.root.addEventListener("keydown", (e) => {
+      if (e.key === "Escape") this.deps.close();
+    });
+    const refilter = () => {
+      this.list.setFilter({
+        dir: c.dir.value as Direction | "all",
+        name: c.name.value,
+        text: c.search.value,
+      });
+      this.schedule();
+    };
+    c.dir.addEventListener("change", refilter);
+    c.name.addEventListener("change", refilter);
+    c.search.addEventListener("input", refilter);
+    c.pause.addEventListener("click", () => {
+      this.paused = !this.paused;
+      c.pause.setAttribute("aria-pressed", String(this.paused));
+      this.pauseText(this.deps.texts());
+      this.schedule();
+    });
+    c.clear.addEventListener("click", () => {
+      this.deps.log.recorder.clear();
+      this.plots?.destroy();
+      this.say("");
+    });
+    c.exportButton.addEventListener("click", () => this.download());
+    c.file.addEventListener("change", () => {
+      const file = c.file.files?.[0];
+      if (file) void this.load(file);
+      c.file.value = "";
+    });
+    this.root.addEventListener("dragover", (e) => {
+      e.preventDefault();
+      this.root.classList.add("is-dropping");
+    });
+    this.root.addEventListener("dragleave", () => this.root.classList.remove("is-dropping"));
+    this.root.addEventListener("drop", (e) => {
+      e.preventDefault();
+      this.root.classList.remove("is-dropping");
+      const file = e.dataTransfer?.files[0];
+      if (file) void this.load(file);
+    });
+    c.plotsToggle.addEventListener("click", () => void this.togglePlots());
+  }
+
+  /** Draws again at the next animation frame, e.g. after a language was applied. */
+  refresh(): void {
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.pending || this.root.hidden) return;
+    this.pending = this.doc.defaultView!.requestAnimationFrame(() => {
+      this.pending = 0;
+      this.draw();
+    });
+  }
+
+  private draw(): void {
+    const texts = this.deps.texts();
+    this.applyTexts(texts);
+    if (!this.paused) this.list.catchUp();
+    const { recorder } = this.deps.log;
+    const choices = this.list.nameChoices();
+    if (choices.join("\n") !== this.nameChoices) this.fillNames(choices, texts);
+    const counts = [fillIn(texts.kept, { n: recorder.size })];
+    if (recorder.dropped > 0) counts.push(fillIn(texts.dropped, { n: recorder.dropped }));
+    this.c.counts.textContent = counts.join(" · ");
+    this.view.draw(this.list, texts);
+    if (this.plotsShown && this.plots && !this.paused)
+      this.plots.update(this.deps.page(), this.newEntries(), this.deps.now());
+  }
+
+  /** The entries logged since the plots last took theirs. */
+  private *newEntries(): Generator<LogEntry> {
+    const { recorder } = this.deps.log;
+    const first = recorder.serial - recorder.size + 1;
+    for (let s = Math.max(this.plotSerial + 1, first); s <= recorder.serial; s++)
+      yield recorder.at(s - first)!;
+    this.plotSerial = recorder.serial;
+  }
+
+  private async togglePlots(): Promise<void> {
+    this.plotsShown = !this.plotsShown;
+    this.c.plotsToggle.setAttribute("aria-pressed", String(this.plotsShown));
+    this.c.plotHost.hidden = !this.plotsShown;
+    if (!this.plotsShown) {
+      this.c.plotNote.hidden = true;
+      return;
+    }
+    if (!this.plots) {
+      const { Plots } = await import("./plots");
+      this.plots = new Plots(this.c.plotHost, this.c.plotNote);
+    }
+    // The plots start from the last minute of the log, whatever was logged before they were shown.
+    this.plotSerial = 0;
+    this.plots.destroy();
+    this.schedule();
+  }
+
+  private applyTexts(texts: InspectorTexts): void {
+    const { label, rtl } = this.deps.language();
+    if (label === this.label) return;
+    this.label = label;
+    this.root.dir = rtl ? "rtl" : "ltr";
+    const { c } = this;
+    c.title.textContent = texts.title;
+    c.close.textContent = texts.close;
+    c.dirLabel.textContent = texts.direction;
+    c.nameLabel.textContent = texts.frameName;
+    c.search.placeholder = texts.search;
+    c.search.setAttribute("aria-label", texts.search);
+    this.pauseText(texts);
+    c.clear.textContent = texts.clear;
+    c.exportButton.textContent = texts.exportFile;
+    c.loadLabel.textContent = texts.load;
+    c.dropHint.textContent = texts.dropHint;
+    c.plotsToggle.textContent = texts.plots;
+    c.speedLabel.textContent = texts.speed;
+    c.loopLabel.textContent = texts.loop;
+    c.plotNote.textContent = texts.noPlot;
+    for (const [k, d] of DIRECTIONS.entries()) c.dir.options[k]!.textContent = texts[DIRECTION_TEXT[d]];
+    this.fillNames(this.list.nameChoices(), texts);
+  }
+
+  private pauseText(texts: InspectorTexts): void {
+    this.c.pause.textContent = this.paused ? texts.resume : texts.pause;
+  }
+
+  private fillNames(choices: string[], texts: InspectorTexts): void {
+    this.nameChoices = choices.join("\n");
+    const chosen = this.c.name.value;
+    this.c.name.replaceChildren(
+      option(this.doc, "", texts.allNames),
+      ...choices.map((n) => option(this.doc, n, n)),
+    );
+    this.c.name.value = chosen;
+  }
+
+  private say(text: string, isError = false): void {
+    this.c.message.textContent = text;
+    this.c.message.classList.toggle("is-error", isError);
+  }
+
+  private copy(hex: string): void {
+    const texts = this.deps.texts();
+    const clipboard = this.doc.defaultView?.navigator.clipboard;
+    const shown = () => this.say(`${texts.copied}: ${hex}`);
+    if (clipboard) clipboard.writeText(hex).then(shown, () => this.say(hex));
+    else shown();
+  }
+
+  private download(): void {
+    const text = this.deps.log.exportJsonl();
+    const url = URL.createObjectURL(new Blob([text], { type: "application/jsonl" }));
+    const a = this.doc.createElement("a");
+    a.href = url;
+    a.download = this.deps.log.fileName(new Date());
+    a.click();
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+
+  private async load(file: Blob): Promise<void> {
+    const texts = this.deps.texts();
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      return this.say(texts.unreadable, true);
+    }
+    const speed = Number(this.c.speed.value) as ReplaySpeed;
+    const result = this.deps.replay(text, { speed, loop: this.c.loop.checked });
+    if (result.ok) this.say(fillIn(texts.replayReady, { name: result.name }));
+    else this.say(fillIn(texts[result.problem], { line: result.line ?? "" }), true);
+  }
+}
+
+function buildControls(doc: Document) {
+  const head = el(doc, "header", "inspector__head");
+  const title = el(doc, "strong", "inspector__title");
+  const counts = el(doc, "span", "inspector__counts");
+  counts.id = ELEMENT.counts;
+  const close = el(doc, "button", "inspector__button", ELEMENT.close);
+  head.append(title, counts, close);
+
+  const tools = el(doc, "div", "inspector__tools");
+  const [dirLabel, dir] = field(doc, "select", ELEMENT.dir);
+  for (const d of DIRECTIONS) dir.append(option(doc, d, d));
+  const [nameLabel, name] = field(doc, "select", ELEMENT.name);
+  const search = el(doc, "input", "inspector__search", ELEMENT.search);
+  search.type = "search";
+  const pause = el(doc, "button", "inspector__button", ELEMENT.pause);
+  pause.setAttribute("aria-pressed", "false");
+  const clear = el(doc, "button", "inspector__button", ELEMENT.clear);
+  const exportButton = el(doc, "button", "inspector__button", ELEMENT.exportButton);
+  const plotsToggle = el(doc, "button", "inspector__button", ELEMENT.plotsToggle);
+  plotsToggle.setAttribute("aria-pressed", "false");
+  const loadLabel = el(doc, "label", "inspector__button inspector__load");
+  const file = el(doc, "input", "inspector__file", ELEMENT.file);
+  file.type = "file";
+  file.accept = ".jsonl,application/jsonl,text/plain";
+  const loadText = el(doc, "span");
+  loadLabel.append(file, loadText);
+  const [speedLabel, speed] = field(doc, "select", ELEMENT.speed);
+  speed.append(option(doc, "1", "×1"), option(doc, "4", "×4"));
+  const loopLabel = el(doc, "span");
+  const loopRow = el(doc, "label", "inspector__check");
+  const loop = el(doc, "input", undefined, ELEMENT.loop);
+  loop.type = "checkbox";
+  loopRow.append(loop, loopLabel);
+  const dropHint = el(doc, "span", "inspector__hint");
+  tools.append(
+    dirLabel.parentElement!,
+    nameLabel.parentElement!,
+    search,
+    pause,
+    clear,
+    plotsToggle,
+    exportButton,
+    loadLabel,
+    speedLabel.parentElement!,
+    loopRow,
+    dropHint,
+  );
+  const message = el(doc, "p", "inspector__message", ELEMENT.message);
+  message.setAttribute("role", "status");
+  const plotNote = el(doc, "p", "inspector__note");
+  plotNote.hidden = true;
+  const plotHost = el(doc, "div", "inspector__plots", ELEMENT.plots);
+  plotHost.hidden = true;
+  return {
+    head,
+    title,
+    counts,
+    close,
+    tools,
+    dirLabel,
+    dir,
+    nameLabel,
+    name,
+    search,
+    pause,
+    clear,
+    exportButton,
+    plotsToggle,
+    loadLabel: loadText,
+    file,
+    speedLabel,
+    speed,
+    loopLabel,
+    loop,
+    dropHint,
+    message,
+    plotNote,
+    plotHost,
+  };
+}

@@ -1,0 +1,111 @@
+// The part of the frame inspector that runs from start-up: its tab, the console API and replay. The
+// panel itself, and the chart library with it, load the first time the tab is tapped.
+
+import "./inspector-tab.css";
+import type { AppContext } from "../app/context";
+import type { FrameLog } from "../app/frame-log";
+import type { LogEntry } from "../app/recorder";
+import { parseRecording, type RecordingError } from "../app/recording";
+import { replaySourceOf } from "../app/replay-source";
+import type { SimKit } from "../ble/sim/sim-kit";
+import { INSPECTOR_TEXTS, type InspectorTexts } from "../language/inspector-texts";
+import type { InspectorDeps, ReplayOptions, ReplayResult } from "./inspector-deps";
+import type { InspectorPanel } from "./inspector-panel";
+import { ELEMENT } from "./panel-dom";
+
+export interface ZephrinInspector {
+  entries(): LogEntry[];
+  exportJsonl(): string;
+  replay(text: string, options?: Partial<ReplayOptions>): ReplayResult;
+}
+
+const PROBLEMS: Record<RecordingError["problem"], Exclude<ReplayResult, { ok: true }>["problem"]> = {
+  empty: "empty",
+  "not-recording": "notRecording",
+  "newer-format": "newerFormat",
+  truncated: "truncated",
+  "bad-line": "badLine",
+};
+
+/** Reads `text` as a recording and, if it is a whole one, hands its device to the simulated kit. */
+export function replayInto(kit: SimKit | undefined, text: string, options: ReplayOptions): ReplayResult {
+  const parsed = parseRecording(text);
+  if (!parsed.ok) {
+    const { error } = parsed;
+    return {
+      ok: false,
+      problem: PROBLEMS[error.problem],
+      ...(error.problem === "bad-line" ? { line: error.line } : {}),
+    };
+  }
+  const source = replaySourceOf(parsed.recording);
+  if (!source) return { ok: false, problem: "noDevice" };
+  if (!kit) return { ok: false, problem: "replayNeedsSim" };
+  kit.replay(source, options);
+  return { ok: true, name: source.name ?? source.id };
+}
+
+export interface InspectorSetup {
+  ctx: AppContext;
+  log: FrameLog;
+  now(): number;
+  sim: SimKit | undefined;
+}
+
+export function installInspector(doc: Document, setup: InspectorSetup): ZephrinInspector {
+  const { ctx, log, sim } = setup;
+  const texts = (): InspectorTexts => INSPECTOR_TEXTS[ctx.texts.current.label];
+  const tab = doc.createElement("button");
+  tab.type = "button";
+  tab.id = ELEMENT.tab;
+  tab.className = "inspector-tab";
+  tab.setAttribute("aria-controls", ELEMENT.panel);
+  tab.setAttribute("aria-expanded", "false");
+  const label = () => {
+    const t = texts();
+    tab.textContent = t.tab;
+    tab.title = t.title;
+    tab.setAttribute("aria-label", t.title);
+  };
+  label();
+  doc.body.append(tab);
+
+  let panel: InspectorPanel | undefined;
+  let loading: Promise<InspectorPanel> | undefined;
+  const api: ZephrinInspector = {
+    entries: () => log.recorder.entries(),
+    exportJsonl: () => log.exportJsonl(),
+    replay: (text, options = {}) =>
+      replayInto(sim, text, { speed: options.speed ?? 1, loop: options.loop ?? false }),
+  };
+  const deps: InspectorDeps = {
+    log,
+    now: setup.now,
+    page: () => ctx.state.now_page,
+    texts,
+    language: () => ({ label: ctx.texts.current.label, rtl: ctx.texts.current.label === "العربية" }),
+    replay: api.replay,
+    close: () => setOpen(false),
+  };
+  const setOpen = (open: boolean) => {
+    tab.setAttribute("aria-expanded", String(open));
+    panel?.setOpen(open);
+    if (!open) tab.focus();
+  };
+  tab.addEventListener("click", async () => {
+    if (panel?.isOpen) return setOpen(false);
+    loading ??= import("./inspector-panel").then(({ InspectorPanel }) => {
+      panel = new InspectorPanel(doc, deps);
+      doc.body.append(panel.root);
+      return panel;
+    });
+    await loading;
+    setOpen(true);
+  });
+  // Each language applied sets the page's language tag: the tab (and an open panel) follow it.
+  new MutationObserver(() => {
+    label();
+    panel?.refresh();
+  }).observe(doc.documentElement, { attributes: true, attributeFilter: ["lang"] });
+  return api;
+}

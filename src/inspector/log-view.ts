@@ -1,0 +1,103 @@
+// The log's list: only the rows in view exist, each a button that copies its hex. Rows are reused as the
+// list scrolls; every text is set as plain text, since names and fields can carry device text.
+
+import type { LogEntry } from "../app/recorder";
+import { fieldsText } from "../ble/frame-describer";
+import type { InspectorTexts } from "../language/inspector-texts";
+
+export const ROW_HEIGHT = 52;
+// Rows drawn beyond each edge, so a quick flick does not show a gap before the next draw.
+const OVERSCAN = 4;
+const ARROWS = { out: "→", in: "←", event: "•" } as const;
+
+export interface RowSource {
+  readonly count: number;
+  at(index: number): LogEntry | undefined;
+}
+
+function seconds(ms: number): string {
+  return (ms / 1000).toFixed(3);
+}
+
+export class LogView {
+  readonly root: HTMLDivElement;
+  private readonly spacer: HTMLDivElement;
+  private readonly rows: HTMLButtonElement[] = [];
+  /** Whether the view follows the newest entry: it does until the user scrolls up. */
+  private following = true;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly onCopy: (hex: string) => void,
+  ) {
+    this.root = doc.createElement("div");
+    this.root.id = "inspector_log";
+    this.root.className = "inspector__log";
+    this.root.setAttribute("role", "list");
+    this.spacer = doc.createElement("div");
+    this.spacer.className = "inspector__spacer";
+    this.root.append(this.spacer);
+    this.root.addEventListener("scroll", () => {
+      const { scrollTop, clientHeight, scrollHeight } = this.root;
+      this.following = scrollTop + clientHeight >= scrollHeight - ROW_HEIGHT;
+    });
+    this.root.addEventListener("click", (e) => {
+      const row = (e.target as Element).closest?.("button.inspector__row") as HTMLButtonElement | null;
+      if (row?.dataset.hex) this.onCopy(row.dataset.hex);
+    });
+  }
+
+  /** Draws the rows in view of `source`; the caller keeps to one draw per animation frame. */
+  draw(source: RowSource, texts: InspectorTexts): void {
+    const count = source.count;
+    this.spacer.style.height = `${count * ROW_HEIGHT}px`;
+    const view = this.root.clientHeight || ROW_HEIGHT * 10;
+    if (this.following) this.root.scrollTop = Math.max(0, count * ROW_HEIGHT - view);
+    const first = Math.max(0, Math.floor(this.root.scrollTop / ROW_HEIGHT) - OVERSCAN);
+    const last = Math.min(count, Math.ceil((this.root.scrollTop + view) / ROW_HEIGHT) + OVERSCAN);
+    const needed = last - first;
+    while (this.rows.length < needed) this.rows.push(this.newRow());
+    for (let k = 0; k < this.rows.length; k++) {
+      const row = this.rows[k]!;
+      const entry = k < needed ? source.at(first + k) : undefined;
+      row.hidden = entry === undefined;
+      if (entry) this.fill(row, entry, first + k, texts);
+    }
+  }
+
+  private newRow(): HTMLButtonElement {
+    const row = this.doc.createElement("button");
+    row.type = "button";
+    row.className = "inspector__row";
+    row.setAttribute("role", "listitem");
+    const line = (className: string) => {
+      const span = this.doc.createElement("span");
+      span.className = className;
+      return span;
+    };
+    const fields = line("inspector__row-fields");
+    const hex = line("inspector__row-hex");
+    hex.dir = "ltr";
+    row.append(line("inspector__row-head"), fields, hex);
+    this.root.append(row);
+    return row;
+  }
+
+  private fill(row: HTMLButtonElement, entry: LogEntry, index: number, texts: InspectorTexts): void {
+    row.style.transform = `translateY(${index * ROW_HEIGHT}px)`;
+    row.dataset.dir = entry.dir;
+    row.dataset.name = entry.name;
+    row.dataset.status = entry.status;
+    row.dataset.hex = entry.hex;
+    const link = entry.link === null ? "" : ` (+${seconds(entry.link)})`;
+    const status =
+      entry.status === "ok" ? "" : ` [${entry.status === "short" ? texts.short : texts.unknown}]`;
+    const head = `${seconds(entry.t)}${link} ${ARROWS[entry.dir]} ${entry.name}${status}`;
+    const fields = fieldsText(entry.fields);
+    const spans = row.children as unknown as [HTMLSpanElement, HTMLSpanElement, HTMLSpanElement];
+    for (const [k, text] of [head, fields, entry.hex].entries()) {
+      if (spans[k]!.textContent !== text) spans[k]!.textContent = text;
+    }
+    row.title = fields;
+  }
+}
