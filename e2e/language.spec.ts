@@ -6,7 +6,7 @@ import { entryByLabel, LANGUAGE_ENTRIES as LANGUAGES } from "../src/language/ent
 import { sp } from "../src/language/sp";
 import { zhCn } from "../src/language/zh-cn";
 import { zhFt } from "../src/language/zh-ft";
-import { connectSim, dismissAlert, openApp } from "./support";
+import { connectSim, dismissAlert, openApp, tapsReachThePage } from "./support";
 
 const LINES: ReadonlyArray<readonly [string, LanguageLabel]> = [
   ["lang_zhcn", "中文"],
@@ -231,6 +231,7 @@ test.describe("the dropdown", () => {
     await expect(page.locator("#language_dropdown")).toBeVisible();
     // Once the scan screen has slid in, the dropdown still lies above it.
     await page.locator("#ble_page").evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await tapsReachThePage(page);
     const onTop = await page.locator("#lang_zhft").evaluate((line) => {
       const r = line.getBoundingClientRect();
       return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === line;

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { connectSim, dismissAlert, openApp } from "./support";
+import { connectSim, dismissAlert, openApp, tapsReachThePage } from "./support";
 
 const RED = "rgb(255, 0, 0)";
 const GREY = "rgb(79, 85, 90)";
@@ -171,6 +171,7 @@ for (const viewport of [
     await connectSim(page, "debug", "Pk0Robot-A");
     await expect.poll(() => coveredControls(page, "#index_page button")).toEqual([]);
     await page.locator("#rename").click();
+    await tapsReachThePage(page);
     expect(await coveredControls(page, "#editWin button, #editWin input")).toEqual([]);
     await page.locator("#editWincancel").click();
     await page.locator("#debug").click();

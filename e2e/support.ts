@@ -56,3 +56,12 @@ export function framesHex(page: Page, id?: string): Promise<string[]> {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
+
+/**
+ * Waits until the taps that follow a screen or dialog coming or going reach the page again: a layer over
+ * everything takes them for a moment. Playwright's clicks wait for it by themselves; a test that looks at
+ * what lies on top waits first.
+ */
+export async function tapsReachThePage(page: Page): Promise<void> {
+  await expect(page.locator("#tap_shield")).toBeHidden();
+}

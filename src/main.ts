@@ -1,4 +1,5 @@
 import { version } from "../package.json";
+import { installAdapterSwitch } from "./app/adapter-switch";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
 import { startApp } from "./app/start-up";
@@ -42,8 +43,7 @@ const frameLog = startFrameLog(
   { version, adapter: chosen.sim ? "sim" : "ble" },
 );
 // Which adapter runs is always visible, and a tap on it reloads the app with the other one.
-ctx.view.setText("ble_badge", BADGE[chosen.central.kind] ?? chosen.central.kind);
-ctx.view.on("ble_badge", "click", () => {
+installAdapterSwitch(ctx, BADGE[chosen.central.kind] ?? chosen.central.kind, () => {
   const url = new URL(location.href);
   url.searchParams.set("ble", chosen.sim ? "web" : "sim");
   location.assign(url);

@@ -5,6 +5,7 @@ import { FIXED_TEXTS } from "../language/fixed-texts";
 import type { AlertBox, DevLog, PixelRatio, Timers } from "../platform/ports";
 import { type AppState, initialAppState, type PageId } from "./app-state";
 import { createBlockingAlert } from "./blocking-alert";
+import { coverLayers } from "./covers";
 import { EventGate, gatedTimers } from "./event-gate";
 import { gatedView } from "./gated-view";
 import { lineGap } from "./line-gap";
@@ -74,7 +75,8 @@ export interface Platform {
 
 export function createContext(platform: Platform, gate = new EventGate()): AppContext {
   const timers = gatedTimers(platform.timers, gate);
-  const view = gatedView(platform.view, gate);
+  const covers = coverLayers(platform.view);
+  const view = gatedView(covers.view, gate);
   const popupWin = createNotice(view, timers);
   const state = initialAppState();
   const ble = routedCentral(platform.ble, (fn) => gate.wrap(fn));
@@ -98,7 +100,7 @@ export function createContext(platform: Platform, gate = new EventGate()): AppCo
     gate,
     Line: lineGap(platform.pixelRatio.pixelRatio()),
     popupWin,
-    blockingAlert: createBlockingAlert(platform.alertBox, gate),
+    blockingAlert: createBlockingAlert(covers.watchAlerts(platform.alertBox), gate),
     results,
     write(frame, onSuccess, onFailure, serviceUuid = service_uuid) {
       ble.writeWithoutResponse(state.connID, serviceUuid, characteristic_uuid, frame, onSuccess, onFailure);

@@ -17,6 +17,8 @@ export function gatedView(view: View, gate: EventGate): View {
     checked: (id) => view.checked(id),
     setChecked: (id, checked) => view.setChecked(id, checked),
     setRows: (id, rows) => view.setRows(id, rows),
+    setInert: (id, inert) => view.setInert(id, inert),
+    swallowGesture: () => view.swallowGesture(),
     on: (id, event, handler) => view.on(id, event, gate.wrap(handler)),
     onRowTap: (id, handler) => view.onRowTap(id, gate.wrap(handler)),
     setPageLanguage: (tag) => view.setPageLanguage(tag),

@@ -9,6 +9,12 @@ export const REMOTE_SCREEN = "R_debug_page";
 export const MODE_SCREENS = [DEBUG_SCREEN, CALIBRATION_SCREEN, REMOTE_SCREEN] as const;
 export type ModeScreen = (typeof MODE_SCREENS)[number];
 
+export const MAIN_SCREEN = "index_page";
+/** The main screen's parts below its title row: the scan screen covers these and leaves the row free. */
+export const MAIN_BELOW_TOP_ROW = ["main_img", "mode_buttons", "conn_row", "version_line"] as const;
+/** The question asked before the adapter switches while a device is connected. */
+export const ADAPTER_SWITCH = "adapter_switch";
+
 export const LANGUAGE_BUTTON = "change_lan";
 export const LANGUAGE_DROPDOWN = "language_dropdown";
 export const RENAME_DIALOG = "editWin";
@@ -24,6 +30,7 @@ export const HIDDEN_AT_START = [
   "rename",
   "conn_dis",
   LANGUAGE_DROPDOWN,
+  ADAPTER_SWITCH,
   "popup",
 ] as const;
 

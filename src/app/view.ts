@@ -19,6 +19,13 @@ export interface View {
   setChecked(id: string, checked: boolean): void;
   /** Replaces the rows of a list; each row shows its text as plain text. */
   setRows(id: string, rows: readonly string[]): void;
+  /** An inert element and everything in it takes no tap and no focus, and is hidden from assistive technology. */
+  setInert(id: string, inert: boolean): void;
+  /**
+   * The tap being handled is the only one its gesture delivers: the rest of it, and a second tap within
+   * the double-tap interval or while a screen slides, reach nothing.
+   */
+  swallowGesture(): void;
   on(id: string, event: ViewEvent, handler: () => void): void;
   /** A tap on a row of a list gives the row's text; a tap beside the rows gives nothing. */
   onRowTap(id: string, handler: (rowText: string) => void): void;

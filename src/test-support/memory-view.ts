@@ -4,6 +4,7 @@ interface Node {
   text: string;
   runs: Array<{ text: string; className: string }>;
   visible: boolean;
+  inert: boolean;
   classes: Set<string>;
   image: string;
   value: string;
@@ -31,6 +32,7 @@ export class MemoryView implements View {
         text: "",
         runs: [],
         visible: true,
+        inert: false,
         classes: new Set(),
         image: "",
         value: "",
@@ -90,6 +92,14 @@ export class MemoryView implements View {
   }
   rows(id: string): string[] {
     return this.node(id).rows;
+  }
+  setInert(id: string, inert: boolean): void {
+    this.node(id).inert = inert;
+  }
+  /** How many gestures were cut short so far. */
+  swallowed = 0;
+  swallowGesture(): void {
+    this.swallowed += 1;
   }
   on(id: string, event: ViewEvent, handler: () => void): void {
     const n = this.node(id);

@@ -1,3 +1,4 @@
+import { installAdapterSwitch } from "../app/adapter-switch";
 import { createContext } from "../app/context";
 import { EventGate } from "../app/event-gate";
 import { HIDDEN_AT_START } from "../app/screens";
@@ -52,6 +53,8 @@ export interface WholeApp {
   /** Whatever a handler threw; the event gate keeps the app running past it. */
   errors: unknown[];
   state: ReturnType<typeof createContext>["state"];
+  /** How often the adapter badge reloaded the app. */
+  reloads: number;
 }
 
 /**
@@ -70,8 +73,12 @@ export function wholeApp(options: { store?: MemoryStore; languageTag?: string } 
     gate,
   );
   const store = options.store ?? new MemoryStore();
+  const app: WholeApp = { view, ble, alerts, store, errors, state: ctx.state, reloads: 0 };
+  installAdapterSwitch(ctx, "SIM", () => {
+    app.reloads += 1;
+  });
   startApp(ctx, { store, deviceLanguage: { languageTag: () => options.languageTag ?? "zh-CN" } });
-  return { view, ble, alerts, store, errors, state: ctx.state };
+  return app;
 }
 
 export const ROBOT = { id: "D4:36:39:A1:00:01", name: "Pk0Robot-A" } as const;
