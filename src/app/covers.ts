@@ -75,6 +75,7 @@ export function coverLayers(view: View): Covers {
     swallowGesture: () => view.swallowGesture(),
     on: (id, event, handler) => view.on(id, event, handler),
     onRowTap: (id, handler) => view.onRowTap(id, handler),
+    setPageLanguage: (tag) => view.setPageLanguage(tag),
     setVisible(id, visible) {
       const changes = LAYERS.has(id) && view.isVisible(id) !== visible;
       view.setVisible(id, visible);
