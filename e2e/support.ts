@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { kindOfName, NAME_PREFIX_LENGTH } from "../src/ble/protocol";
 import type { SimKit } from "../src/ble/sim/sim-kit";
 
 declare global {
@@ -7,11 +8,9 @@ declare global {
   }
 }
 
-const KIND_PREFIXES = ["Pk0", "Pk1"];
-
 /** The name a row and the connection bar show: the advertised name without its kind prefix. */
 export function displayNameOf(deviceName: string): string {
-  return KIND_PREFIXES.includes(deviceName.slice(0, 3)) ? deviceName.slice(3) : deviceName;
+  return kindOfName(deviceName) === undefined ? deviceName : deviceName.slice(NAME_PREFIX_LENGTH);
 }
 
 /** Opens the app (the simulated kit unless told otherwise) once start-up has given the bar its text. */

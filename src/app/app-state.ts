@@ -1,7 +1,6 @@
-import type { HexCode } from "../ble/protocol";
+import type { DeviceKind, HexCode } from "../ble/protocol";
 
 export type PageId = "index" | "M_D" | "M_C" | "R_D";
-export type DeviceKind = "M" | "R";
 
 /** The one app-wide record; every screen reads and writes its fields directly. Nothing in it is stored. */
 export interface AppState {

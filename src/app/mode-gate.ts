@@ -1,14 +1,8 @@
-import { MAIN_PREFIX, REMOTE_PREFIX, remote_service_uuid, service_uuid } from "../ble/protocol";
-import type { DeviceKind } from "./app-state";
+import { DEVICE_KINDS, type DeviceKind } from "../ble/protocol";
 import type { AppContext } from "./context";
 import { SCAN_SCREEN, showScreen } from "./screens";
 
 export type GateOutcome = "scan" | "mismatch" | "pass";
-
-const FILTERS: Record<DeviceKind, { uuid: string; prefix: string }> = {
-  M: { uuid: service_uuid, prefix: MAIN_PREFIX },
-  R: { uuid: remote_service_uuid, prefix: REMOTE_PREFIX },
-};
 
 /**
  * The mode-entry gate, run by each mode button before its screen opens. Without a connection it sets the
@@ -18,8 +12,8 @@ const FILTERS: Record<DeviceKind, { uuid: string; prefix: string }> = {
 export function modeEntryGate(ctx: AppContext, kind: DeviceKind, scanBT: () => void): GateOutcome {
   const { state } = ctx;
   if (state.connStatus === "F") {
-    state.scan_service_uuid = FILTERS[kind].uuid;
-    state.scan_service_name = FILTERS[kind].prefix;
+    state.scan_service_uuid = DEVICE_KINDS[kind].service;
+    state.scan_service_name = DEVICE_KINDS[kind].prefix;
     scanBT();
     showScreen(ctx.view, SCAN_SCREEN);
     return "scan";

@@ -1,9 +1,9 @@
+import { DEVICE_KINDS, KINDS, type ModeButton } from "../ble/protocol";
 import { installCalibrationPage } from "../calibration_page/calibration-page";
 import { installDebugPage } from "../debug_page/debug-page";
 import { installLanguage } from "../language/language-select";
 import type { StartupPorts } from "../platform/ports";
 import { installRemotePage } from "../remote_debug_page/remote-page";
-import type { DeviceKind } from "./app-state";
 import type { AppContext } from "./context";
 import { installConnection } from "./link/connection";
 import { installRename } from "./link/rename";
@@ -13,22 +13,14 @@ import { modeEntryGate } from "./mode-gate";
 /** Opens a mode screen once the gate has passed. */
 type ModeOpener = () => void;
 
-const MODES: ReadonlyArray<{ button: "debug" | "calibration" | "remote_debug"; kind: DeviceKind }> = [
-  { button: "debug", kind: "M" },
-  { button: "calibration", kind: "M" },
-  { button: "remote_debug", kind: "R" },
-];
-
-/** Wires each mode button to the gate, then to its screen. */
-function wireModeButtons(
-  ctx: AppContext,
-  scanBT: () => void,
-  openers: Record<(typeof MODES)[number]["button"], ModeOpener>,
-): void {
-  for (const { button, kind } of MODES) {
-    ctx.view.on(button, "click", () => {
-      if (modeEntryGate(ctx, kind, scanBT) === "pass") openers[button]();
-    });
+/** Wires each mode button to the gate of its device kind, then to its screen. */
+function wireModeButtons(ctx: AppContext, scanBT: () => void, openers: Record<ModeButton, ModeOpener>): void {
+  for (const kind of KINDS) {
+    for (const button of DEVICE_KINDS[kind].modeButtons) {
+      ctx.view.on(button, "click", () => {
+        if (modeEntryGate(ctx, kind, scanBT) === "pass") openers[button]();
+      });
+    }
   }
 }
 

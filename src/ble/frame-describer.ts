@@ -4,6 +4,7 @@
 
 import {
   CalibrationKind,
+  type DeviceKind,
   readCalibrationCommand,
   readCalibrationReport,
   readInputPortReport,
@@ -29,7 +30,7 @@ export interface FrameDescription {
 }
 
 /** The connected device's kind code; null when it is not known. */
-export type KindCode = "M" | "R" | null;
+export type KindCode = DeviceKind | null;
 
 const UNKNOWN: FrameDescription = { name: "unknown", status: "unknown", fields: {} };
 
@@ -42,12 +43,12 @@ function nameOf(table: Record<string, number>, value: number): string {
 }
 
 // One-byte frames by the kind they go to: the same byte is a different frame to the other kind.
-const SINGLE_BYTE: Record<"M" | "R", Record<number, string>> = {
+const SINGLE_BYTE: Record<DeviceKind, Record<number, string>> = {
   M: { 249: "VersionQuery", 251: "OutputPortQuery", 252: "InputPortQuery", 253: "MotorQuery" },
   R: { 249: "VersionQuery", 253: "StreamStop", 254: "StreamStart" },
 };
 
-function describeWrittenTo(bytes: Uint8Array, kind: "M" | "R"): FrameDescription {
+function describeWrittenTo(bytes: Uint8Array, kind: DeviceKind): FrameDescription {
   const first = bytes[0];
   if (first === undefined) return UNKNOWN;
   if (bytes.length === 1) {
@@ -62,7 +63,7 @@ function describeWrittenTo(bytes: Uint8Array, kind: "M" | "R"): FrameDescription
   const loopSet = readLoopSet(bytes);
   if (loopSet) return ok("LoopSet", { loop: loopSet.on ? "on" : "off" });
   const rename = readRenameCommand(bytes);
-  if (rename && rename.header === (kind === "M" ? "fe" : "fc")) {
+  if (rename?.kind === kind) {
     return ok("RenameCommand", { name: new TextDecoder().decode(rename.nameBytes) });
   }
   if (kind === "M" && bytes.length === 4 && bytes.every((b) => b === 0xff)) return ok("CalibrationEnter");

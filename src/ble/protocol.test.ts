@@ -4,13 +4,17 @@ import {
   CalibrationKind,
   calibrationCommand,
   calibrationEnter,
+  DEVICE_KINDS,
   factoryResetCommand,
   hex2int,
   hexText,
   inputPortQuery,
+  KINDS,
+  kindOfName,
   loopQuery,
   loopSet,
   motorQuery,
+  NAME_PREFIX_LENGTH,
   outputPortQuery,
   readCalibrationReport,
   readInputPortReport,
@@ -18,6 +22,7 @@ import {
   readMotorReport,
   readOutputPortReport,
   readRemotePortReport,
+  readRenameCommand,
   readVersionReport,
   renameCommand,
   streamStart,
@@ -121,6 +126,40 @@ describe("stringToArrayBuffer", () => {
     expect(stringToArrayBuffer("中文中文中")).toHaveLength(15);
     expect(stringToArrayBuffer("中文中文中文")).toHaveLength(18);
     expect(stringToArrayBuffer("abc中文中文")).toHaveLength(15);
+  });
+});
+
+describe("device kinds", () => {
+  it.each([
+    ["Pk0Robot-A", "M"],
+    ["Pk1Board-A", "R"],
+    ["Pk0", "M"],
+    ["Pk2Other", undefined],
+    ["pk0robot", undefined],
+    ["Pk", undefined],
+    ["", undefined],
+    ["Robot Pk0", undefined],
+  ] as const)("the name %j is of kind %s", (name, kind) => {
+    expect(kindOfName(name)).toBe(kind);
+  });
+
+  it("gives every kind a prefix of the shared length and every mode button one kind", () => {
+    for (const kind of KINDS) expect(DEVICE_KINDS[kind].prefix).toHaveLength(NAME_PREFIX_LENGTH);
+    const buttons = KINDS.flatMap((kind) => DEVICE_KINDS[kind].modeButtons);
+    expect([...buttons].sort()).toEqual(["calibration", "debug", "remote_debug"]);
+  });
+
+  it.each(KINDS)("reads a RenameCommand for %s back as that kind", (kind) => {
+    const name = stringToArrayBuffer("小车 A");
+    expect(readRenameCommand(renameCommand(kind, name))).toEqual({
+      kind,
+      header: byteCode(DEVICE_KINDS[kind].renameHeader),
+      nameBytes: name,
+    });
+  });
+
+  it.each(["fd4155aa", "fe41", "fe4155ab", "fe55aa"])("reads %s as no RenameCommand", (hex) => {
+    expect(readRenameCommand(bytes(hex))).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { processing_value } from "../app/context";
-import { characteristic_uuid, service_uuid } from "../ble/protocol";
+import { characteristic_uuid, encodeCalibrationReport, service_uuid } from "../ble/protocol";
 import { en } from "../language/en";
 import { harness } from "../test-support/harness";
 import { installCalibrationPage } from "./calibration-page";
@@ -21,19 +21,9 @@ function report(
   header = 0xf7,
   extra = 0,
 ): number[] {
-  const u16 = (v = 0) => [v >> 8, v & 0xff];
-  return [
-    header,
-    ...u16(p.angleNow),
-    ...u16(p.forwardNow),
-    1,
-    2,
-    3,
-    4,
-    ...u16(p.angleOld),
-    ...u16(p.forwardOld),
-    ...Array(extra).fill(0xaa),
-  ];
+  const values = { angleNow: 0, forwardNow: 0, angleOld: 0, forwardOld: 0, ...p };
+  const bytes = encodeCalibrationReport(values, { header, doubleStepNow: 0x0102, doubleStepOld: 0x0304 });
+  return [...bytes, ...Array(extra).fill(0xaa)];
 }
 
 /** Connected to a main controller with the calibration screen open and its entry frames cleared. */

@@ -7,6 +7,7 @@ import {
   readLoopReport,
   readRemotePortReport,
   remote_service_uuid,
+  SLOT_COUNT,
   streamStart,
   streamStop,
 } from "../ble/protocol";
@@ -14,7 +15,6 @@ import { slotStartText } from "../language/fixed-texts";
 import { type SlotColour, slotColour } from "./slot-colours";
 import { slotBoxText } from "./slot-text";
 
-const SLOT_COUNT = 8;
 export const BOARD_PICTURE = "panel";
 // Relative, so that they resolve under the app's base in a production build as in development.
 export const BOARD_RELEASED = "img/remote.png";

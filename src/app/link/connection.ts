@@ -1,14 +1,12 @@
 import type { ConnectedDevice } from "../../ble/central";
 import {
   characteristic_uuid,
+  DEVICE_KINDS,
+  kindOfName,
   loopQuery,
-  MAIN_PREFIX,
-  REMOTE_MTU,
-  REMOTE_PREFIX,
   readLoopReport,
   readVersionReport,
   remote_service_uuid,
-  service_uuid,
   versionQuery,
 } from "../../ble/protocol";
 import { qualifiesForLoop, versionText } from "../../ble/version";
@@ -89,37 +87,34 @@ export function installConnection(ctx: AppContext): Connection {
     showConnectedBar(ctx, name, state.connID);
     setConnectedButtons(ctx, true);
     state.showLoop = false;
-    const prefix = advertised.slice(0, 3);
-    if (prefix === REMOTE_PREFIX) {
-      state.conn_eq_type = "R";
-      ble.requestMtu(
-        attempt.id,
-        REMOTE_MTU,
-        () => {
-          ctx.timers.setTimeout(() => {
-            // A link given up meanwhile gets no receiver: a later link to the same device has its own.
-            if (held !== attempt) return;
-            ble.startNotifications(
-              attempt.id,
-              remote_service_uuid,
-              characteristic_uuid,
-              receiverOf(attempt),
-              results.failure,
-            );
-          }, NOTIFICATIONS_AFTER_MTU_MS);
-        },
-        // Without the larger MTU the board's reports do not fit; the link stays up, silent.
-        results.failure,
-      );
-    } else if (prefix === MAIN_PREFIX) {
-      state.conn_eq_type = "M";
-      ble.startNotifications(
-        attempt.id,
-        service_uuid,
-        characteristic_uuid,
-        receiverOf(attempt),
-        results.failure,
-      );
+    const kind = kindOfName(advertised);
+    if (kind !== undefined) {
+      state.conn_eq_type = kind;
+      const { service, mtu } = DEVICE_KINDS[kind];
+      const startNotifications = () =>
+        ble.startNotifications(
+          attempt.id,
+          service,
+          characteristic_uuid,
+          receiverOf(attempt),
+          results.failure,
+        );
+      if (mtu === undefined) {
+        startNotifications();
+      } else {
+        ble.requestMtu(
+          attempt.id,
+          mtu,
+          () => {
+            ctx.timers.setTimeout(() => {
+              // A link given up meanwhile gets no receiver: a later link to the same device has its own.
+              if (held === attempt) startNotifications();
+            }, NOTIFICATIONS_AFTER_MTU_MS);
+          },
+          // Without the larger MTU the board's reports do not fit; the link stays up, silent.
+          results.failure,
+        );
+      }
     }
     // Not cancelled by a disconnect: the query then goes to the empty id and its failure shows. A link
     // replaced by a newer one meanwhile leaves the query to that link's own timer.

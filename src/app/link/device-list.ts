@@ -1,4 +1,5 @@
 import type { Sighting } from "../../ble/central";
+import { NAME_PREFIX_LENGTH } from "../../ble/protocol";
 
 // The scan screen's list: which sightings it takes, what a row says, and which id a tapped row names.
 // Pure: the screen keeps the list and draws it.
@@ -9,14 +10,13 @@ export interface DeviceEntry {
   readonly name: string;
 }
 
-const PREFIX_LENGTH = 3;
 /** A row ends with "ID:" and the id; only a 17-character id (an address) can be connected from it. */
 const ID_LENGTH = 17;
 const ROW_ID_LABEL = "ID";
 
 /** The advertised name without its kind prefix. */
 export function displayName(advertised: string): string {
-  return advertised.slice(PREFIX_LENGTH);
+  return advertised.slice(NAME_PREFIX_LENGTH);
 }
 
 /** A named sighting whose name is longer than the prefix and begins with it; anything else is ignored. */
@@ -25,7 +25,7 @@ export function passesScanFilter(
   prefix: string,
 ): sighting is Sighting & { name: string } {
   const { name } = sighting;
-  return name !== null && name.length > PREFIX_LENGTH && name.slice(0, PREFIX_LENGTH) === prefix;
+  return name !== null && name.length > NAME_PREFIX_LENGTH && name.slice(0, NAME_PREFIX_LENGTH) === prefix;
 }
 
 /** The list with the sighting appended, or the same list when its id is already there. */

@@ -1,6 +1,5 @@
-import { RENAME_MAX_BYTES, renameCommand, stringToArrayBuffer } from "../../ble/protocol";
+import { type DeviceKind, RENAME_MAX_BYTES, renameCommand, stringToArrayBuffer } from "../../ble/protocol";
 import type { MessageKey } from "../../language/catalogue-types";
-import type { DeviceKind } from "../app-state";
 
 // What the rename dialog's OK does with the typed text: refuse it, or build the frame. Pure.
 
@@ -16,7 +15,7 @@ export function checkNewName(text: string): NameCheck {
   return { ok: true, bytes };
 }
 
-/** FE to a main controller, FC to anything else. */
+/** The connected kind's RenameCommand; with no kind known, the coding board's. */
 export function renameFrame(kind: DeviceKind | "", bytes: Uint8Array): Uint8Array {
-  return renameCommand(kind === "M" ? "M" : "R", bytes);
+  return renameCommand(kind === "" ? "R" : kind, bytes);
 }

@@ -1,4 +1,4 @@
-import { remote_service_uuid, service_uuid } from "../../ble/protocol";
+import { DEVICE_KINDS } from "../../ble/protocol";
 import { FIXED_TEXTS } from "../../language/fixed-texts";
 import type { AppContext } from "../context";
 import { closerename, RENAME_DIALOG, RENAME_FIELD, RENAME_MASK } from "../screens";
@@ -26,7 +26,7 @@ export function installRename(ctx: AppContext): void {
       ctx.popupWin(ctx.texts.msg(check.refusal));
       return;
     }
-    const service = state.conn_eq_type === "R" ? remote_service_uuid : service_uuid;
+    const service = DEVICE_KINDS[state.conn_eq_type === "R" ? "R" : "M"].service;
     ctx.write(renameFrame(state.conn_eq_type, check.bytes), sf_upN, f_upN, service);
   });
   view.on("editWincancel", "click", () => closerename(view));

@@ -1,3 +1,5 @@
+import { DEVICE_KINDS, type DeviceKind, encodeVersionReport, readRenameCommand } from "../protocol";
+
 // What every simulated device shares. Devices are plain state machines: they are handed each frame with
 // the current time and answer with the reports to send; the kit does all scheduling.
 
@@ -28,7 +30,8 @@ export interface SimDeviceModel {
 }
 
 export function versionReport(fw: Firmware): Uint8Array {
-  return Uint8Array.of(0xf9, fw.type, fw.major, fw.minor, fw.patch);
+  const generation = fw.type === 0x01 ? "new" : fw.type === 0x02 ? "old" : "none";
+  return encodeVersionReport({ generation, major: fw.major, minor: fw.minor, patch: fw.patch });
 }
 
 /** Sine wave of the given period (ms) at time `now`, between -1 and 1. */
@@ -36,22 +39,20 @@ export function wave(now: number, periodMs: number, phase = 0): number {
   return Math.sin((2 * Math.PI * now) / periodMs + phase);
 }
 
-/** A 16-bit field, big-endian; the value is rounded and kept within 0..65535. */
-export function u16(value: number): [number, number] {
-  const v = Math.min(0xffff, Math.max(0, Math.round(value)));
-  return [v >> 8, v & 0xff];
+/** A measured value as a 16-bit field holds it: rounded and kept within 0..65535. */
+export function field16(value: number): number {
+  return Math.min(0xffff, Math.max(0, Math.round(value)));
 }
 
 /**
- * A RenameCommand's name: header, 1 to 15 name bytes, 55 AA. Undefined when the frame is not one. The app
- * sends the name without the kind prefix; the firmware keeps its own prefix in front of it, so the device
- * goes on being found as its kind and a later scan shows exactly the name that was typed.
+ * The name a RenameCommand for `kind` gives the device; undefined when the frame is not one. The app sends
+ * the name without the kind prefix; the firmware keeps its own prefix in front of it, so the device goes
+ * on being found as its kind and a later scan shows exactly the name that was typed.
  */
-export function renamedTo(frame: Uint8Array, header: number): string | undefined {
-  const n = frame.length;
-  if (n < 4 || n > 18 || frame[0] !== header || frame[n - 2] !== 0x55 || frame[n - 1] !== 0xaa)
-    return undefined;
-  return new TextDecoder().decode(frame.subarray(1, n - 2));
+export function renamedTo(frame: Uint8Array, kind: DeviceKind): string | undefined {
+  const command = readRenameCommand(frame);
+  if (command?.kind !== kind) return undefined;
+  return DEVICE_KINDS[kind].prefix + new TextDecoder().decode(command.nameBytes);
 }
 
 export function requireByte(value: number, what: string): void {

@@ -1,11 +1,24 @@
-import { CalibrationKind, type CalibrationReport, TestAction, TestOpcode } from "../protocol";
+import {
+  byteCode,
+  CalibrationKind,
+  type CalibrationReport,
+  encodeCalibrationReport,
+  encodeInputPortReport,
+  encodeMotorReport,
+  encodeOutputPortReport,
+  type InputPortReport,
+  type MotorReport,
+  type OutputPortReport,
+  TestAction,
+  TestOpcode,
+} from "../protocol";
 import {
   type Firmware,
+  field16,
   type Reply,
   renamedTo,
   requireByte,
   type SimDeviceModel,
-  u16,
   versionReport,
   wave,
 } from "./device";
@@ -85,8 +98,8 @@ export class MainController implements SimDeviceModel {
       return [{ bytes: this.calibrationReport(), replaces: "calibration" }];
     }
     if (frame.length === 7 && head === 0xfd) return this.calibrate(frame, now);
-    const name = renamedTo(frame, 0xfe);
-    if (name !== undefined) this.name = `Pk0${name}`;
+    const name = renamedTo(frame, "M");
+    if (name !== undefined) this.name = name;
     return [];
   }
 
@@ -118,28 +131,24 @@ export class MainController implements SimDeviceModel {
   }
 
   outputReport(now: number): Uint8Array {
-    const out = [0xfb];
-    OUTPUTS.forEach((port, k) => {
+    const ports = OUTPUTS.map((port, k) => {
       const id = this.modules[port];
-      out.push(id, ...u16(id === 0 ? 0 : this.outputRaw(id, now, k)));
+      return { id: byteCode(id), raw: id === 0 ? 0 : field16(this.outputRaw(id, now, k)) };
     });
-    return Uint8Array.from(out);
+    return encodeOutputPortReport(ports as OutputPortReport);
   }
 
   inputReport(now: number): Uint8Array {
-    const out = [0xfc];
-    INPUTS.forEach((port, k) => {
+    const ports = INPUTS.map((port, k) => {
       const id = this.modules[port];
       const raw = id === 0 ? 0 : sensorRaw(id, now, k);
-      out.push(id, ...u16(raw), raw >> 2, id === 0 ? 0 : LEARNED);
+      return { id: byteCode(id), raw, input: raw >> 2, learned: id === 0 ? 0 : LEARNED };
     });
-    return Uint8Array.from(out);
+    return encodeInputPortReport(ports as InputPortReport);
   }
 
   motorReport(now: number): Uint8Array {
-    const out = [0xfd];
-    for (let m = 0; m < 2; m++) {
-      const fault = this.motorFaults[m]!;
+    const motors = this.motorFaults.map((fault, m) => {
       let power = 0;
       let speed = 0;
       if (this.driving(now)) {
@@ -148,23 +157,18 @@ export class MainController implements SimDeviceModel {
         if (fault === 1) [power, speed] = [900, 0];
         if (fault === 2) [power, speed] = [1200, 40];
       }
-      out.push(fault, ...u16(power), ...u16(speed));
-    }
-    return Uint8Array.from(out);
+      return { fault: byteCode(fault), power: field16(power), speed: field16(speed) };
+    });
+    return encodeMotorReport(motors as MotorReport);
   }
 
   /** Header FF; bytes 5 to 8 hold the current and base double-step parameters. */
   calibrationReport(): Uint8Array {
     const c = this.calibration;
-    return Uint8Array.of(
-      0xff,
-      ...u16(c.angleNow),
-      ...u16(c.forwardNow),
-      ...u16(c.doubleStepNow),
-      ...u16(2 * c.forwardOld),
-      ...u16(c.angleOld),
-      ...u16(c.forwardOld),
-    );
+    return encodeCalibrationReport(c, {
+      doubleStepNow: field16(c.doubleStepNow),
+      doubleStepOld: field16(2 * c.forwardOld),
+    });
   }
 
   private outputRaw(id: number, now: number, port: number): number {

@@ -1,10 +1,11 @@
+import { byteCode, encodeLoopReport, encodeRemotePortReport, SLOT_COUNT } from "../protocol";
 import {
   type Firmware,
+  field16,
   type Reply,
   renamedTo,
   requireByte,
   type SimDeviceModel,
-  u16,
   versionReport,
   wave,
 } from "./device";
@@ -21,8 +22,6 @@ export interface RemoteControllerSetup {
   /** Block id per slot 1 to 8; 0 = empty. */
   blocks: readonly number[];
 }
-
-export const SLOT_COUNT = 8;
 
 // Byte 41: only the low nibble counts; the high one is set so that a reader looking at the whole byte errs.
 const BUTTON_PRESSED = 0x10;
@@ -68,8 +67,8 @@ export class RemoteController implements SimDeviceModel {
       }
       return [];
     }
-    const name = renamedTo(frame, 0xfc);
-    if (name !== undefined) this.name = `Pk1${name}`;
+    const name = renamedTo(frame, "R");
+    if (name !== undefined) this.name = name;
     return [];
   }
 
@@ -84,22 +83,18 @@ export class RemoteController implements SimDeviceModel {
   }
 
   loopReport(): Uint8Array {
-    return Uint8Array.of(0xfa, 0x01, this.loopState);
+    return encodeLoopReport({ loopType: byteCode(this.loopState) });
   }
 
   portReport(now: number): Uint8Array {
-    const out = [this.generation === "new" ? 0xcc : 0xcd];
-    this.blocks.forEach((id, k) => {
-      if (id === 0) {
-        out.push(0, 0, 0, 0, 0);
-        return;
-      }
+    const slots = this.blocks.map((id, k) => {
+      if (id === 0) return { id: 0, raw: 0, signal: 0 };
       const raw = 60 + 28 * id + 2 * wave(now, 900 + 70 * k, k);
       const signal = this.isSensor(id) ? 512 + 300 * wave(now, 6000 + 500 * k, k) : 0;
-      out.push(id, ...u16(raw), ...u16(signal));
+      return { id, raw: field16(raw), signal: field16(signal) };
     });
-    out.push(this.pressed ? BUTTON_PRESSED : BUTTON_RELEASED);
-    return Uint8Array.from(out);
+    const report = { generation: this.generation, slots, pressed: this.pressed };
+    return encodeRemotePortReport(report, this.pressed ? BUTTON_PRESSED : BUTTON_RELEASED);
   }
 
   private isSensor(id: number): boolean {

@@ -1,8 +1,7 @@
 import "./sim-panel.css";
-import { byteCode } from "../protocol";
+import { byteCode, SLOT_COUNT } from "../protocol";
 import { wireHold } from "./hold-button";
 import type { PortName } from "./main-controller";
-import { SLOT_COUNT } from "./remote-controller";
 import type { SimDevice, SimKit } from "./sim-kit";
 import { CALIBRATION, FAULT_TOGGLES, MODULES, MOTOR_FAULTS, PORTS } from "./sim-panel-choices";
 import { renderDeviceChoices, targetText } from "./sim-panel-devices";
