@@ -1,7 +1,7 @@
 // The frame log as the app runs it: a recorder on the wire tap from start-up, fed what the app knows
 // (the device's kind, the current screen), and the recording that an export writes.
 
-import { MAIN_PREFIX, REMOTE_PREFIX } from "../ble/protocol";
+import { type DeviceKind, kindOfName } from "../ble/protocol";
 import type { WireTap } from "../ble/wire-tap";
 import type { AppContext } from "./context";
 import { Recorder } from "./recorder";
@@ -22,9 +22,8 @@ export interface FrameLogClock {
   startedAt: Date;
 }
 
-function kindOfName(name: string | null): "M" | "R" | null {
-  const prefix = (name ?? "").slice(0, 3);
-  return prefix === MAIN_PREFIX ? "M" : prefix === REMOTE_PREFIX ? "R" : null;
+function kindOfDevice(name: string | null): DeviceKind | null {
+  return kindOfName(name ?? "") ?? null;
 }
 
 export function startFrameLog(
@@ -51,7 +50,7 @@ export function startFrameLog(
     return {
       app: app.version,
       adapter: app.adapter,
-      kind: kindOfName(device?.name ?? null),
+      kind: kindOfDevice(device?.name ?? null),
       name: device?.name ?? null,
       id: device?.id ?? null,
       version:
