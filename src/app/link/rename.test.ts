@@ -97,6 +97,19 @@ describe("rename dialog", () => {
     expect(h.ble.writtenHex()).toEqual(["fe526f626f55aa", "fe526f626f55aa"]);
   });
 
+  it("writes one RenameCommand per opening, however often OK is tapped while it is on its way", () => {
+    const h = dialogOpen();
+    ok(h, "Robo");
+    h.view.tap("editWinTrue");
+    ok(h, "Other");
+    expect(h.ble.writtenHex()).toEqual(["fe526f626f55aa"]);
+    h.ble.writes[0]!.ok();
+    expect(dialogShown(h)).toEqual([false, false]);
+    h.view.tap("rename");
+    ok(h, "Robo");
+    expect(h.ble.writtenHex()).toEqual(["fe526f626f55aa", "fe526f626f55aa"]);
+  });
+
   it.each(["editWincancel", "maskLayer"])(
     "%s after a refused name closes the dialog; it reopens empty",
     (id) => {

@@ -7,8 +7,12 @@ import { checkNewName, renameFrame } from "./rename-rule";
 /** The rename dialog: one RenameCommand to the connected device, the name exactly as typed. */
 export function installRename(ctx: AppContext): void {
   const { state, view } = ctx;
+  // One RenameCommand per opening: a double click on OK would otherwise rename twice before the first
+  // write has answered. A failed write leaves the dialog open for another try.
+  let sent = false;
 
   view.on("rename", "click", () => {
+    sent = false;
     view.setVisible(RENAME_DIALOG, true);
     view.setVisible(RENAME_MASK, true);
   });
@@ -18,15 +22,20 @@ export function installRename(ctx: AppContext): void {
     ctx.popupWin(ctx.texts.msg("msg_pop_bleName_updateSu"));
   };
   // The dialog stays open with the text, so the user may try again or cancel.
-  const f_upN = () => ctx.blockingAlert(FIXED_TEXTS.renameFailed);
+  const f_upN = () => {
+    sent = false;
+    ctx.blockingAlert(FIXED_TEXTS.renameFailed);
+  };
 
   view.on("editWinTrue", "click", () => {
+    if (sent) return;
     const check = checkNewName(view.value(RENAME_FIELD));
     if (!check.ok) {
       ctx.popupWin(ctx.texts.msg(check.refusal));
       return;
     }
     const service = DEVICE_KINDS[state.conn_eq_type === "R" ? "R" : "M"].service;
+    sent = true;
     ctx.write(renameFrame(state.conn_eq_type, check.bytes), sf_upN, f_upN, service);
   });
   view.on("editWincancel", "click", () => closerename(view));
