@@ -61,6 +61,7 @@ export function coverLayers(view: View): Covers {
   const covered: View = {
     setText: (id, text) => view.setText(id, text),
     text: (id) => view.text(id),
+    setRuns: (id, runs) => view.setRuns(id, runs),
     appendText: (id, text, className) => view.appendText(id, text, className),
     isVisible: (id) => view.isVisible(id),
     setClass: (id, className, on) => view.setClass(id, className, on),

@@ -6,6 +6,7 @@ export function gatedView(view: View, gate: EventGate): View {
   return {
     setText: (id, text) => view.setText(id, text),
     text: (id) => view.text(id),
+    setRuns: (id, runs) => view.setRuns(id, runs),
     appendText: (id, text, className) => view.appendText(id, text, className),
     setVisible: (id, visible) => view.setVisible(id, visible),
     isVisible: (id) => view.isVisible(id),

@@ -13,7 +13,13 @@ export function showDisconnectedBar(ctx: AppContext): void {
 /** Light-blue bar, left-aligned: four no-break spaces, the name, " (", the id, ") ". Plain text. */
 export function showConnectedBar(ctx: AppContext, displayName: string, id: string): void {
   ctx.view.setClass(CONNECTION_BAR, CONNECTED_CLASS, true);
-  ctx.view.setText(CONNECTION_BAR, `\u00a0\u00a0\u00a0\u00a0${displayName} (${id}) `);
+  ctx.view.setRuns(CONNECTION_BAR, [
+    "\u00a0\u00a0\u00a0\u00a0",
+    { isolated: displayName },
+    " (",
+    { isolated: id },
+    ") ",
+  ]);
 }
 
 export function appendVersionToBar(ctx: AppContext, version: string): void {

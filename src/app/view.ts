@@ -3,8 +3,21 @@
 
 export type ViewEvent = "click" | "input" | "change";
 
+/**
+ * A run of shown text. Device-supplied text (a name, an id) is an isolated run: whatever characters it
+ * holds, a right-to-left override among them, it cannot reorder the text around it.
+ */
+export type TextRun = string | { readonly isolated: string };
+
+/** The text that a line of runs reads as, isolation aside. */
+export function runsText(runs: readonly TextRun[]): string {
+  return runs.map((run) => (typeof run === "string" ? run : run.isolated)).join("");
+}
+
 export interface View {
   setText(id: string, text: string): void;
+  /** Replaces the element's text with runs, device-supplied ones isolated. */
+  setRuns(id: string, runs: readonly TextRun[]): void;
   text(id: string): string;
   /** Appends a run of plain text with a class of its own (the red version text of the connection bar). */
   appendText(id: string, text: string, className: string): void;
@@ -18,7 +31,7 @@ export interface View {
   checked(id: string): boolean;
   setChecked(id: string, checked: boolean): void;
   /** Replaces the rows of a list; each row shows its text as plain text. */
-  setRows(id: string, rows: readonly string[]): void;
+  setRows(id: string, rows: ReadonlyArray<readonly TextRun[]>): void;
   /** An inert element and everything in it takes no tap and no focus, and is hidden from assistive technology. */
   setInert(id: string, inert: boolean): void;
   /**

@@ -1,4 +1,4 @@
-import type { View, ViewEvent } from "../app/view";
+import { runsText, type TextRun, type View, type ViewEvent } from "../app/view";
 import { mirrorAriaChecked } from "./aria-switch";
 
 const TAP_SHIELD = "tap_shield";
@@ -67,14 +67,27 @@ export class DomView implements View {
   setChecked(id: string, checked: boolean): void {
     (this.el(id) as HTMLInputElement).checked = checked;
   }
-  setRows(id: string, rows: readonly string[]): void {
+  setRuns(id: string, runs: readonly TextRun[]): void {
+    this.el(id).replaceChildren(...this.runNodes(runs));
+  }
+  // An isolated run is a <bdi> of plain text: isolated both ways, and never markup.
+  private runNodes(runs: readonly TextRun[]): Node[] {
+    return runs.map((run) => {
+      if (typeof run === "string") return this.doc.createTextNode(run);
+      const bdi = this.doc.createElement("bdi");
+      bdi.textContent = run.isolated;
+      return bdi;
+    });
+  }
+  setRows(id: string, rows: ReadonlyArray<readonly TextRun[]>): void {
     const list = this.el(id);
     // A scan redraws its list on every repeated sighting; rows that read the same are left in place.
     const shown = list.children;
-    if (shown.length === rows.length && rows.every((row, i) => shown[i]!.textContent === row)) return;
+    if (shown.length === rows.length && rows.every((row, i) => shown[i]!.textContent === runsText(row)))
+      return;
     const items = rows.map((row) => {
       const li = this.doc.createElement("li");
-      li.textContent = row;
+      li.append(...this.runNodes(row));
       return li;
     });
     list.replaceChildren(...items);

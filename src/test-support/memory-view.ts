@@ -1,4 +1,4 @@
-import type { View, ViewEvent } from "../app/view";
+import { runsText, type TextRun, type View, type ViewEvent } from "../app/view";
 
 interface Node {
   text: string;
@@ -10,6 +10,8 @@ interface Node {
   value: string;
   checked: boolean;
   rows: string[];
+  /** The runs last written, rows one after the other, so a test can see which were isolated. */
+  shownRuns: TextRun[][];
   handlers: Map<ViewEvent, Array<() => void>>;
   rowHandlers: Array<(row: string) => void>;
 }
@@ -38,6 +40,7 @@ export class MemoryView implements View {
         value: "",
         checked: false,
         rows: [],
+        shownRuns: [],
         handlers: new Map(),
         rowHandlers: [],
       };
@@ -87,8 +90,14 @@ export class MemoryView implements View {
   setChecked(id: string, checked: boolean): void {
     this.node(id).checked = checked;
   }
-  setRows(id: string, rows: readonly string[]): void {
-    this.node(id).rows = [...rows];
+  setRuns(id: string, runs: readonly TextRun[]): void {
+    this.setText(id, runsText(runs));
+    this.node(id).shownRuns = [[...runs]];
+  }
+  setRows(id: string, rows: ReadonlyArray<readonly TextRun[]>): void {
+    const n = this.node(id);
+    n.rows = rows.map(runsText);
+    n.shownRuns = rows.map((row) => [...row]);
   }
   rows(id: string): string[] {
     return this.node(id).rows;

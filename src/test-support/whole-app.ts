@@ -3,6 +3,7 @@ import { createContext } from "../app/context";
 import { EventGate } from "../app/event-gate";
 import { HIDDEN_AT_START } from "../app/screens";
 import { startApp } from "../app/start-up";
+import { runsText, type TextRun } from "../app/view";
 import type { DevLog, KeyValueStore } from "../platform/ports";
 import { FakeCentral } from "./fake-central";
 import { FakeAlertBox, globalTimers } from "./harness";
@@ -29,8 +30,12 @@ export class WatchedView extends MemoryView {
     this.watch(id, value);
     super.setValue(id, value);
   }
-  override setRows(id: string, rows: readonly string[]): void {
-    for (const row of rows) this.watch(id, row);
+  override setRuns(id: string, runs: readonly TextRun[]): void {
+    this.watch(id, runsText(runs));
+    super.setRuns(id, runs);
+  }
+  override setRows(id: string, rows: ReadonlyArray<readonly TextRun[]>): void {
+    for (const row of rows) this.watch(id, runsText(row));
     super.setRows(id, rows);
   }
 }

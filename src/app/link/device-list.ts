@@ -1,5 +1,6 @@
 import type { Sighting } from "../../ble/central";
 import { NAME_PREFIX_LENGTH } from "../../ble/protocol";
+import { runsText, type TextRun } from "../view";
 
 // The scan screen's list: which sightings it takes, what a row says, and which id a tapped row names.
 // Pure: the screen keeps the list and draws it.
@@ -33,8 +34,14 @@ export function withSighting(list: readonly DeviceEntry[], entry: DeviceEntry): 
   return list.some((e) => e.id === entry.id) ? list : [...list, { id: entry.id, name: entry.name }];
 }
 
+/** A row as shown: the device's name and id, each isolated, around the fixed label. */
+export function rowRuns(entry: DeviceEntry): TextRun[] {
+  return [{ isolated: displayName(entry.name) }, `  ${ROW_ID_LABEL}:`, { isolated: entry.id }];
+}
+
+/** The row's text as the tap rule reads it. */
 export function rowText(entry: DeviceEntry): string {
-  return `${displayName(entry.name)}  ID:${entry.id}`;
+  return runsText(rowRuns(entry));
 }
 
 /** The id a tapped row names: its last 17 characters, when "ID" stands 20th and 19th from its end. */

@@ -3,7 +3,7 @@ import { FIXED_TEXTS } from "../../language/fixed-texts";
 import type { AppContext } from "../context";
 import { hideScreen, SCAN_SCREEN } from "../screens";
 import type { Connection } from "./connection";
-import { type DeviceEntry, idFromRow, passesScanFilter, rowText, withSighting } from "./device-list";
+import { type DeviceEntry, idFromRow, passesScanFilter, rowRuns, withSighting } from "./device-list";
 
 const DEVICE_LIST = "ble_list";
 
@@ -20,7 +20,7 @@ export function installScan(ctx: AppContext, connection: Connection): Scan {
   // after the next scan has started; they belong to a list that is gone.
   let currentScan = 0;
 
-  const showDeviceList = () => view.setRows(DEVICE_LIST, deviceList.map(rowText));
+  const showDeviceList = () => view.setRows(DEVICE_LIST, deviceList.map(rowRuns));
 
   const addDeviceToList = (entry: DeviceEntry) => {
     deviceList = withSighting(deviceList, entry);
