@@ -31,7 +31,8 @@ export const fr = {
     debug_smile: "Sourire",
     debug_motor_stop: "Arrêter le moteur",
     debug_led_off: "Éteindre la lumière",
-    debug_play_recording: "Lire l’enregistrement",
+    // The soft hyphen lets the long word wrap as on a printed page on the narrowest phones.
+    debug_play_recording: "Lire l’enregis\u00adtrement",
     calibration_page_top_t: "Mode de calibrage du robot Pilko",
     calibration_fb_top_t: "Avancer/reculer 1 pas",
     calibration_fb_history_tx: "Décalage précédent\u00a0:",

@@ -31,7 +31,8 @@ export const ru = {
     debug_smile: "Улыбка",
     debug_motor_stop: "Остановить мотор",
     debug_led_off: "Выключить свет",
-    debug_play_recording: "Воспроизвести запись",
+    // The soft hyphen lets the long word wrap as on a printed page on the narrowest phones.
+    debug_play_recording: "Воспроизве\u00adсти запись",
     calibration_page_top_t: "Режим калибровки робота Pilko",
     calibration_fb_top_t: "Вперёд/назад на 1 шаг",
     calibration_fb_history_tx: "Прежнее смещение:",
