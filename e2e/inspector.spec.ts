@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { loadRecording, logEntries, openInspector, shownRows } from "./inspector-support";
-import { connectSim, framesHex, openApp } from "./support";
+import { connectSim, dismissAlert, framesHex, openApp } from "./support";
 
 test("the tab opens the panel, which loads only then, and uPlot only once the plots are shown", async ({
   page,
@@ -231,4 +231,133 @@ test.describe("a file that is not a whole recording is refused with a message, a
       await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
     });
   }
+});
+
+/** The ids of the visible controls matching `selector` that the inspector's tab overlaps. */
+function controlsUnderTab(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const tab = document.getElementById("inspector-tab")!.getBoundingClientRect();
+    const covered: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === "hidden") continue;
+      el.scrollIntoView({ block: "center", inline: "nearest" });
+      const r = el.getBoundingClientRect();
+      if (r.left < tab.right && tab.left < r.right && r.top < tab.bottom && tab.top < r.bottom) {
+        covered.push(el.id || el.textContent!);
+      }
+    }
+    return covered;
+  }, selector);
+}
+
+for (const viewport of [
+  { width: 412, height: 860 },
+  { width: 1280, height: 800 },
+  { width: 360, height: 640 },
+]) {
+  test(`the tab covers no control of the app's screens at ${viewport.width}x${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page, "?ble=sim");
+    const simTab = await page.locator("#sim_tab").boundingBox();
+    const tab = (await page.locator("#inspector-tab").boundingBox())!;
+    // Beside the kit's tab, at the same edge, apart from it.
+    expect(tab.x + tab.width).toBeCloseTo(simTab!.x + simTab!.width, 0);
+    expect(tab.y).toBeGreaterThan(simTab!.y + simTab!.height);
+    expect(await controlsUnderTab(page, "#index_page button")).toEqual([]);
+    await page.locator("#change_lan").click();
+    expect(await controlsUnderTab(page, "#language_dropdown button")).toEqual([]);
+    await page.locator("#change_lan").click();
+    await connectSim(page, "debug", "Pk0Robot-A");
+    await page.locator("#rename").click();
+    expect(await controlsUnderTab(page, "#editWin button, #editWin input")).toEqual([]);
+    await page.locator("#editWincancel").click();
+    await page.locator("#debug").click();
+    await expect(page.locator("#debug_page")).toBeVisible();
+    await expect.poll(() => controlsUnderTab(page, "#debug_page button")).toEqual([]);
+    await page.locator("#debug_page_back").click();
+    await page.locator("#calibration").click();
+    await expect(page.locator("#calibration_page")).toBeVisible();
+    await expect
+      .poll(() => controlsUnderTab(page, "#calibration_page button, #calibration_page input"))
+      .toEqual([]);
+    await page.locator("#calibration_page_back").click();
+    await page.locator("#conn_dis").click();
+    await page.locator("#remote_debug").click();
+    await expect(page.locator("#ble_list li").first()).toBeVisible();
+    await expect.poll(() => controlsUnderTab(page, "#ble_page button, #ble_list li")).toEqual([]);
+    await page.locator("#ble_page_back").click();
+    await connectSim(page, "remote_debug", "Pk1Board-A");
+    await expect(page.locator("#conn_ble .version-text")).toContainText("V1.4.5");
+    await page.locator("#remote_debug").click();
+    await expect(page.locator("#loopToggle")).toBeVisible();
+    await expect.poll(() => controlsUnderTab(page, "#R_debug_page button, #R_debug_page input")).toEqual([]);
+  });
+}
+
+test("the tab and the panel follow the language the user chose", async ({ page }) => {
+  await openApp(page, "?ble=sim");
+  // A scan gives the log its first entries.
+  await page.locator("#debug").click();
+  await expect(page.locator("#ble_list li").first()).toBeVisible();
+  await page.locator("#ble_page_back").click();
+  await expect(page.locator("#inspector-tab")).toHaveText("帧");
+  await openInspector(page);
+  await expect(page.locator("#inspector_clear")).toHaveText("清空");
+  await page.locator("#inspector_close").click();
+  await page.locator("#change_lan").click();
+  await page.locator("#lang_en").click();
+  await expect(page.locator("#inspector-tab")).toHaveText("Frames");
+  await page.locator("#inspector-tab").click();
+  await expect(page.locator("#inspector_clear")).toHaveText("Clear");
+  await expect(page.locator("#inspector")).toHaveAttribute("dir", "ltr");
+  await page.locator("#inspector_close").click();
+  await page.locator("#change_lan").click();
+  await page.locator("#lang_ar").click();
+  await page.locator("#inspector-tab").click();
+  await expect(page.locator("#inspector_clear")).toHaveText("مسح");
+  await expect(page.locator("#inspector")).toHaveAttribute("dir", "rtl");
+  // Hex stays left to right inside a right-to-left panel.
+  await expect(page.locator("#inspector_log .inspector__row-hex").first()).toHaveAttribute("dir", "ltr");
+});
+
+test("a recording dropped on the panel is loaded as one picked from a file", async ({ page }) => {
+  await openApp(page, "?ble=sim");
+  await connectSim(page, "remote_debug", "Pk1Board-A");
+  await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
+  const text = await page.evaluate(() => window.zephrinInspector.exportJsonl());
+  await openInspector(page);
+  const drop = async (content: string) => {
+    const transfer = await page.evaluateHandle((c) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([c], "dropped.jsonl", { type: "application/jsonl" }));
+      return dt;
+    }, content);
+    await page.locator("#inspector").dispatchEvent("dragover", { dataTransfer: transfer });
+    await page.locator("#inspector").dispatchEvent("drop", { dataTransfer: transfer });
+  };
+  await drop("not a recording at all\n");
+  await expect(page.locator("#inspector_message")).toHaveText("此文件不是帧记录。");
+  await drop(text);
+  await expect(page.locator("#inspector_message")).toHaveText("记录已载入：在扫描中连接 Pk1Board-A。");
+  expect(await page.evaluate(() => window.zephrinSim.device("D4:36:39:B2:00:01").kind)).toBe("replay");
+  // The link to the board it stands in for has ended, as when a device is switched off.
+  await dismissAlert(page);
+  await expect(page.locator("#conn_ble")).not.toHaveClass(/\bis-connected\b/);
+});
+
+test("the console's replay answers as the panel does", async ({ page }) => {
+  await openApp(page, "?ble=sim");
+  const answers = await page.evaluate(() => [
+    window.zephrinInspector.replay("nope"),
+    window.zephrinInspector.replay(""),
+    window.zephrinInspector.replay(`${window.zephrinInspector.exportJsonl()}`),
+  ]);
+  expect(answers).toEqual([
+    { ok: false, problem: "notRecording" },
+    { ok: false, problem: "empty" },
+    // Nothing was connected yet: the recording holds no device.
+    { ok: false, problem: "noDevice" },
+  ]);
 });
