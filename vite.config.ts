@@ -67,7 +67,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [announceSimulatedKit(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, so a first page load never finds them late and reloads the page.
-  optimizeDeps: { include: ["@capacitor/core", "@capacitor-community/bluetooth-le"] },
+  optimizeDeps: { include: ["@capacitor/core", "@capacitor-community/bluetooth-le", "uplot"] },
   preview: { host: "127.0.0.1", port: 4173 },
   build: { target: "es2022", sourcemap: true },
 }));

@@ -284,6 +284,7 @@ for (const viewport of [
       .toEqual([]);
     await page.locator("#calibration_page_back").click();
     await page.locator("#conn_dis").click();
+    await expect(page.locator("#conn_ble")).not.toHaveClass(/\bis-connected\b/);
     await page.locator("#remote_debug").click();
     await expect(page.locator("#ble_list li").first()).toBeVisible();
     await expect.poll(() => controlsUnderTab(page, "#ble_page button, #ble_list li")).toEqual([]);

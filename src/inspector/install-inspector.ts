@@ -5,44 +5,17 @@ import "./inspector-tab.css";
 import type { AppContext } from "../app/context";
 import type { FrameLog } from "../app/frame-log";
 import type { LogEntry } from "../app/recorder";
-import { parseRecording, type RecordingError } from "../app/recording";
-import { replaySourceOf } from "../app/replay-source";
 import type { SimKit } from "../ble/sim/sim-kit";
 import { INSPECTOR_TEXTS, type InspectorTexts } from "../language/inspector-texts";
 import type { InspectorDeps, ReplayOptions, ReplayResult } from "./inspector-deps";
 import type { InspectorPanel } from "./inspector-panel";
 import { ELEMENT } from "./panel-dom";
+import { replayInto } from "./replay";
 
 export interface ZephrinInspector {
   entries(): LogEntry[];
   exportJsonl(): string;
   replay(text: string, options?: Partial<ReplayOptions>): ReplayResult;
-}
-
-const PROBLEMS: Record<RecordingError["problem"], Exclude<ReplayResult, { ok: true }>["problem"]> = {
-  empty: "empty",
-  "not-recording": "notRecording",
-  "newer-format": "newerFormat",
-  truncated: "truncated",
-  "bad-line": "badLine",
-};
-
-/** Reads `text` as a recording and, if it is a whole one, hands its device to the simulated kit. */
-export function replayInto(kit: SimKit | undefined, text: string, options: ReplayOptions): ReplayResult {
-  const parsed = parseRecording(text);
-  if (!parsed.ok) {
-    const { error } = parsed;
-    return {
-      ok: false,
-      problem: PROBLEMS[error.problem],
-      ...(error.problem === "bad-line" ? { line: error.line } : {}),
-    };
-  }
-  const source = replaySourceOf(parsed.recording);
-  if (!source) return { ok: false, problem: "noDevice" };
-  if (!kit) return { ok: false, problem: "replayNeedsSim" };
-  kit.replay(source, options);
-  return { ok: true, name: source.name ?? source.id };
 }
 
 export interface InspectorSetup {
