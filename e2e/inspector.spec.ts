@@ -362,3 +362,25 @@ test("the console's replay answers as the panel does", async ({ page }) => {
     { ok: false, problem: "noDevice" },
   ]);
 });
+
+test("the list keeps to the newest entry as the plots open above it, until the user scrolls back", async ({
+  page,
+}) => {
+  await openApp(page, "?ble=sim");
+  await connectSim(page, "remote_debug", "Pk1Board-A");
+  await page.locator("#remote_debug").click();
+  await expect.poll(async () => (await logEntries(page)).length, { timeout: 10_000 }).toBeGreaterThan(40);
+  await openInspector(page);
+  await page.locator("#inspector_plots_toggle").click();
+  await expect(page.locator("#inspector_plots canvas")).toBeVisible();
+  await page.locator("#R_debug_page_back").click({ force: true });
+  await page.waitForTimeout(800);
+  const newest = (await logEntries(page)).at(-1)!;
+  await expect
+    .poll(async () => (await shownRows(page)).at(-1))
+    .toBe(`${newest.dir} ${newest.name} ${newest.status} ${newest.hex}`.trim());
+  await page.locator("#inspector_log").evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect.poll(async () => (await shownRows(page))[0]).toMatch(/^event scan-started/);
+});

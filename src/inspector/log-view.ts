@@ -25,6 +25,8 @@ export class LogView {
   private readonly rows: HTMLButtonElement[] = [];
   /** Whether the view follows the newest entry: it does until the user scrolls up. */
   private following = true;
+  /** Where the view last scrolled itself, to tell its own scrolling from the user's. */
+  private ownScrollTop = -1;
 
   constructor(
     private readonly doc: Document,
@@ -39,6 +41,7 @@ export class LogView {
     this.root.append(this.spacer);
     this.root.addEventListener("scroll", () => {
       const { scrollTop, clientHeight, scrollHeight } = this.root;
+      if (Math.abs(scrollTop - this.ownScrollTop) < 1) return;
       this.following = scrollTop + clientHeight >= scrollHeight - ROW_HEIGHT;
     });
     this.root.addEventListener("click", (e) => {
@@ -52,7 +55,10 @@ export class LogView {
     const count = source.count;
     this.spacer.style.height = `${count * ROW_HEIGHT}px`;
     const view = this.root.clientHeight || ROW_HEIGHT * 10;
-    if (this.following) this.root.scrollTop = Math.max(0, count * ROW_HEIGHT - view);
+    if (this.following) {
+      this.root.scrollTop = Math.max(0, count * ROW_HEIGHT - view);
+      this.ownScrollTop = this.root.scrollTop;
+    }
     const first = Math.max(0, Math.floor(this.root.scrollTop / ROW_HEIGHT) - OVERSCAN);
     const last = Math.min(count, Math.ceil((this.root.scrollTop + view) / ROW_HEIGHT) + OVERSCAN);
     const needed = last - first;
