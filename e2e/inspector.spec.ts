@@ -384,3 +384,24 @@ test("the list keeps to the newest entry as the plots open above it, until the u
   });
   await expect.poll(async () => (await shownRows(page))[0]).toMatch(/^event scan-started/);
 });
+
+test("the open panel has no accessibility fault that axe finds, with its plots shown", async ({ page }) => {
+  await openApp(page, "?ble=sim");
+  await connectSim(page, "debug", "Pk0Robot-A");
+  await page.locator("#debug").click();
+  await page.locator("#debug_page_control_start").click();
+  await openInspector(page);
+  await page.locator("#inspector_plots_toggle").click();
+  await expect(page.locator("#inspector_plots canvas")).toBeVisible();
+  await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+  const faults = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(el: Element): Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> };
+      }
+    ).axe;
+    const result = await axe.run(document.getElementById("inspector")!);
+    return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
+  });
+  expect(faults).toEqual([]);
+});

@@ -35,7 +35,6 @@ export class LogView {
     this.root = doc.createElement("div");
     this.root.id = "inspector_log";
     this.root.className = "inspector__log";
-    this.root.setAttribute("role", "list");
     this.spacer = doc.createElement("div");
     this.spacer.className = "inspector__spacer";
     this.root.append(this.spacer);
@@ -75,7 +74,6 @@ export class LogView {
     const row = this.doc.createElement("button");
     row.type = "button";
     row.className = "inspector__row";
-    row.setAttribute("role", "listitem");
     const line = (className: string) => {
       const span = this.doc.createElement("span");
       span.className = className;
