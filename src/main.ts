@@ -16,13 +16,14 @@ import {
   consoleLog,
 } from "./platform/browser";
 import { domAlertBox } from "./platform/dom-alert";
+import { installRenameDialogKeys } from "./platform/dom-dialog-keys";
 import { DomView } from "./platform/dom-view";
 import { serviceWorkerUpdates } from "./platform/service-worker";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
 
 const params = new URLSearchParams(location.search);
-const chosen = chooseCentral(params, consoleLog);
+const chosen = chooseCentral(params);
 // Everything the app and the device say to each other passes the tap, on either adapter.
 const tap = createWireTap(chosen.central);
 if (params.get("trace") === "1") tap.observe(traceFrames(consoleLog.log));
@@ -56,4 +57,5 @@ if (chosen.sim) {
 const inspector = installInspector(document, { ctx, log: frameLog, now, sim: chosen.sim });
 (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
 startApp(ctx, { store: browserStore(), deviceLanguage: browserLanguage });
+installRenameDialogKeys(document);
 installUpdateLine(ctx, serviceWorkerUpdates());

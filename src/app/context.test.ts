@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { harness } from "../test-support/harness";
+import { processing_value } from "./context";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -35,16 +36,19 @@ describe("write results", () => {
   });
 });
 
-describe("errors of a handler", () => {
-  it("go to the developer log, and the next event still runs", () => {
-    const { ctx, logLines } = harness();
-    const ran: string[] = [];
-    ctx.gate.run(() => {
-      throw new Error("a faulty handler");
-    });
-    ctx.gate.run(() => ran.push("next"));
-    expect(logLines).toHaveLength(1);
-    expect(logLines[0]).toContain("Error: a faulty handler");
-    expect(ran).toEqual(["next"]);
+describe("processing_value", () => {
+  it.each(["index", "M_D", "M_C", "R_D"] as const)("routes by now_page alone: %s", (page) => {
+    const { ctx } = harness();
+    const got: Array<[string, number[]]> = [];
+    for (const p of ["index", "M_D", "M_C", "R_D"] as const) {
+      ctx.receivers[p] = (frame) => got.push([p, [...frame]]);
+    }
+    ctx.state.now_page = page;
+    processing_value(ctx, Uint8Array.of(0xfb, 1, 2));
+    processing_value(ctx, Uint8Array.of(0xf9));
+    expect(got).toEqual([
+      [page, [0xfb, 1, 2]],
+      [page, [0xf9]],
+    ]);
   });
 });

@@ -11,8 +11,7 @@ export class EventGate {
   private readonly waiting: Array<() => void> = [];
   private readonly settledListeners: Array<() => void> = [];
 
-  /** `onError` hears what a handler threw (the developer log, in the app). */
-  constructor(private readonly onError: (error: unknown) => void) {}
+  constructor(private readonly onError: (error: unknown) => void = (e) => console.error(e)) {}
 
   run(event: () => void): void {
     this.waiting.push(event);

@@ -37,8 +37,8 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
   const label = () => {
     const t = texts();
     tab.textContent = t.tab;
+    // Named by its caption, as it reads; the title says more.
     tab.title = t.title;
-    tab.setAttribute("aria-label", t.title);
   };
   label();
   doc.body.append(tab);

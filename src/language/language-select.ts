@@ -5,6 +5,10 @@ import type { StartupPorts } from "../platform/ports";
 import type { LanguageLabel } from "./catalogue-types";
 import { entryByLabel } from "./entries";
 import { documentLanguageTag, LANGUAGE_KEY, saveSettings, startupLanguage } from "./language-choice";
+import { OWN_TEXTS } from "./own-texts";
+
+/** The language button's name for screen readers: the button itself shows only its icon. */
+const LANGUAGE_BUTTON_NAME = "change_lan_name";
 
 export const SELECTED_CLASS = "is-selected";
 
@@ -41,6 +45,7 @@ export function installLanguage(ctx: AppContext, ports: StartupPorts): LanguageS
   const selectLanguage = (label: LanguageLabel) => {
     // While connected the bar shows the device (name, id, version) and keeps it.
     if (ctx.state.connStatus === "F") showDisconnectedBar(ctx);
+    view.setText(LANGUAGE_BUTTON_NAME, OWN_TEXTS[label].languageButton);
     ctx.languageApplied.fire();
     for (const [code] of LINES)
       view.setClass(lineId(code), SELECTED_CLASS, view.text(lineId(code)) === label);

@@ -81,16 +81,24 @@ export class DomView implements View {
   }
   setRows(id: string, rows: ReadonlyArray<readonly TextRun[]>): void {
     const list = this.el(id);
-    // A scan redraws its list on every repeated sighting; rows that read the same are left in place.
-    const shown = list.children;
-    if (shown.length === rows.length && rows.every((row, i) => shown[i]!.textContent === runsText(row)))
-      return;
-    const items = rows.map((row) => {
+    // A scan redraws its list on every sighting. Rows that read the same are left in place, and a new
+    // device only adds its row, so the row under the finger or the keyboard focus stays where it is.
+    const shown = [...list.children];
+    const kept = shown.length <= rows.length && shown.every((li, i) => li.textContent === runsText(rows[i]!));
+    if (kept && shown.length === rows.length) return;
+    // Each row's text sits in a button, so the keyboard reaches it with Tab and taps it with Enter or
+    // Space; its click bubbles to the list's tap rule like any other tap on the row.
+    const items = rows.slice(kept ? shown.length : 0).map((row) => {
       const li = this.doc.createElement("li");
-      li.append(...this.runNodes(row));
+      const button = this.doc.createElement("button");
+      button.type = "button";
+      button.className = "row-button";
+      button.append(...this.runNodes(row));
+      li.append(button);
       return li;
     });
-    list.replaceChildren(...items);
+    if (kept) list.append(...items);
+    else list.replaceChildren(...items);
   }
   setInert(id: string, inert: boolean): void {
     const el = this.el(id);

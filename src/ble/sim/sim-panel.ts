@@ -60,7 +60,8 @@ class SimPanel {
     this.root.dir = "ltr";
     this.tab = button(doc, "sim_tab", "SIM", "sim-panel__tab");
     this.tab.title = "Simulated kit";
-    this.tab.setAttribute("aria-label", "Simulated kit controls");
+    // The name begins with the tab's own caption, so speech control finds it by what it shows.
+    this.tab.setAttribute("aria-label", "SIM: simulated kit controls");
     this.tab.setAttribute("aria-controls", "sim_drawer");
     this.tab.setAttribute("aria-expanded", "false");
     this.drawer = element(doc, "section", "sim-panel__drawer");
