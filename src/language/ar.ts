@@ -61,7 +61,7 @@ export const ar = {
     msg_pop_ble_conn_null: "لا يوجد جهاز متصل",
     msg_pop_bleName_null: "لا يمكن أن يكون الاسم فارغًا",
     msg_pop_bleName_long: "لا يمكن أن يتجاوز الطول 15 بايتًا (يشغل الحرف الصيني الواحد 3 بايتات)",
-    msg_pop_bleName_updateSu: "تم التعديل بنجاح",
+    msg_pop_bleName_updateSu: "تم تغيير الاسم بنجاح",
     msg_debug_onlygo: "للأمام",
     msg_debug_onlystop: "توقف",
     msg_con_port: "منفذ",

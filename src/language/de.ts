@@ -61,7 +61,7 @@ export const de = {
     msg_pop_ble_conn_null: "Kein verbundenes Gerät",
     msg_pop_bleName_null: "Bitte einen Namen eingeben",
     msg_pop_bleName_long: "Name darf höchstens 15 Byte lang sein",
-    msg_pop_bleName_updateSu: "Erfolgreich geändert",
+    msg_pop_bleName_updateSu: "Name geändert",
     msg_debug_onlygo: "Vorwärts",
     msg_debug_onlystop: "Stopp",
     msg_con_port: "Port",

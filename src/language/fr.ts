@@ -62,7 +62,7 @@ export const fr = {
     msg_pop_ble_conn_null: "Aucun appareil connecté",
     msg_pop_bleName_null: "Le nom ne peut pas être vide",
     msg_pop_bleName_long: "La longueur ne peut pas dépasser 15 octets",
-    msg_pop_bleName_updateSu: "Modification réussie",
+    msg_pop_bleName_updateSu: "Nom modifié",
     msg_debug_onlygo: "Avancer",
     msg_debug_onlystop: "Arrêter",
     msg_con_port: "Port",

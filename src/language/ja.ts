@@ -61,7 +61,7 @@ export const ja = {
     msg_pop_ble_conn_null: "接続中のデバイスがありません",
     msg_pop_bleName_null: "名前を入力してください",
     msg_pop_bleName_long: "名前は15バイト以内にしてください",
-    msg_pop_bleName_updateSu: "変更しました",
+    msg_pop_bleName_updateSu: "名前を変更しました",
     msg_debug_onlygo: "前進",
     msg_debug_onlystop: "停止",
     msg_con_port: "ポート",
