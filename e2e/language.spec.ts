@@ -210,7 +210,8 @@ test.describe("the dropdown", () => {
       page.locator("#lang_ko").evaluate((el) => getComputedStyle(el).backgroundColor),
     ]);
     const [r = 0, g = 0, b = 0] = markedBg.match(/\d+/g)?.map(Number) ?? [];
-    expect(b).toBeGreaterThan(200);
+    // A blue dark enough for white text to be read on it.
+    expect(b).toBeGreaterThan(150);
     expect(b).toBeGreaterThan(r + 100);
     expect(b).toBeGreaterThan(g);
     expect(plainBg).not.toBe(markedBg);

@@ -32,6 +32,10 @@ function overflowingTexts(page: Page, root: string): Promise<string[]> {
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (own.length === 0) continue;
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // Text for screen readers only is clipped to nothing on purpose; it has no box to stay inside.
+      const clipped = getComputedStyle(el);
+      if (clipped.clipPath === "inset(50%)" || (clipped.clip !== "auto" && clipped.position === "absolute"))
+        continue;
       let box: HTMLElement = el;
       while (getComputedStyle(box).display === "inline" && box.parentElement) box = box.parentElement;
       const name = `${el.id || el.className || el.tagName} "${el.textContent?.trim().slice(0, 24)}"`;
