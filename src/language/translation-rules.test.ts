@@ -235,13 +235,6 @@ describe.each(rows)("%s", (_label, rules) => {
     expect(entry.r_idDic["31"]).not.toBe(entry.r_idDic["33"]);
   });
 
-  it.runIf(rules.emotion !== undefined)("gives the emotion blocks one form", () => {
-    for (const [table, keys] of Object.entries(EMOTION_BLOCKS)) {
-      const names: Readonly<Record<string, string>> = entry[table as keyof typeof EMOTION_BLOCKS];
-      for (const key of keys) expect(names[key], `${table} ${key}`).toMatch(rules.emotion!);
-    }
-  });
-
   it(`writes its punctuation the ${rules.punctuation} way`, () => {
     for (const [where, text] of texts) {
       switch (rules.punctuation) {
@@ -266,4 +259,15 @@ describe.each(rows)("%s", (_label, rules) => {
       }
     }
   });
+});
+
+const withEmotionForm = rows.flatMap(([label, rules]) =>
+  rules.emotion ? [[label, rules.entry, rules.emotion] as const] : [],
+);
+
+it.each(withEmotionForm)("%s gives the emotion blocks one form", (_label, entry, form) => {
+  for (const [table, keys] of Object.entries(EMOTION_BLOCKS)) {
+    const names: Readonly<Record<string, string>> = entry[table as keyof typeof EMOTION_BLOCKS];
+    for (const key of keys) expect(names[key], `${table} ${key}`).toMatch(form);
+  }
 });
