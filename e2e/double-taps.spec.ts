@@ -1,0 +1,265 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { connectSim, framesHex, openApp, tapsReachThePage } from "./support";
+
+// Quick repeated taps (mouse and touch) and repeated Enter on every control of every screen: a control
+// that makes a screen or dialog come or go takes the first tap only, nothing beneath it ever activates,
+// and no frame goes out more often than once per tap the user meant.
+
+interface Gesture {
+  name: string;
+  kind: "mouse" | "touch" | "key";
+  taps: number;
+}
+
+const GESTURES: Gesture[] = [
+  { name: "double click", kind: "mouse", taps: 2 },
+  { name: "triple click", kind: "mouse", taps: 3 },
+  { name: "double touch", kind: "touch", taps: 2 },
+  { name: "triple touch", kind: "touch", taps: 3 },
+  { name: "Enter twice", kind: "key", taps: 2 },
+];
+
+/** A quick tap after tap, as a thumb gives them: about 80 ms apart. */
+async function perform(page: Page, target: Locator, gesture: Gesture): Promise<boolean> {
+  if (gesture.kind === "key") {
+    const focusable = await target.evaluate((el) => (el as HTMLElement).tabIndex >= 0);
+    if (!focusable) return false;
+    await target.focus();
+    for (let k = 0; k < gesture.taps; k++) {
+      await page.keyboard.press("Enter");
+      await page.waitForTimeout(80);
+    }
+    return true;
+  }
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (let k = 0; k < gesture.taps; k++) {
+    if (gesture.kind === "mouse") await page.mouse.click(x, y);
+    else await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(80);
+  }
+  return true;
+}
+
+test.beforeEach(async ({ page }) => {
+  // Every click that reached a control, by the id of the nearest element that has one.
+  await page.addInitScript(() => {
+    const clicked: string[] = [];
+    (window as unknown as { clicked: string[] }).clicked = clicked;
+    document.addEventListener("click", (e) => {
+      const el = e.target instanceof Element ? e.target.closest("[id]") : null;
+      if (el && el.id !== "tap_shield") clicked.push(el.id);
+    });
+  });
+});
+
+/** Forgets the clicks and frames so far, once the taps of the setting up reach the page again. */
+async function startCounting(page: Page): Promise<void> {
+  await tapsReachThePage(page);
+  await page.evaluate(() => {
+    (window as unknown as { clicked: string[] }).clicked.length = 0;
+    window.zephrinSim.clearFrames();
+  });
+}
+
+const clickedIds = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { clicked: string[] }).clicked]);
+
+async function connected(page: Page, mode = "debug", device = "Pk0Robot-A"): Promise<void> {
+  await openApp(page);
+  await connectSim(page, mode, device);
+  await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
+}
+
+interface LayerCase {
+  name: string;
+  setup(page: Page): Promise<void>;
+  target: string;
+  /** The id the click on the target is recorded under (a row's list, say). */
+  clickedAs?: string;
+  /** Frames one tap writes; every gesture must write exactly these. Undefined: not looked at. */
+  frames?: string[];
+  /** What the screen looks like after the one tap that counted. */
+  after(page: Page): Promise<void>;
+}
+
+const shown = (page: Page, id: string) => expect(page.locator(`#${id}`)).toBeVisible();
+const hidden = (page: Page, id: string) => expect(page.locator(`#${id}`)).toBeHidden();
+const ROBOT_ROW = '#ble_list li:has-text("Robot-A") .row-button';
+const ENTER = Array.from({ length: 10 }, () => "ffffffff");
+
+const LAYER_CASES: LayerCase[] = [
+  ...["debug", "calibration", "remote_debug"].map(
+    (mode): LayerCase => ({
+      name: `${mode} with nothing connected`,
+      setup: (page) => openApp(page),
+      target: `#${mode}`,
+      frames: [],
+      after: (page) => shown(page, "ble_page"),
+    }),
+  ),
+  {
+    name: "a language line",
+    setup: async (page) => {
+      await openApp(page);
+      await page.locator("#change_lan").click();
+    },
+    target: "#lang_en",
+    after: async (page) => {
+      await hidden(page, "language_dropdown");
+      await hidden(page, "ble_page");
+    },
+  },
+  {
+    name: "the scan screen's Back",
+    setup: async (page) => {
+      await openApp(page);
+      await page.locator("#debug").click();
+    },
+    target: "#ble_page_back",
+    after: (page) => hidden(page, "ble_page"),
+  },
+  {
+    name: "a device row",
+    setup: async (page) => {
+      await openApp(page);
+      await page.locator("#debug").click();
+      await expect(page.locator(ROBOT_ROW)).toBeVisible();
+    },
+    target: ROBOT_ROW,
+    clickedAs: "ble_list",
+    after: async (page) => {
+      await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
+      await hidden(page, "debug_page");
+    },
+  },
+  {
+    name: "Rename",
+    setup: (page) => connected(page),
+    target: "#rename",
+    frames: [],
+    after: (page) => shown(page, "editWin"),
+  },
+  {
+    name: "debug, connected",
+    setup: (page) => connected(page),
+    target: "#debug",
+    frames: [],
+    after: (p) => shown(p, "debug_page"),
+  },
+  {
+    name: "calibration, connected",
+    setup: (page) => connected(page),
+    target: "#calibration",
+    frames: ENTER,
+    after: (page) => shown(page, "calibration_page"),
+  },
+  {
+    name: "remote_debug, connected",
+    setup: (page) => connected(page, "remote_debug", "Pk1Board-A"),
+    target: "#remote_debug",
+    frames: ["fe"],
+    after: (page) => shown(page, "R_debug_page"),
+  },
+  ...(
+    [
+      ["debug", "debug_page", []],
+      ["calibration", "calibration_page", []],
+      ["remote_debug", "R_debug_page", ["fd"]],
+    ] as const
+  ).map(
+    ([mode, screen, frames]): LayerCase => ({
+      name: `${screen}'s "<"`,
+      setup: async (page) => {
+        if (mode === "remote_debug") await connected(page, mode, "Pk1Board-A");
+        else await connected(page, mode);
+        await page.locator(`#${mode}`).click();
+      },
+      target: `#${screen}_back`,
+      frames: [...frames],
+      after: async (page) => {
+        await hidden(page, screen);
+        await hidden(page, "adapter_switch");
+      },
+    }),
+  ),
+  {
+    name: "the rename dialog's OK",
+    setup: async (page) => {
+      await connected(page);
+      await page.locator("#rename").click();
+      await page.locator("#name").fill("Robo");
+    },
+    target: "#editWinTrue",
+    frames: ["fe526f626f55aa"],
+    after: async (page) => {
+      await hidden(page, "editWin");
+      await hidden(page, "debug_page");
+    },
+  },
+  ...["editWincancel", "maskLayer"].map(
+    (id): LayerCase => ({
+      name: `the rename dialog's ${id}`,
+      setup: async (page) => {
+        await connected(page);
+        await page.locator("#rename").click();
+      },
+      target: `#${id}`,
+      frames: [],
+      after: async (page) => {
+        await hidden(page, "editWin");
+        await hidden(page, "debug_page");
+        await hidden(page, "calibration_page");
+      },
+    }),
+  ),
+  {
+    name: "the blocking alert's OK",
+    setup: async (page) => {
+      await connected(page);
+      await page.evaluate(() => window.zephrinSim.loseLink());
+      await shown(page, "alert_layer");
+    },
+    target: "#alert_ok",
+    frames: [],
+    after: async (page) => {
+      await hidden(page, "alert_layer");
+      await hidden(page, "ble_page");
+    },
+  },
+  {
+    name: "Cancel of the adapter question",
+    setup: async (page) => {
+      await connected(page);
+      await page.locator("#ble_badge").click();
+    },
+    target: "#adapter_switch_cancel",
+    frames: [],
+    after: async (page) => {
+      await hidden(page, "adapter_switch");
+      await expect(page.locator("#conn_ble")).toHaveClass(/is-connected/);
+    },
+  },
+];
+
+for (const gesture of GESTURES) {
+  test.describe(gesture.name, () => {
+    test.use({ hasTouch: gesture.kind === "touch" });
+
+    for (const c of LAYER_CASES) {
+      test(`on ${c.name}: only the first counts, nothing beneath activates`, async ({ page }) => {
+        await c.setup(page);
+        const url = page.url();
+        const target = page.locator(c.target);
+        await startCounting(page);
+        if (!(await perform(page, target, gesture))) return;
+        await c.after(page);
+        await tapsReachThePage(page);
+        expect(page.url()).toBe(url);
+        const ownId = c.clickedAs ?? c.target.slice(1);
+        expect((await clickedIds(page)).filter((id) => id !== ownId)).toEqual([]);
+        if (c.frames) expect(await framesHex(page)).toEqual(c.frames);
+      });
+    }
+  });
+}
