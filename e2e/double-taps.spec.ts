@@ -19,26 +19,35 @@ const GESTURES: Gesture[] = [
   { name: "Enter twice", kind: "key", taps: 2 },
 ];
 
-/** A quick tap after tap, as a thumb gives them: about 80 ms apart. */
-async function perform(page: Page, target: Locator, gesture: Gesture): Promise<boolean> {
+// The taps of one gesture come about 40 ms apart, well within the double-tap interval.
+const GAP_MS = 40;
+
+/**
+ * Performs the gesture on the target. Returns false when it cannot be done there (Enter on what takes
+ * no focus), else the ids that held the focus at each press: a press lands on the focused control,
+ * which the user sees, wherever the focus went after the first.
+ */
+async function perform(page: Page, target: Locator, gesture: Gesture): Promise<false | string[]> {
   if (gesture.kind === "key") {
     const focusable = await target.evaluate((el) => (el as HTMLElement).tabIndex >= 0);
     if (!focusable) return false;
     await target.focus();
+    const focused: string[] = [];
     for (let k = 0; k < gesture.taps; k++) {
+      focused.push(await page.evaluate(() => document.activeElement?.closest("[id]")?.id ?? ""));
       await page.keyboard.press("Enter");
-      await page.waitForTimeout(80);
+      await page.waitForTimeout(GAP_MS);
     }
-    return true;
+    return focused;
   }
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   for (let k = 0; k < gesture.taps; k++) {
     if (gesture.kind === "mouse") await page.mouse.click(x, y);
     else await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(80);
+    await page.waitForTimeout(GAP_MS);
   }
-  return true;
+  return [];
 }
 
 test.beforeEach(async ({ page }) => {
@@ -252,12 +261,17 @@ for (const gesture of GESTURES) {
         const url = page.url();
         const target = page.locator(c.target);
         await startCounting(page);
-        if (!(await perform(page, target, gesture))) return;
-        await c.after(page);
+        const focused = await perform(page, target, gesture);
+        if (focused === false) return;
+        const ownId = c.clickedAs ?? c.target.slice(1);
+        // From the keyboard, the focus may have gone to another control after the first press (the
+        // one that opened a dialog, say): the next press is then the user's press on that control.
+        const handedOn = focused.some((id) => id !== "" && id !== ownId);
         await tapsReachThePage(page);
         expect(page.url()).toBe(url);
-        const ownId = c.clickedAs ?? c.target.slice(1);
-        expect((await clickedIds(page)).filter((id) => id !== ownId)).toEqual([]);
+        expect((await clickedIds(page)).filter((id) => id !== ownId && !focused.includes(id))).toEqual([]);
+        if (handedOn) return;
+        await c.after(page);
         if (c.frames) expect(await framesHex(page)).toEqual(c.frames);
       });
     }
