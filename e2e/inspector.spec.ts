@@ -362,3 +362,49 @@ test("the console's replay answers as the panel does", async ({ page }) => {
     { ok: false, problem: "noDevice" },
   ]);
 });
+
+test("the list keeps to the newest entry as the plots open above it, until the user scrolls back", async ({
+  page,
+}) => {
+  await openApp(page, "?ble=sim");
+  await connectSim(page, "remote_debug", "Pk1Board-A");
+  await page.locator("#remote_debug").click();
+  await expect.poll(async () => (await logEntries(page)).length, { timeout: 10_000 }).toBeGreaterThan(40);
+  await openInspector(page);
+  await page.locator("#inspector_plots_toggle").click();
+  await expect(page.locator("#inspector_plots canvas")).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.locator("#inspector_close").click();
+  await page.locator("#R_debug_page_back").click();
+  await page.waitForTimeout(800);
+  await page.locator("#inspector-tab").click();
+  const newest = (await logEntries(page)).at(-1)!;
+  await expect
+    .poll(async () => (await shownRows(page)).at(-1))
+    .toBe(`${newest.dir} ${newest.name} ${newest.status} ${newest.hex}`.trim());
+  await page.locator("#inspector_log").evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect.poll(async () => (await shownRows(page))[0]).toMatch(/^event scan-started/);
+});
+
+test("the open panel has no accessibility fault that axe finds, with its plots shown", async ({ page }) => {
+  await openApp(page, "?ble=sim");
+  await connectSim(page, "debug", "Pk0Robot-A");
+  await page.locator("#debug").click();
+  await page.locator("#debug_page_control_start").click();
+  await openInspector(page);
+  await page.locator("#inspector_plots_toggle").click();
+  await expect(page.locator("#inspector_plots canvas")).toBeVisible();
+  await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+  const faults = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(el: Element): Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> };
+      }
+    ).axe;
+    const result = await axe.run(document.getElementById("inspector")!);
+    return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
+  });
+  expect(faults).toEqual([]);
+});

@@ -36,7 +36,11 @@ export class InspectorPanel {
     this.root.hidden = true;
     this.c = buildControls(doc);
     this.list = new FilteredLog(deps.log.recorder);
-    this.view = new LogView(doc, (hex) => this.copy(hex));
+    this.view = new LogView(
+      doc,
+      (hex) => this.copy(hex),
+      () => this.schedule(),
+    );
     this.root.append(
       this.c.head,
       this.c.tools,

@@ -25,20 +25,25 @@ export class LogView {
   private readonly rows: HTMLButtonElement[] = [];
   /** Whether the view follows the newest entry: it does until the user scrolls up. */
   private following = true;
+  /** Where the view last scrolled itself, to tell its own scrolling from the user's. */
+  private ownScrollTop = -1;
 
   constructor(
     private readonly doc: Document,
     private readonly onCopy: (hex: string) => void,
+    /** Asks for a draw: the rows to show change as the list scrolls. */
+    onScroll: () => void,
   ) {
     this.root = doc.createElement("div");
     this.root.id = "inspector_log";
     this.root.className = "inspector__log";
-    this.root.setAttribute("role", "list");
     this.spacer = doc.createElement("div");
     this.spacer.className = "inspector__spacer";
     this.root.append(this.spacer);
     this.root.addEventListener("scroll", () => {
       const { scrollTop, clientHeight, scrollHeight } = this.root;
+      onScroll();
+      if (Math.abs(scrollTop - this.ownScrollTop) < 1) return;
       this.following = scrollTop + clientHeight >= scrollHeight - ROW_HEIGHT;
     });
     this.root.addEventListener("click", (e) => {
@@ -52,7 +57,10 @@ export class LogView {
     const count = source.count;
     this.spacer.style.height = `${count * ROW_HEIGHT}px`;
     const view = this.root.clientHeight || ROW_HEIGHT * 10;
-    if (this.following) this.root.scrollTop = Math.max(0, count * ROW_HEIGHT - view);
+    if (this.following) {
+      this.root.scrollTop = Math.max(0, count * ROW_HEIGHT - view);
+      this.ownScrollTop = this.root.scrollTop;
+    }
     const first = Math.max(0, Math.floor(this.root.scrollTop / ROW_HEIGHT) - OVERSCAN);
     const last = Math.min(count, Math.ceil((this.root.scrollTop + view) / ROW_HEIGHT) + OVERSCAN);
     const needed = last - first;
@@ -69,7 +77,6 @@ export class LogView {
     const row = this.doc.createElement("button");
     row.type = "button";
     row.className = "inspector__row";
-    row.setAttribute("role", "listitem");
     const line = (className: string) => {
       const span = this.doc.createElement("span");
       span.className = className;
