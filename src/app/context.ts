@@ -3,17 +3,16 @@ import { characteristic_uuid, service_uuid } from "../ble/protocol";
 import { TextCatalogue } from "../language/catalogue";
 import { FIXED_TEXTS } from "../language/fixed-texts";
 import type { AlertBox, DevLog, PixelRatio, Timers } from "../platform/ports";
-import { type AppState, initialAppState, type PageId } from "./app-state";
+import { type AppState, initialAppState } from "./app-state";
 import { createBlockingAlert } from "./blocking-alert";
 import { coverLayers } from "./covers";
+import { Dispatcher } from "./dispatcher";
 import { EventGate, gatedTimers } from "./event-gate";
 import { gatedView } from "./gated-view";
 import { lineGap } from "./line-gap";
 import { createNotice } from "./notice";
 import { PollLedger } from "./poll-ledger";
 import type { View } from "./view";
-
-export type FrameHandler = (frame: Uint8Array) => void;
 
 /** A list of listeners that a screen can join (the connection-lost event, a language applied). */
 export class Hook {
@@ -54,8 +53,8 @@ export interface AppContext {
   readonly results: WriteResults;
   /** Writes a frame without response to the connected device on `characteristic_uuid`. */
   write(frame: Uint8Array, onSuccess: () => void, onFailure: () => void, serviceUuid?: string): void;
-  /** The handler of each screen id, for `processing_value`. */
-  readonly receivers: Partial<Record<PageId, FrameHandler>>;
+  /** Hands each notification to the screen `now_page` names (start-up sets its table). */
+  readonly frames: Dispatcher;
   /** The link is gone (a failed attempt, or a link that ended on its own). */
   readonly connectionLost: Hook;
   /** The debug screen's polls still owed an answer, so that a late one lands nowhere else. */
@@ -105,14 +104,9 @@ export function createContext(platform: Platform, gate = new EventGate()): AppCo
     write(frame, onSuccess, onFailure, serviceUuid = service_uuid) {
       ble.writeWithoutResponse(state.connID, serviceUuid, characteristic_uuid, frame, onSuccess, onFailure);
     },
-    receivers: {},
+    frames: new Dispatcher(state),
     connectionLost,
     polls,
     languageApplied: new Hook(),
   };
-}
-
-/** `processing_value`: every notification goes to the handler of the current screen, by `now_page` alone. */
-export function processing_value(ctx: AppContext, frame: Uint8Array): void {
-  ctx.receivers[ctx.state.now_page]?.(frame);
 }

@@ -1,4 +1,7 @@
+import { loopQuery, readLoopReport, readVersionReport, remote_service_uuid } from "../ble/protocol";
+import { qualifiesForLoop, versionText } from "../ble/version";
 import type { AppContext } from "./context";
+import type { FrameHandler } from "./dispatcher";
 
 const CONNECTION_BAR = "conn_ble";
 const CONNECTED_CLASS = "is-connected";
@@ -29,4 +32,29 @@ export function appendVersionToBar(ctx: AppContext, version: string): void {
 export function setConnectedButtons(ctx: AppContext, shown: boolean): void {
   ctx.view.setVisible("rename", shown);
   ctx.view.setVisible("conn_dis", shown);
+}
+
+/**
+ * `ini_value`, the main screen's handler: a VersionReport goes into the bar and, when the firmware has
+ * loop mode, asks for the loop state; a LoopReport is kept for the remote screen's switch.
+ */
+export function mainScreenReceiver(ctx: AppContext): FrameHandler {
+  const { state, results } = ctx;
+  return (frame) => {
+    // A late answer to the debug screen's poll is ignored here, and owed no more.
+    ctx.polls.settle(frame);
+    const version = readVersionReport(frame);
+    if (version) {
+      const text = versionText(version);
+      state.Version = text;
+      appendVersionToBar(ctx, text);
+      if (qualifiesForLoop(version)) {
+        state.showLoop = true;
+        ctx.write(loopQuery(), results.commandSent, results.commandFailed, remote_service_uuid);
+      }
+      return;
+    }
+    const loop = readLoopReport(frame);
+    if (loop) state.loopType = loop.loopType;
+  };
 }

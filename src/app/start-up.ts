@@ -8,6 +8,7 @@ import type { AppContext } from "./context";
 import { installConnection } from "./link/connection";
 import { installRename } from "./link/rename";
 import { installScan } from "./link/scan";
+import { mainScreenReceiver } from "./main-screen";
 import { modeEntryGate } from "./mode-gate";
 
 /** Opens a mode screen once the gate has passed. */
@@ -36,6 +37,13 @@ export function startApp(ctx: AppContext, ports: StartupPorts): void {
   const debug = installDebugPage(ctx);
   const calibration = installCalibrationPage(ctx);
   const remote = installRemotePage(ctx);
+  // Who takes the connected device's notifications: the screen `now_page` names, whatever the frame.
+  ctx.frames.route({
+    index: mainScreenReceiver(ctx), // VersionReport, LoopReport
+    M_D: debug.debug_value, // OutputPortReport, InputPortReport, MotorReport
+    M_C: calibration.calibration_value, // CalibrationReport, whatever its first byte
+    R_D: remote.r_debug_value, // RemotePortReport, LoopReport
+  });
   wireModeButtons(ctx, scan.scanBT, {
     debug: debug.open,
     calibration: calibration.open,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { processing_value } from "../app/context";
 import { characteristic_uuid, encodeCalibrationReport, service_uuid } from "../ble/protocol";
 import { en } from "../language/en";
 import { harness } from "../test-support/harness";
+import { routeTo } from "../test-support/routes";
 import { installCalibrationPage } from "./calibration-page";
 
 const ROBOT = "D4:36:39:A1:00:01";
@@ -36,7 +36,7 @@ function openScreen() {
   const page = installCalibrationPage(ctx);
   page.open();
   ble.writes.length = 0;
-  const notify = (bytes: number[]) => processing_value(ctx, Uint8Array.from(bytes));
+  const notify = routeTo(ctx, { M_C: page.calibration_value });
   const notice = () => (view.isVisible("popup") ? view.text("popup") : undefined);
   return { ...h, page, notify, notice };
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from "../app/context";
+import type { FrameHandler } from "../app/dispatcher";
 import { CALIBRATION_SCREEN, closeModeScreen, openModeScreen } from "../app/screens";
 import {
   type CalibrationReport,
@@ -34,7 +35,7 @@ const STEP_BUTTONS: ReadonlyArray<[id: string, field: string, by: -1 | 1]> = [
 ];
 const ENTER_REPEATS = 10;
 
-export function installCalibrationPage(ctx: AppContext): { open(): void } {
+export function installCalibrationPage(ctx: AppContext): { open(): void; calibration_value: FrameHandler } {
   const { view } = ctx;
   // The last report's parameters; they outlive the screen and the connection.
   let stored: CalibrationReport | undefined;
@@ -115,7 +116,5 @@ export function installCalibrationPage(ctx: AppContext): { open(): void } {
     view.on(button, "click", () => tapCommand(button));
   }
   view.on("calibration_format_btn", "click", factoryReset);
-  ctx.receivers.M_C = calibration_value;
-
-  return { open };
+  return { open, calibration_value };
 }

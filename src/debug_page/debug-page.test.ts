@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { processing_value } from "../app/context";
 import { entryByLabel } from "../language/entries";
 import { connectNow, linkHarness } from "../test-support/device-link";
 import { harness } from "../test-support/harness";
+import { routeTo } from "../test-support/routes";
 import { installDebugPage } from "./debug-page";
 import { FAULT, MONITORING, READOUT_BODY } from "./monitor";
 
@@ -47,7 +47,7 @@ function setup() {
   h.ctx.state.conn_eq_type = "M";
   const page = installDebugPage(h.ctx);
   page.open();
-  const notify = (bytes: number[]) => processing_value(h.ctx, Uint8Array.from(bytes));
+  const notify = routeTo(h.ctx, { M_D: page.debug_value });
   const queries = () => h.ble.writtenHex();
   return { ...h, page, notify, queries };
 }

@@ -1,11 +1,13 @@
 import "./debug-page.css";
 import type { AppContext } from "../app/context";
+import type { FrameHandler } from "../app/dispatcher";
 import { closeModeScreen, DEBUG_SCREEN, openModeScreen } from "../app/screens";
 import { createMonitor } from "./monitor";
 import { installTestPanel } from "./test-panel";
 
 export interface DebugPage {
   open(): void;
+  debug_value: FrameHandler;
 }
 
 /** The debug screen ("M_D"): the port and motor monitor above the test panel. */
@@ -13,7 +15,6 @@ export function installDebugPage(ctx: AppContext): DebugPage {
   const monitor = createMonitor(ctx);
   const panel = installTestPanel(ctx);
 
-  ctx.receivers.M_D = monitor.debug_value;
   ctx.connectionLost.add(monitor.connectionLost);
   // The readout's label-only form follows the language just applied.
   ctx.languageApplied.add(monitor.labelOnly);
@@ -30,6 +31,7 @@ export function installDebugPage(ctx: AppContext): DebugPage {
   });
 
   return {
+    debug_value: monitor.debug_value,
     open: () => {
       ctx.state.now_page = "M_D";
       openModeScreen(ctx.view, DEBUG_SCREEN);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { processing_value } from "../app/context";
 import { remote_service_uuid } from "../ble/protocol";
 import { en } from "../language/en";
 import { slotStartText } from "../language/fixed-texts";
 import { zhCn } from "../language/zh-cn";
 import { harness } from "../test-support/harness";
 import { remoteReport as report, type SlotFields as Slot } from "../test-support/remote-report";
+import { routeTo } from "../test-support/routes";
 import {
   BOARD_PICTURE,
   BOARD_PRESSED,
@@ -25,7 +25,7 @@ function setup(options: { pixelRatio?: number; showLoop?: boolean } = {}) {
   h.ctx.state.conn_eq_type = "R";
   h.ctx.state.showLoop = options.showLoop ?? false;
   const page = installRemotePage(h.ctx);
-  const feed = (bytes: Uint8Array | number[]) => processing_value(h.ctx, Uint8Array.from(bytes));
+  const feed = routeTo(h.ctx, { R_D: page.r_debug_value });
   const colourOf = (n: number): SlotColour[] =>
     (["grey", "green", "orange", "red"] as const).filter((c) =>
       h.view.hasClass(slotBoxId(n), colourClass(c)),

@@ -1,5 +1,6 @@
 import "./remote-page.css";
 import type { AppContext } from "../app/context";
+import type { FrameHandler } from "../app/dispatcher";
 import { closeModeScreen, openModeScreen, REMOTE_SCREEN } from "../app/screens";
 import {
   loopSet,
@@ -32,7 +33,7 @@ export const colourClass = (colour: SlotColour): string => `slot-${colour}`;
  * and the loop switch. A board may stream fast, so a redraw only changes texts, one colour class per box
  * when its colour changes, and the picture's source; it never reads layout or rebuilds an element.
  */
-export function installRemotePage(ctx: AppContext): { open(): void } {
+export function installRemotePage(ctx: AppContext): { open(): void; r_debug_value: FrameHandler } {
   const { view, state, results } = ctx;
   const shownColour: SlotColour[] = [];
 
@@ -69,7 +70,6 @@ export function installRemotePage(ctx: AppContext): { open(): void } {
     const report = readRemotePortReport(frame);
     if (report) drawReport(report);
   };
-  ctx.receivers.R_D = r_debug_value;
 
   for (let n = 1; n <= SLOT_COUNT; n++) {
     view.setText(slotBoxId(n), slotStartText(n));
@@ -91,6 +91,7 @@ export function installRemotePage(ctx: AppContext): { open(): void } {
   });
 
   return {
+    r_debug_value,
     open: () => {
       openModeScreen(view, REMOTE_SCREEN);
       state.now_page = "R_D";

@@ -1,9 +1,10 @@
-import { type AppContext, createContext, processing_value } from "../app/context";
+import { type AppContext, createContext } from "../app/context";
 import { entryByLabel } from "../language/entries";
 import { browserTimers } from "../platform/browser";
 import { DomView } from "../platform/dom-view";
 import { installRemotePage } from "../remote_debug_page/remote-page";
 import { FakeCentral } from "./fake-central";
+import { routeTo } from "./routes";
 
 export interface RemotePageFixture {
   ctx: AppContext;
@@ -32,11 +33,13 @@ export function openRemotePageFixture(pixelRatio = window.devicePixelRatio): Rem
   ctx.state.connStatus = "T";
   ctx.state.connID = "D4:36:39:B2:00:01";
   ctx.state.conn_eq_type = "R";
-  installRemotePage(ctx).open();
+  const page = installRemotePage(ctx);
+  page.open();
+  const feed = routeTo(ctx, { R_D: page.r_debug_value });
   return {
     ctx,
     ble,
-    feed: (bytes) => processing_value(ctx, bytes),
+    feed,
     apply: (label) => {
       const entry = entryByLabel(label);
       if (!entry) throw new Error(`no language ${label}`);

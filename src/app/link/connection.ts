@@ -1,22 +1,7 @@
 import type { ConnectedDevice } from "../../ble/central";
-import {
-  characteristic_uuid,
-  DEVICE_KINDS,
-  kindOfName,
-  loopQuery,
-  readLoopReport,
-  readVersionReport,
-  remote_service_uuid,
-  versionQuery,
-} from "../../ble/protocol";
-import { qualifiesForLoop, versionText } from "../../ble/version";
-import { type AppContext, processing_value } from "../context";
-import {
-  appendVersionToBar,
-  setConnectedButtons,
-  showConnectedBar,
-  showDisconnectedBar,
-} from "../main-screen";
+import { characteristic_uuid, DEVICE_KINDS, kindOfName, versionQuery } from "../../ble/protocol";
+import type { AppContext } from "../context";
+import { setConnectedButtons, showConnectedBar, showDisconnectedBar } from "../main-screen";
 import { closerename, hideScreen, LANGUAGE_BUTTON, MODE_SCREENS, SCAN_SCREEN } from "../screens";
 import { displayName } from "./device-list";
 
@@ -56,7 +41,7 @@ export function installConnection(ctx: AppContext): Connection {
   // Only the held link speaks to the screens: a late frame of a link given up (replaced, or closed
   // before the next one came up) would otherwise land on the new device's bar.
   const receiverOf = (attempt: Attempt) => (frame: Uint8Array) => {
-    if (held === attempt) processing_value(ctx, frame);
+    if (held === attempt) ctx.frames.processing_value(frame);
   };
 
   // The app gives up a link it still holds open: close it, quietly, whatever the answer.
@@ -189,24 +174,6 @@ export function installConnection(ctx: AppContext): Connection {
         onFailed();
       },
     );
-  };
-
-  ctx.receivers.index = (frame) => {
-    // A late answer to the debug screen's poll is ignored here, and owed no more.
-    ctx.polls.settle(frame);
-    const version = readVersionReport(frame);
-    if (version) {
-      const text = versionText(version);
-      state.Version = text;
-      appendVersionToBar(ctx, text);
-      if (qualifiesForLoop(version)) {
-        state.showLoop = true;
-        ctx.write(loopQuery(), results.commandSent, results.commandFailed, remote_service_uuid);
-      }
-      return;
-    }
-    const loop = readLoopReport(frame);
-    if (loop) state.loopType = loop.loopType;
   };
 
   const connection: Connection = {
