@@ -23,7 +23,7 @@ import { serviceWorkerUpdates } from "./platform/service-worker";
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
 
 const params = new URLSearchParams(location.search);
-const chosen = chooseCentral(params);
+const chosen = chooseCentral(params, consoleLog);
 // Everything the app and the device say to each other passes the tap, on either adapter.
 const tap = createWireTap(chosen.central);
 if (params.get("trace") === "1") tap.observe(traceFrames(consoleLog.log));

@@ -34,3 +34,17 @@ describe("write results", () => {
     expect(view.isVisible("popup")).toBe(false);
   });
 });
+
+describe("errors of a handler", () => {
+  it("go to the developer log, and the next event still runs", () => {
+    const { ctx, logLines } = harness();
+    const ran: string[] = [];
+    ctx.gate.run(() => {
+      throw new Error("a faulty handler");
+    });
+    ctx.gate.run(() => ran.push("next"));
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toContain("Error: a faulty handler");
+    expect(ran).toEqual(["next"]);
+  });
+});

@@ -2,6 +2,7 @@ import { type BleCentral, routedCentral } from "../ble/central";
 import { characteristic_uuid, service_uuid } from "../ble/protocol";
 import { TextCatalogue } from "../language/catalogue";
 import { FIXED_TEXTS } from "../language/fixed-texts";
+import { logErrors } from "../platform/dev-log";
 import type { AlertBox, DevLog, PixelRatio, Timers } from "../platform/ports";
 import { type AppState, initialAppState } from "./app-state";
 import { createBlockingAlert } from "./blocking-alert";
@@ -72,7 +73,7 @@ export interface Platform {
   pixelRatio: PixelRatio;
 }
 
-export function createContext(platform: Platform, gate = new EventGate()): AppContext {
+export function createContext(platform: Platform, gate = new EventGate(logErrors(platform.log))): AppContext {
   const timers = gatedTimers(platform.timers, gate);
   const covers = coverLayers(platform.view);
   const view = gatedView(covers.view, gate);

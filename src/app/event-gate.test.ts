@@ -2,9 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalTimers } from "../test-support/harness";
 import { EventGate, gatedTimers } from "./event-gate";
 
+// A handler that throws where a test expects none fails that test.
+const rethrow = (error: unknown) => {
+  throw error;
+};
+
 describe("EventGate", () => {
   it("runs each event to its end before the next, also one raised from inside another", () => {
-    const gate = new EventGate();
+    const gate = new EventGate(rethrow);
     const order: string[] = [];
     gate.run(() => {
       order.push("a:start");
@@ -15,7 +20,7 @@ describe("EventGate", () => {
   });
 
   it("holds every event until released, then runs the continuation first and the rest in order", () => {
-    const gate = new EventGate();
+    const gate = new EventGate(rethrow);
     const order: string[] = [];
     gate.hold();
     gate.run(() => order.push("tap"));
@@ -26,7 +31,7 @@ describe("EventGate", () => {
   });
 
   it("stops draining when an event holds the gate again", () => {
-    const gate = new EventGate();
+    const gate = new EventGate(rethrow);
     const order: string[] = [];
     gate.hold();
     gate.run(() => {
@@ -53,7 +58,7 @@ describe("EventGate", () => {
   });
 
   it("tells its settled listeners once per burst of events, never while held", () => {
-    const gate = new EventGate();
+    const gate = new EventGate(rethrow);
     const order: string[] = [];
     gate.onSettled(() => order.push("settled"));
     gate.run(() => {
@@ -96,7 +101,7 @@ describe("gatedTimers", () => {
   });
 
   it("a timer that comes due while the gate is held fires only after release", () => {
-    const gate = new EventGate();
+    const gate = new EventGate(rethrow);
     const timers = gatedTimers(globalTimers, gate);
     const fired: number[] = [];
     timers.setTimeout(() => fired.push(Date.now()), 100);
@@ -108,7 +113,7 @@ describe("gatedTimers", () => {
   });
 
   it("a repeating timer due many times during a hold ticks once on release, then keeps its period", () => {
-    const gate = new EventGate();
+    const gate = new EventGate(rethrow);
     const timers = gatedTimers(globalTimers, gate);
     let ticks = 0;
     timers.setInterval(() => ticks++, 100);
@@ -121,7 +126,7 @@ describe("gatedTimers", () => {
   });
 
   it("a timer cleared by the continuation never runs its waiting tick", () => {
-    const gate = new EventGate();
+    const gate = new EventGate(rethrow);
     const timers = gatedTimers(globalTimers, gate);
     let ticks = 0;
     const handle = timers.setInterval(() => ticks++, 100);

@@ -11,7 +11,8 @@ export class EventGate {
   private readonly waiting: Array<() => void> = [];
   private readonly settledListeners: Array<() => void> = [];
 
-  constructor(private readonly onError: (error: unknown) => void = (e) => console.error(e)) {}
+  /** `onError` hears what a handler threw (the developer log, in the app). */
+  constructor(private readonly onError: (error: unknown) => void) {}
 
   run(event: () => void): void {
     this.waiting.push(event);

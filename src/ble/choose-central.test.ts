@@ -11,7 +11,7 @@ describe("chooseCentral", () => {
     ["?ble=other", false, "sim"],
   ])("query %j, Web Bluetooth %s: the %s adapter", (query, hasBluetooth, kind) => {
     const nav = (hasBluetooth ? { bluetooth: {} } : {}) as Navigator;
-    const chosen = chooseCentral(new URLSearchParams(query), nav);
+    const chosen = chooseCentral(new URLSearchParams(query), { log: () => {} }, nav);
     expect(chosen.central.kind).toBe(kind);
     expect(chosen.sim !== undefined).toBe(kind === "sim");
   });

@@ -1,5 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { BleClient } from "@capacitor-community/bluetooth-le";
+import { logErrors } from "../../platform/dev-log";
+import type { DevLog } from "../../platform/ports";
 import type { BleCentral } from "../central";
 import { CapacitorBlePlatform } from "./capacitor-ble";
 import { RealCentral } from "./real-central";
@@ -17,8 +19,9 @@ export function realBluetoothAvailable(nav: Navigator): boolean {
 }
 
 /** The adapter for real devices: the native stack in a shell, Web Bluetooth in a browser. */
-export function createRealCentral(nav: Navigator = navigator): BleCentral {
+export function createRealCentral(log: DevLog, nav: Navigator = navigator): BleCentral {
   const os = nativeShell();
-  if (os) return new RealCentral(new CapacitorBlePlatform(BleClient, os));
-  return new RealCentral(new WebBluetoothPlatform(navigatorBluetooth(nav)));
+  const onError = logErrors(log);
+  if (os) return new RealCentral(new CapacitorBlePlatform(BleClient, os), onError);
+  return new RealCentral(new WebBluetoothPlatform(navigatorBluetooth(nav)), onError);
 }

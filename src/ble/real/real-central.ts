@@ -29,9 +29,10 @@ export class RealCentral implements BleCentral {
   private readonly names = new Map<string, string | null>();
   private scan: ScanSession | undefined;
 
+  /** `onError` hears what the stack or an app callback threw that no answer carries (the developer log). */
   constructor(
     private readonly platform: BlePlatform,
-    private readonly onError: (error: unknown) => void = (e) => console.error(e),
+    private readonly onError: (error: unknown) => void,
   ) {
     this.kind = platform.kind;
     this.queue = new OpQueue(onError);
