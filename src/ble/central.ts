@@ -1,9 +1,20 @@
 // The Bluetooth Low Energy central the app talks through. One narrow contract, shaped by what the app
-// needs; the simulated kit, Web Bluetooth and the native plugin each implement it.
+// needs; the simulated kit and the real adapter (Web Bluetooth, the native plugin) each keep it, and one
+// table of tests (central.test.ts) holds both to it:
 //
-// Every operation answers through its callbacks, later, never from inside the call itself. Callbacks never
-// throw into the adapter. Device ids are in the 17-character address form "XX:XX:XX:XX:XX:XX" wherever the
-// adapter can give one.
+// - Every operation answers through its callbacks, later, never from inside the call itself, and each
+//   call is answered once: success or failure, never both. Callbacks never throw into the adapter.
+// - `connect`'s failure handler hears a failed attempt, or later the end of a link the app did not ask
+//   for, once. It never hears a disconnect the app asked for.
+// - A disconnect while an attempt to that device is under way gives the attempt up: it is never answered,
+//   neither success nor failure, and no link of it is left up. The disconnect itself is answered.
+// - A disconnect of an id with no link (the empty id, a device never seen or already disconnected)
+//   succeeds: nothing is left to close.
+// - A disconnect that fails leaves the link as it was: a later end of it is a loss again.
+// - A write, an MTU request or a start of notifications for an id without a link that is up (the empty
+//   id, a device never connected, lost or disconnected) fails.
+//
+// Device ids are in the 17-character address form "XX:XX:XX:XX:XX:XX" wherever the adapter can give one.
 
 export interface Sighting {
   id: string;

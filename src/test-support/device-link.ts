@@ -1,8 +1,12 @@
+import { createContext } from "../app/context";
 import { installConnection } from "../app/link/connection";
 import { installRename } from "../app/link/rename";
 import { installScan } from "../app/link/scan";
 import { mainScreenReceiver } from "../app/main-screen";
-import { type Harness, harness } from "./harness";
+import { HIDDEN_AT_START } from "../app/screens";
+import { SimKit } from "../ble/sim/sim-kit";
+import { FakeAlertBox, globalTimers, type Harness, harness } from "./harness";
+import { MemoryView } from "./memory-view";
 import { routeTo } from "./routes";
 
 export type LinkHarness = Harness & {
@@ -24,4 +28,26 @@ export function linkHarness(): LinkHarness {
 export function connectNow(h: LinkHarness, id: string, name: string): void {
   h.connection.connect(id);
   h.ble.connects.at(-1)!.ok({ id, name });
+}
+
+/**
+ * The same link on the simulated kit, which keeps the central's contract as the real adapter does.
+ * Call `vi.useFakeTimers()` first: the kit's delays run on the global clock.
+ */
+export function kitLinkHarness() {
+  const kit = new SimKit();
+  const view = new MemoryView(HIDDEN_AT_START);
+  const alerts = new FakeAlertBox();
+  const ctx = createContext({
+    view,
+    ble: kit,
+    timers: globalTimers,
+    alertBox: alerts,
+    log: { log: () => {} },
+    pixelRatio: { pixelRatio: () => 1 },
+  });
+  const connection = installConnection(ctx);
+  const scan = installScan(ctx, connection);
+  routeTo(ctx, { index: mainScreenReceiver(ctx) });
+  return { kit, view, alerts, ctx, connection, scan };
 }

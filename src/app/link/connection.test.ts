@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { remote_service_uuid, service_uuid } from "../../ble/protocol";
 import { en } from "../../language/en";
-import { connectNow, type LinkHarness, linkHarness } from "../../test-support/device-link";
+import { connectNow, kitLinkHarness, type LinkHarness, linkHarness } from "../../test-support/device-link";
 
 const ROBOT = { id: "D4:36:39:A1:00:01", name: "Pk0Robot-A" };
 const BOARD = { id: "D4:36:39:B2:00:01", name: "Pk1Board-A" };
@@ -248,12 +248,19 @@ describe("disBle, the user disconnect", () => {
     expect(h.view.text("popup")).toBe("Disconnection Successful");
   });
 
-  it("a word of the closed link afterwards does not run the lost-connection sequence", () => {
-    const h = connected();
-    h.connection.disBle();
-    h.ble.connects[0]!.fail("link closed");
-    h.ble.disconnects[0]!.ok();
+  it("on the simulated kit, closes the link without the lost-connection alert", () => {
+    const h = kitLinkHarness();
+    h.connection.connect(ROBOT.id);
+    vi.advanceTimersByTime(400);
+    expect(h.ctx.state.connStatus).toBe("T");
+    // The connect notice has gone, so the disconnect's can show.
+    vi.advanceTimersByTime(1600);
+    h.view.tap("conn_dis");
+    vi.advanceTimersByTime(2000);
     expect(h.alerts.shown).toEqual([]);
+    expect(h.ctx.state).toMatchObject({ connStatus: "F", connID: "" });
+    expect(h.view.text("popup")).toBe("断开成功");
+    expect(h.kit.connectedId()).toBeUndefined();
   });
 
   it("a failed disconnect leaves a later loss of the link a loss", () => {

@@ -20,14 +20,15 @@ const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
 /**
  * One call to connect. Taps are not refused while an attempt is pending, so several may be in flight,
  * and their callbacks can arrive in any order; each is judged by the attempt it belongs to. Once a pick
- * has had its answer, the answers of older picks come too late: the user has moved on.
+ * has had its answer, the answers of older picks come too late: the user has moved on. A link the app
+ * closes is never reported lost (the central's contract), so a failure always means what it says.
  */
 interface Attempt {
   readonly seq: number;
   readonly id: string;
   succeeded: boolean;
-  /** The app asked to close this link: whatever the platform says of it now is not a loss. */
-  released: boolean;
+  /** A disconnect of this link is asked for or done: it is not asked for twice. */
+  closeAsked: boolean;
 }
 
 export function installConnection(ctx: AppContext): Connection {
@@ -46,8 +47,8 @@ export function installConnection(ctx: AppContext): Connection {
 
   // The app gives up a link it still holds open: close it, quietly, whatever the answer.
   const release = (attempt: Attempt) => {
-    if (attempt.released) return;
-    attempt.released = true;
+    if (attempt.closeAsked) return;
+    attempt.closeAsked = true;
     ble.disconnect(attempt.id, results.success, results.failure);
   };
 
@@ -134,11 +135,10 @@ export function installConnection(ctx: AppContext): Connection {
   };
 
   const onFailure = (attempt: Attempt) => {
-    if (attempt.released) return;
     if (attempt === held) return lose();
     if (attempt.succeeded) {
       // Two attempts to one device share its link, and the platform may tell either of them it ended.
-      if (held && !held.released && held.id === attempt.id) lose();
+      if (held && held.id === attempt.id) lose();
       return;
     }
     // A pick overtaken by a newer one that has had its answer: its failure changes nothing.
@@ -156,7 +156,7 @@ export function installConnection(ctx: AppContext): Connection {
    */
   const disconnectHeld = (onDone: (reset: boolean) => void, onFailed: () => void) => {
     const attempt = held;
-    if (attempt) attempt.released = true;
+    if (attempt) attempt.closeAsked = true;
     ble.disconnect(
       state.connID,
       () => {
@@ -169,8 +169,8 @@ export function installConnection(ctx: AppContext): Connection {
         onDone(reset);
       },
       () => {
-        // Still connected: a later end of this link is a loss again.
-        if (attempt && held === attempt) attempt.released = false;
+        // Still connected: the link may be closed again later.
+        if (attempt && held === attempt) attempt.closeAsked = false;
         onFailed();
       },
     );
@@ -179,7 +179,7 @@ export function installConnection(ctx: AppContext): Connection {
   const connection: Connection = {
     connect(id) {
       attempts += 1;
-      const attempt: Attempt = { seq: attempts, id, succeeded: false, released: false };
+      const attempt: Attempt = { seq: attempts, id, succeeded: false, closeAsked: false };
       ble.connect(
         id,
         (device) => connectSuccess(attempt, device),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Sighting } from "../../ble/central";
 import { service_uuid } from "../../ble/protocol";
-import { connectNow, type LinkHarness, linkHarness } from "../../test-support/device-link";
+import { connectNow, kitLinkHarness, type LinkHarness, linkHarness } from "../../test-support/device-link";
 import { modeEntryGate } from "../mode-gate";
 
 const ROSTER: Sighting[] = [
@@ -227,13 +227,19 @@ describe("tap rule", () => {
       expect(h.alerts.shown).toEqual([]);
     });
 
-    it("a word of the quietly closed link is no loss: no alert, and the new connection goes on", () => {
-      const h = connectedThenTap();
-      h.ble.connects[0]!.fail("link closed");
-      h.ble.disconnects[0]!.ok();
+    it("on the simulated kit, the quietly closed link is no loss: no alert, and the new connection comes up", () => {
+      const h = kitLinkHarness();
+      modeEntryGate(h.ctx, "M", h.scan.scanBT);
+      vi.advanceTimersByTime(500);
+      const rowOf = (id: string) => h.view.rows("ble_list").findIndex((row) => row.endsWith(id));
+      h.view.tapRow("ble_list", rowOf("D4:36:39:A1:00:01"));
+      vi.advanceTimersByTime(400);
+      expect(h.ctx.state.connID).toBe("D4:36:39:A1:00:01");
+      h.view.tapRow("ble_list", rowOf("D4:36:39:A1:00:02"));
+      vi.advanceTimersByTime(2000);
       expect(h.alerts.shown).toEqual([]);
-      h.ble.connects[1]!.ok({ id: "D4:36:39:A1:00:02", name: "Pk0Robot-B" });
       expect(h.ctx.state).toMatchObject({ connID: "D4:36:39:A1:00:02", connStatus: "T" });
+      expect(h.kit.connectedId()).toBe("D4:36:39:A1:00:02");
     });
 
     it("its failure: nothing", () => {

@@ -10,6 +10,8 @@ interface Link {
   state: "connecting" | "up" | "closed";
   /** The app asked to close this link: its end is no loss. */
   closing: boolean;
+  /** The app disconnected while the attempt was under way: the attempt is never answered. */
+  abandoned: boolean;
 }
 
 const LINK_LOST = "The link to the device was lost";
@@ -89,31 +91,35 @@ export class RealCentral implements BleCentral {
       this.fail(onFailure, unknownDevice(id));
       return;
     }
-    const link: Link = { key, onFailure, state: "connecting", closing: false };
+    const link: Link = { key, onFailure, state: "connecting", closing: false, abandoned: false };
     this.links.set(key, link);
     this.queue.run(
       () => this.platform.connect(key, () => this.linkEnded(link)),
       (device) => {
         if (link.state === "connecting") link.state = "up";
+        // The disconnect waiting behind this attempt closes what came up.
+        if (link.abandoned) return;
         const name = device?.name ?? this.names.get(key) ?? null;
         this.later(() => onSuccess({ id, name }));
       },
       (error) => {
         link.state = "closed";
-        this.fail(onFailure, error);
+        if (!link.abandoned) this.fail(onFailure, error);
       },
     );
   }
 
   disconnect(id: string, onSuccess: () => void, onFailure: Failure): void {
     const key = this.aliases.key(id);
+    // A device never seen has no link to close.
     if (key === undefined) {
-      this.fail(onFailure, unknownDevice(id));
+      this.later(onSuccess);
       return;
     }
-    // Marked at once: the link may end before the queue reaches this disconnect.
+    // Marked at once: the link may end, or the attempt be answered, before the queue reaches this.
     const link = this.links.get(key);
     if (link) link.closing = true;
+    if (link?.state === "connecting") link.abandoned = true;
     this.queue.run(
       () => this.platform.disconnect(key),
       () => {
@@ -208,7 +214,7 @@ export class RealCentral implements BleCentral {
 
   private linkEnded(link: Link): void {
     // Only the latest link of a device that is up, and that the app did not close, has been lost.
-    if (this.links.get(link.key) !== link || link.state !== "up" || link.closing) return;
+    if (this.links.get(link.key) !== link || link.state !== "up" || link.closing || link.abandoned) return;
     link.state = "closed";
     this.later(() => link.onFailure(LINK_LOST));
   }
@@ -225,7 +231,11 @@ export class RealCentral implements BleCentral {
       return;
     }
     this.queue.run(
-      () => op(key),
+      // Judged when its turn comes: an operation may wait behind the connect that brings the link up.
+      async () => {
+        if (this.links.get(key)?.state !== "up") throw new Error("The device is not connected");
+        await op(key);
+      },
       () => this.later(onSuccess),
       (error) => this.fail(onFailure, error),
     );

@@ -271,7 +271,7 @@ describe("a link through Web Bluetooth", () => {
     expect(c.events).toEqual(["connected Pk0Robot-A", "lost: The link to the device was lost"]);
   });
 
-  it("calls off an attempt that the browser leaves pending, and goes on with the next operation", async () => {
+  it("calls off an attempt that the browser leaves pending, and goes on with the app's disconnect of it", async () => {
     const bt = new FakeBluetooth();
     const robot = ROBOT();
     let disconnects = 0;
@@ -301,7 +301,8 @@ describe("a link through Web Bluetooth", () => {
     expect(limits.due.map((d) => d.ms)).toEqual([10_000]);
     limits.due[0]!.fn();
     await settle();
-    expect(events).toEqual(["failed: The connection attempt timed out", "disconnected"]);
+    // The app gave the attempt up by disconnecting: it is never answered, and the disconnect is.
+    expect(events).toEqual(["disconnected"]);
     expect(disconnects).toBe(2);
   });
 
@@ -331,6 +332,13 @@ describe("a link through Web Bluetooth", () => {
     await settle();
     const id = b.sightings[0]!.id;
     const failures: string[] = [];
+    b.central.connect(
+      id,
+      () => {},
+      (r) => failures.push(r),
+    );
+    await settle();
+    robot.gatt.failConnect = undefined;
     b.central.connect(
       id,
       () => {},
