@@ -36,7 +36,7 @@ function lineFaults(root: Locator): Promise<LineFault[]> {
           (getComputedStyle(n.parentElement!).display !== "inline" && n.parentElement !== block)
         )
           continue;
-        [...n.data].forEach((ch, at) => chars.push({ ch, node: n!, at }));
+        for (let at = 0; at < n.data.length; at++) chars.push({ ch: n.data[at]!, node: n, at });
       }
       const rect = (c: { node: Text; at: number }) => {
         const range = document.createRange();
