@@ -1,9 +1,12 @@
-// The frame log: every frame and link event the wire tap reports, described and timestamped, from
-// start-up on. Memory is bounded: past its capacity the oldest entries go, and are counted.
+// The frame log: every frame and link event the wire tap reports, timestamped, from start-up on. A
+// frame is kept as its bytes with what the app knew when it crossed (the device's kind, the screen), and
+// described only when someone looks at it, so that recording costs a board's stream next to nothing.
+// Memory is bounded: past its capacity the oldest entries go, and are counted.
 
 import {
   describeReceived,
   describeWritten,
+  type FrameDescription,
   type FrameFields,
   type FrameStatus,
   type KindCode,
@@ -15,15 +18,57 @@ export type Direction = "out" | "in" | "event";
 
 export interface LogEntry {
   /** Milliseconds since start-up. */
-  t: number;
+  readonly t: number;
   /** Milliseconds since the current link came up; null while there is none. */
-  link: number | null;
-  dir: Direction;
-  hex: string;
-  name: string;
+  readonly link: number | null;
+  readonly dir: Direction;
+  readonly hex: string;
+  readonly name: string;
   /** A frame's status; "ok" for every event. */
-  status: FrameStatus;
-  fields: FrameFields;
+  readonly status: FrameStatus;
+  readonly fields: FrameFields;
+}
+
+/** A frame as logged: read the first time its name, status or fields are asked for. */
+class LoggedFrame implements LogEntry {
+  private description: FrameDescription | undefined;
+  private hexCache: string | undefined;
+
+  constructor(
+    readonly t: number,
+    readonly link: number | null,
+    readonly dir: "out" | "in",
+    private readonly bytes: Uint8Array,
+    /** For a frame out, the device's kind; for one in, whether the calibration screen was current. */
+    private readonly context: KindCode | boolean,
+  ) {}
+
+  get hex(): string {
+    this.hexCache ??= hexText(this.bytes);
+    return this.hexCache;
+  }
+  get name(): string {
+    return this.describe().name;
+  }
+  get status(): FrameStatus {
+    return this.describe().status;
+  }
+  get fields(): FrameFields {
+    return this.describe().fields;
+  }
+
+  private describe(): FrameDescription {
+    this.description ??=
+      this.dir === "out"
+        ? describeWritten(this.bytes, this.context as KindCode)
+        : describeReceived(this.bytes, this.context as boolean);
+    return this.description;
+  }
+}
+
+/** The entry as a plain object, for the console and for export. */
+export function plainEntry(e: LogEntry): LogEntry {
+  return { t: e.t, link: e.link, dir: e.dir, hex: e.hex, name: e.name, status: e.status, fields: e.fields };
 }
 
 export interface RecorderSource {
@@ -77,11 +122,8 @@ export class Recorder {
       this.push({ t, link, dir: "event", status: "ok", ...eventEntry(record.event) });
       return;
     }
-    const d =
-      record.dir === "out"
-        ? describeWritten(record.bytes, this.source.kind())
-        : describeReceived(record.bytes, this.source.onCalibrationScreen());
-    this.push({ t, link, dir: record.dir, hex: hexText(record.bytes), ...d });
+    const context = record.dir === "out" ? this.source.kind() : this.source.onCalibrationScreen();
+    this.push(new LoggedFrame(t, link, record.dir, record.bytes, context));
   };
 
   private followLink(event: LinkEvent, t: number): void {
@@ -133,8 +175,9 @@ export class Recorder {
     return this.ring[(this.head + index) % this.ring.length];
   }
 
+  /** Every kept entry as a plain object, oldest first. */
   entries(): LogEntry[] {
-    return [...this.ring.slice(this.head), ...this.ring.slice(0, this.head)];
+    return [...this.ring.slice(this.head), ...this.ring.slice(0, this.head)].map(plainEntry);
   }
 
   /** Empties the log; recording goes on. */

@@ -92,14 +92,26 @@ export function describeWritten(bytes: Uint8Array, kind: KindCode): FrameDescrip
   return { name: `${m.name} or ${r.name}`, status: "ok", fields: {} };
 }
 
-function prefixed(prefix: string, record: object): FrameFields {
-  const out: FrameFields = {};
-  for (const [k, v] of Object.entries(record)) out[`${prefix}.${k}`] = v as FieldValue;
-  return out;
+// Field names of repeated records ("slot3.signal"), made once: the log describes reports by the thousand.
+const keyCache = new Map<string, string[]>();
+function keysOf(prefix: string, count: number, names: readonly string[]): string[] {
+  const id = `${prefix}/${count}/${names.join()}`;
+  let keys = keyCache.get(id);
+  if (!keys) {
+    keys = [];
+    for (let n = 1; n <= count; n++) for (const name of names) keys.push(`${prefix}${n}.${name}`);
+    keyCache.set(id, keys);
+  }
+  return keys;
 }
 
-function spread(prefix: string, records: readonly object[]): FrameFields {
-  return Object.assign({}, ...records.map((r, k) => prefixed(`${prefix}${k + 1}`, r)));
+/** Each record's fields under `<prefix><n>.<field>`, n counted from 1, into `out`. */
+function spread<R extends object>(prefix: string, records: readonly R[], out: FrameFields = {}): FrameFields {
+  const names = Object.keys(records[0] ?? {}) as Array<keyof R & string>;
+  const keys = keysOf(prefix, records.length, names);
+  let k = 0;
+  for (const record of records) for (const name of names) out[keys[k++]!] = record[name] as FieldValue;
+  return out;
 }
 
 interface ReportKind {
@@ -134,7 +146,9 @@ function mapRead<T>(value: T | undefined, map: (v: T) => FrameFields): FrameFiel
 function readRemote(bytes: Uint8Array): FrameFields | undefined {
   const r = readRemotePortReport(bytes);
   if (!r) return undefined;
-  return { generation: r.generation, ...spread("slot", r.slots), pressed: r.pressed };
+  const fields = spread("slot", r.slots, { generation: r.generation });
+  fields.pressed = r.pressed;
+  return fields;
 }
 
 /**
@@ -152,6 +166,23 @@ export function describeReceived(bytes: Uint8Array, onCalibrationScreen: boolean
   if (!fields) return { name: report.name, status: "short", fields: { length: bytes.length } };
   return ok(report.name, fields);
 }
+
+/** Every name a frame can get in the log, either way. */
+export const FRAME_NAMES: readonly string[] = [
+  ...new Set([
+    ...Object.values(SINGLE_BYTE.M),
+    ...Object.values(SINGLE_BYTE.R),
+    "TestCommand",
+    "LoopQuery",
+    "LoopSet",
+    "RenameCommand",
+    "CalibrationEnter",
+    "CalibrationCommand",
+    ...Object.values(REPORTS).map((r) => r.name),
+    calibrationReport.name,
+    UNKNOWN.name,
+  ]),
+];
 
 /** The fields as one line of text: "kind Step value 4110 action StepForward save true". */
 export function fieldsText(fields: FrameFields): string {

@@ -20,6 +20,24 @@ export type LinkEvent =
   | { type: "notifications-failed"; id: string; reason: string }
   | { type: "write-failed"; id: string; reason: string; bytes: Uint8Array };
 
+// Every kind of link event, so that a list of them (the log's name filter) is complete by its type.
+const EVENT_TYPES: Record<LinkEvent["type"], true> = {
+  "scan-started": true,
+  "scan-failed": true,
+  "scan-stopped": true,
+  "connect-asked": true,
+  connected: true,
+  "connect-failed": true,
+  "link-lost": true,
+  "user-disconnect": true,
+  mtu: true,
+  "mtu-failed": true,
+  "notifications-on": true,
+  "notifications-failed": true,
+  "write-failed": true,
+};
+export const LINK_EVENT_TYPES = Object.keys(EVENT_TYPES) as ReadonlyArray<LinkEvent["type"]>;
+
 export type TapRecord =
   | { dir: "out"; id: string; bytes: Uint8Array }
   | { dir: "in"; id: string; bytes: Uint8Array }

@@ -6,7 +6,7 @@ import "./inspector.css";
 import type { Direction, LogEntry } from "../app/recorder";
 import { fillIn, type InspectorTexts } from "../language/inspector-texts";
 import type { InspectorDeps, ReplaySpeed } from "./inspector-deps";
-import { FilteredLog } from "./log-filter";
+import { FilteredLog, NAME_CHOICES } from "./log-filter";
 import { LogView } from "./log-view";
 import { ELEMENT, el, field, option } from "./panel-dom";
 import type { Plots } from "./plots";
@@ -25,7 +25,6 @@ export class InspectorPanel {
   private plotsShown = false;
   private plotSerial = 0;
   private label = "";
-  private nameChoices = "";
 
   constructor(
     private readonly doc: Document,
@@ -131,8 +130,6 @@ export class InspectorPanel {
     this.applyTexts(texts);
     if (!this.paused) this.list.catchUp();
     const { recorder } = this.deps.log;
-    const choices = this.list.nameChoices();
-    if (choices.join("\n") !== this.nameChoices) this.fillNames(choices, texts);
     const counts = [fillIn(texts.kept, { n: recorder.size })];
     if (recorder.dropped > 0) counts.push(fillIn(texts.dropped, { n: recorder.dropped }));
     this.c.counts.textContent = counts.join(" · ");
@@ -190,19 +187,18 @@ export class InspectorPanel {
     c.loopLabel.textContent = texts.loop;
     c.plotNote.textContent = texts.noPlot;
     for (const [k, d] of DIRECTIONS.entries()) c.dir.options[k]!.textContent = texts[DIRECTION_TEXT[d]];
-    this.fillNames(this.list.nameChoices(), texts);
+    this.fillNames(texts);
   }
 
   private pauseText(texts: InspectorTexts): void {
     this.c.pause.textContent = this.paused ? texts.resume : texts.pause;
   }
 
-  private fillNames(choices: string[], texts: InspectorTexts): void {
-    this.nameChoices = choices.join("\n");
+  private fillNames(texts: InspectorTexts): void {
     const chosen = this.c.name.value;
     this.c.name.replaceChildren(
       option(this.doc, "", texts.allNames),
-      ...choices.map((n) => option(this.doc, n, n)),
+      ...NAME_CHOICES.map((n) => option(this.doc, n, n)),
     );
     this.c.name.value = chosen;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LogEntry } from "../app/recorder";
 import { Recorder } from "../app/recorder";
-import { FilteredLog, type LogFilter, matchesFilter, NO_FILTER } from "./log-filter";
+import { FilteredLog, type LogFilter, matchesFilter, NAME_CHOICES, NO_FILTER } from "./log-filter";
 
 const entry = (dir: LogEntry["dir"], name: string, hex: string): LogEntry => ({
   t: 0,
@@ -72,13 +72,6 @@ describe("FilteredLog", () => {
     // The log keeps four: fc out, fd out, two reports; the first query is gone.
     expect(names(list)).toEqual(["InputPortQuery", "MotorQuery"]);
     expect(list.at(2)).toBeUndefined();
-    expect(list.nameChoices()).toEqual([
-      "InputPortQuery",
-      "MotorQuery",
-      "MotorReport",
-      "OutputPortQuery",
-      "OutputPortReport",
-    ]);
   });
 
   it("shows, until it catches up, only what it had: a paused list stands still", () => {
@@ -108,5 +101,23 @@ describe("FilteredLog", () => {
     write("fc");
     list.catchUp();
     expect(names(list)).toEqual(["InputPortQuery"]);
+  });
+});
+
+describe("NAME_CHOICES", () => {
+  it("offers every name the log can give, once each, sorted", () => {
+    for (const name of [
+      "CalibrationCommand",
+      "RemotePortReport",
+      "StreamStop",
+      "TestCommand",
+      "unknown",
+      "link-lost",
+      "write-failed",
+    ]) {
+      expect(NAME_CHOICES).toContain(name);
+    }
+    expect(new Set(NAME_CHOICES).size).toBe(NAME_CHOICES.length);
+    expect([...NAME_CHOICES].sort()).toEqual(NAME_CHOICES);
   });
 });

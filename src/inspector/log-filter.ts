@@ -1,8 +1,13 @@
 // Which log entries the list shows: by direction, by frame name and by a text search over hex and names.
-// The matches are kept as serial numbers and brought up to date with only the entries logged since, so
-// a filter over a full log costs nothing per report once it is set.
+// The matches are kept as serial numbers and brought up to date with only the entries logged since; with
+// no filter set, nothing is looked at at all, so an open list costs a board's stream nothing per report.
 
 import type { Direction, LogEntry, Recorder } from "../app/recorder";
+import { FRAME_NAMES } from "../ble/frame-describer";
+import { LINK_EVENT_TYPES } from "../ble/wire-tap";
+
+/** The choices of the name filter: every frame and event name the log can hold. */
+export const NAME_CHOICES: readonly string[] = [...FRAME_NAMES, ...LINK_EVENT_TYPES].sort();
 
 export interface LogFilter {
   dir: Direction | "all";
@@ -29,7 +34,6 @@ export class FilteredLog {
   /** Serial numbers of the matching entries, oldest first; null while every entry matches. */
   private matches: number[] | null = null;
   private seen = 0;
-  private readonly names = new Set<string>();
 
   constructor(private readonly log: Log) {
     this.catchUp();
@@ -45,19 +49,17 @@ export class FilteredLog {
 
   /** Takes in the entries logged since the last call. */
   catchUp(): void {
-    const { log } = this;
+    const { log, matches } = this;
     const firstSerial = log.serial - log.size + 1;
-    for (let serial = Math.max(this.seen + 1, firstSerial); serial <= log.serial; serial++) {
-      const entry = log.at(serial - firstSerial)!;
-      this.names.add(entry.name);
-      if (this.matches && matchesFilter(entry, this.filter)) this.matches.push(serial);
+    if (matches) {
+      for (let serial = Math.max(this.seen + 1, firstSerial); serial <= log.serial; serial++) {
+        if (matchesFilter(log.at(serial - firstSerial)!, this.filter)) matches.push(serial);
+      }
+      let gone = 0;
+      while (gone < matches.length && matches[gone]! < firstSerial) gone++;
+      if (gone > 0) matches.splice(0, gone);
     }
     this.seen = log.serial;
-    if (this.matches) {
-      let gone = 0;
-      while (gone < this.matches.length && this.matches[gone]! < firstSerial) gone++;
-      if (gone > 0) this.matches.splice(0, gone);
-    }
   }
 
   /** Matching entries up to the last catchUp: what a paused list goes on showing. */
@@ -72,10 +74,5 @@ export class FilteredLog {
     const serial = this.matches[index];
     if (serial === undefined) return undefined;
     return this.log.at(serial - (this.log.serial - this.log.size + 1));
-  }
-
-  /** Every name logged so far, sorted: the choices of the name filter. */
-  nameChoices(): string[] {
-    return [...this.names].sort();
   }
 }
