@@ -92,6 +92,69 @@ describe("EventGate", () => {
   });
 });
 
+describe("EventGate.wrap", () => {
+  it("runs a call at once, with its arguments, when the gate is open and idle", () => {
+    const gate = new EventGate();
+    const seen: unknown[] = [];
+    gate.wrap((a: number, b: string) => seen.push(a, b))(7, "x");
+    expect(seen).toEqual([7, "x"]);
+  });
+
+  it("keeps the order of events whichever way they come in", () => {
+    const gate = new EventGate();
+    const order: string[] = [];
+    const notify = gate.wrap((what: string) => order.push(what));
+    gate.run(() => {
+      order.push("tap:start");
+      notify("inside the tap");
+      order.push("tap:end");
+    });
+    gate.hold();
+    gate.run(() => order.push("timer during the alert"));
+    notify("report during the alert");
+    expect(order).toEqual(["tap:start", "tap:end", "inside the tap"]);
+    gate.resume(() => order.push("dismissed"));
+    notify("report after");
+    expect(order).toEqual([
+      "tap:start",
+      "tap:end",
+      "inside the tap",
+      "dismissed",
+      "timer during the alert",
+      "report during the alert",
+      "report after",
+    ]);
+  });
+
+  it("runs what a wrapped call raised once it has ended, and survives a call that throws", () => {
+    const errors: unknown[] = [];
+    const gate = new EventGate((e) => errors.push(e));
+    const order: string[] = [];
+    gate.wrap(() => {
+      gate.run(() => order.push("raised"));
+      order.push("report");
+      throw new Error("bad frame");
+    })();
+    expect(order).toEqual(["report", "raised"]);
+    expect(errors).toHaveLength(1);
+    gate.wrap(() => order.push("next"))();
+    expect(order).toEqual(["report", "raised", "next"]);
+  });
+
+  it("leaves the gate held when a wrapped call puts up an alert", () => {
+    const gate = new EventGate();
+    const order: string[] = [];
+    gate.wrap(() => {
+      gate.hold();
+      gate.run(() => order.push("waiting"));
+    })();
+    gate.wrap(() => order.push("report"))();
+    expect(order).toEqual([]);
+    gate.resume(() => order.push("dismissed"));
+    expect(order).toEqual(["dismissed", "waiting", "report"]);
+  });
+});
+
 describe("gatedTimers", () => {
   beforeEach(() => {
     vi.useFakeTimers();

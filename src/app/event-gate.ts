@@ -19,9 +19,28 @@ export class EventGate {
     this.drain();
   }
 
-  /** The same function, but every call goes through the gate. */
+  /**
+   * The same function, but every call goes through the gate. A call that finds the gate open and
+   * nothing waiting runs at once, without a closure or a trip through the queue: a board's stream of
+   * reports comes through here.
+   */
   wrap<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-    return (...args: A) => this.run(() => fn(...args));
+    return (...args: A) => {
+      if (this.running || this.holds > 0 || this.waiting.length > 0) {
+        this.run(() => fn(...args));
+        return;
+      }
+      this.running = true;
+      try {
+        fn(...args);
+      } catch (error) {
+        this.onError(error);
+      } finally {
+        this.running = false;
+      }
+      // The event may have queued others (or held and released the gate meanwhile).
+      this.drain();
+    };
   }
 
   /**
