@@ -4,6 +4,7 @@ import { mirrorAriaChecked } from "./aria-switch";
 const TAP_SHIELD = "tap_shield";
 // Longer than a screen's slide (0.3 s) and than the gap between the two taps of a quick double tap.
 const SWALLOW_MS = 400;
+const TEXT_NODE = 3;
 
 /** The view over the page's own elements (index.html holds every one of them from the start). */
 export class DomView implements View {
@@ -28,7 +29,15 @@ export class DomView implements View {
 
   setText(id: string, text: string): void {
     const el = this.el(id);
-    if (el.textContent !== text) el.textContent = text;
+    const only = el.firstChild;
+    // An element that holds one text node keeps it and has its data changed: cheaper than a new node
+    // each time, for texts redrawn from every report.
+    if (only !== null && only === el.lastChild && only.nodeType === TEXT_NODE) {
+      const node = only as Text;
+      if (node.data !== text) node.data = text;
+    } else if (el.textContent !== text) {
+      el.textContent = text;
+    }
   }
   text(id: string): string {
     return this.el(id).textContent ?? "";
