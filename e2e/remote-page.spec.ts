@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { LANGUAGE_ENTRIES } from "../src/language/entries";
 import type { RemotePageFixture } from "../src/test-support/remote-page-fixture";
 import type { remoteReport } from "../src/test-support/remote-report";
-import { connectSim, framesHex } from "./support";
+import { boardPicture, connectSim, framesHex } from "./support";
 
 const BOARD_A = "D4:36:39:B2:00:01";
 const BOARD_OLD = "D4:36:39:B2:00:03";
@@ -34,11 +34,15 @@ async function openRemoteScreen(page: Page, name = "Pk1Board-A"): Promise<void> 
 
 const boxText = (page: Page, n: number) => page.locator(`#block${n}`).evaluate((el) => el.textContent);
 
-/** The colour of a box's dashed frame, as painted. */
+/** The colour of a box's dashed frame, as painted (all four edges alike, or nothing). */
 const frameColour = (page: Page, n: number) =>
-  page
-    .locator(`#block${n}`)
-    .evaluate((el) => /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(el).backgroundImage)?.[0]);
+  page.locator(`#block${n}`).evaluate((box) => {
+    const edges = [...box.querySelectorAll(".slot-frame > i")];
+    const colours = edges.map(
+      (edge) => /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(edge).backgroundImage)?.[0],
+    );
+    return edges.length === 4 && colours.every((c) => c === colours[0]) ? colours[0] : `${colours}`;
+  });
 
 async function expectBox(page: Page, n: number, text: RegExp | string, colour: string): Promise<void> {
   await expect.poll(() => boxText(page, n)).toMatch(text);
@@ -66,20 +70,43 @@ test("a board's slots show with their colours, and the picture follows the butto
   const texts = await page.locator(".slot-box").allTextContents();
   expect(texts.join("|")).not.toMatch(/undefined|NaN/);
 
-  const picture = page.locator("#panel");
-  await expect(picture).toHaveAttribute("src", /(^|\/)remote\.png$/);
+  await expect.poll(() => boardPicture(page)).toBe("released");
   await page.evaluate((id) => window.zephrinSim.pressButton(id, true), BOARD_A);
-  await expect(picture).toHaveAttribute("src", /(^|\/)remote_on\.png$/);
-  expect(await picture.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(
-    720,
+  await expect.poll(() => boardPicture(page)).toBe("pressed");
+  // Both forms are loaded pictures, at the panel's full height.
+  const forms = await page.locator("#panel img").evaluateAll((imgs: HTMLImageElement[]) =>
+    Promise.all(
+      imgs.map((img) =>
+        img.decode().then(() => ({
+          src: /[^/]*$/.exec(img.src)?.[0],
+          width: img.naturalWidth,
+          height: img.getBoundingClientRect().height,
+          panel: img.parentElement!.getBoundingClientRect().height,
+        })),
+      ),
+    ),
   );
+  expect(forms.map((f) => [f.src, f.width, f.height])).toEqual([
+    ["remote.png", 720, forms[0]!.panel],
+    ["remote_on.png", 720, forms[0]!.panel],
+  ]);
   await page.evaluate((id) => window.zephrinSim.pressButton(id, false), BOARD_A);
-  await expect(picture).toHaveAttribute("src", /(^|\/)remote\.png$/);
+  await expect.poll(() => boardPicture(page)).toBe("released");
 
-  // The dashed frames move.
-  const position = () => page.locator("#block2").evaluate((el) => getComputedStyle(el).backgroundPosition);
-  const first = await position();
-  await expect.poll(position).not.toBe(first);
+  // The dashed frames move: each edge slides along its side, clockwise.
+  const shifts = () =>
+    page
+      .locator("#block2 .slot-frame > i")
+      .evaluateAll((edges) => edges.map((edge) => new DOMMatrix(getComputedStyle(edge).transform)));
+  const before = await shifts();
+  await page.waitForTimeout(200);
+  const after = await shifts();
+  // Top right, right down, bottom left, left up; a step may wrap round once per period of 12 px.
+  const moved = after.map((m, i) => {
+    const d = i % 2 === 0 ? m.e - before[i]!.e : m.f - before[i]!.f;
+    return Math.sign(((d % 12) + 12) % 12 < 6 ? 1 : -1);
+  });
+  expect(moved).toEqual([1, 1, -1, -1]);
 });
 
 test("the loop switch writes LoopSet; the switch shows the reported state on the next entry", async ({
@@ -289,15 +316,97 @@ test("a redraw reads no layout and rebuilds nothing: only texts, colour classes 
       const target = r.target instanceof Element ? r.target : r.target.parentElement;
       const nodes = [...r.addedNodes, ...r.removedNodes];
       const elements = nodes.some((node) => node.nodeType !== Node.TEXT_NODE) ? " elements" : "";
-      const id = target?.id.replace(/^block\d$/, "block");
+      const id = target?.id.replace(/^block\d/, "block");
       kinds.add(`${r.type}${r.attributeName ? ` ${r.attributeName}` : ""}${elements} #${id}`);
     }
     observer.disconnect();
     return { layoutReads, kinds: [...kinds].sort() };
   });
   expect(seen.layoutReads).toEqual([]);
-  // Box texts (a text node each), box colour classes, the picture's source; nothing else.
-  expect(seen.kinds).toEqual(["attributes class #block", "attributes src #panel", "childList #block"]);
+  // Box texts (their text node's data), box colour classes, the picture's class; nothing else.
+  expect(seen.kinds).toEqual([
+    "attributes class #block",
+    "attributes class #panel",
+    "characterData #block_text",
+  ]);
+});
+
+test("after a run of repeated and changed reports the page shows what the last report alone draws", async ({
+  page,
+}) => {
+  await page.goto("./?ble=sim");
+  await expect(page.locator("#conn_ble")).not.toBeEmpty();
+  const { afterRun, alone, repeatMutations } = await page.evaluate(async () => {
+    const fixtureModule = "/src/test-support/remote-page-fixture.ts";
+    const reportModule = "/src/test-support/remote-report.ts";
+    const { openRemotePageFixture } = await import(/* @vite-ignore */ fixtureModule);
+    const report: typeof remoteReport = (await import(/* @vite-ignore */ reportModule)).remoteReport;
+    // Each box as the page has it: text, classes, and how many nodes hold the text.
+    const snapshot = () => ({
+      boxes: Array.from({ length: 8 }, (_, i) => {
+        const box = document.getElementById(`block${i + 1}`)!;
+        return {
+          text: box.textContent,
+          classes: [...box.classList].sort(),
+          textNodes: document.getElementById(`block${i + 1}_text`)!.childNodes.length,
+        };
+      }),
+      picture: [...document.getElementById("panel")!.classList].sort(),
+    });
+    const a = report(
+      0xcc,
+      [
+        [1, 100, 0],
+        [0, 0, 0],
+        [31, 5, 600],
+        [200, 1, 1],
+        [21, 7, 7],
+      ],
+      0x10,
+    );
+    const b = report(
+      0xcd,
+      [
+        [1, 100, 0],
+        [0, 3, 3],
+        [31, 5, 601],
+        [200, 1, 1],
+      ],
+      0x01,
+    );
+    const c = report(
+      0xcd,
+      [
+        [1, 100, 0],
+        [0, 0, 0],
+        [31, 5, 601],
+        [0, 0, 0],
+        [21, 7, 7],
+      ],
+      0x00,
+    );
+    const run: RemotePageFixture = openRemotePageFixture();
+    for (const r of [a, a, b, b, a, c, c, b, c]) run.feed(r);
+    const afterRun = snapshot();
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.getElementById("R_debug_page")!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    run.feed(c);
+    const repeatMutations = observer.takeRecords().length;
+    observer.disconnect();
+    // A screen of its own over the same elements starts from the start texts.
+    const fresh: RemotePageFixture = openRemotePageFixture();
+    fresh.feed(c);
+    return { afterRun, alone: snapshot(), repeatMutations };
+  });
+  expect(afterRun).toEqual(alone);
+  expect(alone.boxes.map((b) => b.textNodes)).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+  expect(alone.picture).toEqual(["board-picture", "is-pressed"]);
+  expect(repeatMutations).toBe(0);
 });
 
 /** Waits for the screens' slides to end (the moving frames never do). */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { connectSim, dismissAlert, openApp, tapsReachThePage } from "./support";
+import { boardPicture, connectSim, dismissAlert, openApp, tapsReachThePage } from "./support";
 
 const RED = "rgb(255, 0, 0)";
 const GREY = "rgb(79, 85, 90)";
@@ -119,20 +119,20 @@ test("a block moved and the button held from the panel show on the remote screen
   await expect(page.locator("#block1")).toHaveText("");
   await expect(page.locator("#block1")).toHaveClass(/\bslot-grey\b/);
 
-  const picture = page.locator("#panel");
-  await expect(picture).toHaveAttribute("src", /remote\.png$/);
+  const picture = () => boardPicture(page);
+  await expect.poll(picture).toBe("released");
   await page.locator("#sim_button").hover();
   await page.mouse.down();
-  await expect(picture).toHaveAttribute("src", /remote_on\.png$/);
+  await expect.poll(picture).toBe("pressed");
   await expect(page.locator("#sim_button")).toHaveAttribute("aria-pressed", "true");
   await page.mouse.up();
-  await expect(picture).toHaveAttribute("src", /remote\.png$/);
+  await expect.poll(picture).toBe("released");
   // Held from the keyboard, too.
   await page.locator("#sim_button").focus();
   await page.keyboard.down(" ");
-  await expect(picture).toHaveAttribute("src", /remote_on\.png$/);
+  await expect.poll(picture).toBe("pressed");
   await page.keyboard.up(" ");
-  await expect(picture).toHaveAttribute("src", /remote\.png$/);
+  await expect.poll(picture).toBe("released");
 
   // A slot id out of range is refused and marked, and the board keeps its block.
   await page.locator("#sim_slot2").fill("300");

@@ -64,3 +64,9 @@ function escapeRegExp(text: string): string {
 export async function tapsReachThePage(page: Page): Promise<void> {
   await expect(page.locator("#tap_shield")).toBeHidden();
 }
+
+/** Which form of the board picture shows: the pressed one lies over the released one. */
+export const boardPicture = (page: Page): Promise<"pressed" | "released"> =>
+  page
+    .locator("#panel .board-pressed")
+    .evaluate((img) => (getComputedStyle(img).opacity === "1" ? "pressed" : "released"));

@@ -6,7 +6,7 @@ import {
   EmulatedRemoteController,
   test,
 } from "./emulated-kit";
-import { dismissAlert, openApp } from "./support";
+import { boardPicture, dismissAlert, openApp } from "./support";
 
 const SERVICE = "0000ffe0-0000-1000-8000-00805f9b34fb";
 const CHARACTERISTIC = "0000ffe1-0000-1000-8000-00805f9b34fb";
@@ -319,13 +319,14 @@ test.describe("the app on Web Bluetooth", () => {
     // A new-generation board: block 21 is an action block (green), 33 a sensor block (orange).
     const frame = (n: number) =>
       page
-        .locator(`#block${n}`)
+        .locator(`#block${n} .slot-frame > i`)
+        .first()
         .evaluate((el) => /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(el).backgroundImage)?.[0]);
     expect(await frame(3)).toBe("rgb(83, 202, 27)");
     expect(await frame(8)).toBe("rgb(250, 161, 18)");
-    await expect(page.locator("#panel")).toHaveAttribute("src", /remote\.png$/);
+    await expect.poll(() => boardPicture(page)).toBe("released");
     board.button = 0x10;
-    await expect(page.locator("#panel")).toHaveAttribute("src", /remote_on\.png$/);
+    await expect.poll(() => boardPicture(page)).toBe("pressed");
     board.slots[2] = { id: 0, raw: 0, signal: 0 };
     await expect(page.locator("#block3")).toHaveText("");
 

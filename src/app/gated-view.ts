@@ -12,7 +12,7 @@ export function gatedView(view: View, gate: EventGate): View {
     isVisible: (id) => view.isVisible(id),
     setClass: (id, className, on) => view.setClass(id, className, on),
     hasClass: (id, className) => view.hasClass(id, className),
-    setImage: (id, src) => view.setImage(id, src),
+    swapClass: (id, from, to) => view.swapClass(id, from, to),
     value: (id) => view.value(id),
     setValue: (id, value) => view.setValue(id, value),
     checked: (id) => view.checked(id),

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hexText } from "../ble/protocol";
 import { MOTOR_LINES, PORT_BOXES } from "../debug_page/readout";
+import { BOARD_PICTURE, PRESSED, slotBoxId, slotTextId } from "../remote_debug_page/remote-page";
 import { burst, FUZZ_TIMEOUT_MS, fuzzOptions, reportFuzz } from "../test-support/frame-arbitraries";
 import { hexBytes } from "../test-support/hex-bytes";
 import { BOARD, connectThroughScan, ROBOT, type WholeApp, wholeApp } from "../test-support/whole-app";
@@ -31,7 +32,7 @@ interface ScreenCase {
 }
 
 const DEBUG_IDS = [...Object.values(PORT_BOXES), ...Object.values(MOTOR_LINES)];
-const SLOT_IDS = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `block${n}`);
+const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8];
 const SLOT_CLASSES = ["slot-grey", "slot-green", "slot-orange", "slot-red"];
 
 const qualifyingVersion = (f: Uint8Array) =>
@@ -93,8 +94,11 @@ const SCREENS: ScreenCase[] = [
     answerTo: () => [],
     valid: [`cc${"1504d20000"}${"2000100005"}${"0000000000".repeat(4)}${"4001000002"}${"0000000000"}10`],
     drawn: (app) => [
-      SLOT_IDS.map((id) => [app.view.text(id), SLOT_CLASSES.filter((c) => app.view.hasClass(id, c))]),
-      app.view.node("panel").image,
+      SLOTS.map((n) => [
+        app.view.text(slotTextId(n)),
+        SLOT_CLASSES.filter((c) => app.view.hasClass(slotBoxId(n), c)),
+      ]),
+      app.view.hasClass(BOARD_PICTURE, PRESSED),
     ],
   },
 ];

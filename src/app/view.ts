@@ -25,7 +25,8 @@ export interface View {
   isVisible(id: string): boolean;
   setClass(id: string, className: string, on: boolean): void;
   hasClass(id: string, className: string): boolean;
-  setImage(id: string, src: string): void;
+  /** Takes class `from` off and puts `to` on, as one change of the element's classes. */
+  swapClass(id: string, from: string, to: string): void;
   value(id: string): string;
   setValue(id: string, value: string): void;
   checked(id: string): boolean;

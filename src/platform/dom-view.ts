@@ -60,9 +60,9 @@ export class DomView implements View {
   hasClass(id: string, className: string): boolean {
     return this.el(id).classList.contains(className);
   }
-  setImage(id: string, src: string): void {
-    const img = this.el(id) as HTMLImageElement;
-    if (img.getAttribute("src") !== src) img.setAttribute("src", src);
+  swapClass(id: string, from: string, to: string): void {
+    const classes = this.el(id).classList;
+    if (!classes.replace(from, to)) classes.add(to);
   }
   value(id: string): string {
     return (this.el(id) as HTMLInputElement).value;

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { remote_service_uuid } from "../ble/protocol";
 import { en } from "../language/en";
@@ -8,13 +9,13 @@ import { remoteReport as report, type SlotFields as Slot } from "../test-support
 import { routeTo } from "../test-support/routes";
 import {
   BOARD_PICTURE,
-  BOARD_PRESSED,
-  BOARD_RELEASED,
   colourClass,
   installRemotePage,
   LOOP_ROW,
   LOOP_SWITCH,
+  PRESSED,
   slotBoxId,
+  slotTextId,
 } from "./remote-page";
 import type { SlotColour } from "./slot-colours";
 
@@ -45,10 +46,10 @@ describe("at start", () => {
     const { view, ctx, colourOf } = setup();
     ctx.texts.apply(en, view);
     for (let n = 1; n <= 8; n++) {
-      expect(view.text(slotBoxId(n))).toBe(slotStartText(n));
+      expect(view.text(slotTextId(n))).toBe(slotStartText(n));
       expect(colourOf(n)).toEqual(["grey"]);
     }
-    expect(view.node(BOARD_PICTURE).image).toBe(BOARD_RELEASED);
+    expect(view.hasClass(BOARD_PICTURE, PRESSED)).toBe(false);
     expect(view.isVisible(LOOP_ROW)).toBe(false);
   });
 });
@@ -167,11 +168,11 @@ describe("r_debug_value", () => {
   it("a LoopReport changes loopType only; the next entry shows it", () => {
     const { page, ctx, view, feed } = setup({ showLoop: true });
     page.open();
-    const before = view.text(slotBoxId(1));
+    const before = view.text(slotTextId(1));
     feed([0xfa, 0x01, 0x01]);
     expect(ctx.state.loopType).toBe("01");
     expect(view.checked(LOOP_SWITCH)).toBe(false);
-    expect(view.text(slotBoxId(1))).toBe(before);
+    expect(view.text(slotTextId(1))).toBe(before);
     view.tap("R_debug_page_back");
     page.open();
     expect(view.checked(LOOP_SWITCH)).toBe(true);
@@ -193,11 +194,11 @@ describe("r_debug_value", () => {
         0x10,
       ),
     );
-    expect(view.text(slotBoxId(1))).toBe("端口1\n\nID原始值:1234\n\n当前模块:前进一步\n\n信号值:0");
-    expect(view.text(slotBoxId(2))).toBe("");
-    expect(view.text(slotBoxId(3))).toContain("当前模块:光电模块\n");
-    expect(view.text(slotBoxId(4))).toBe("端口4\n\nID原始值:300\n\n当前模块:40\n\n信号值:65535");
-    expect(view.text(slotBoxId(8))).toBe("");
+    expect(view.text(slotTextId(1))).toBe("端口1\n\nID原始值:1234\n\n当前模块:前进一步\n\n信号值:0");
+    expect(view.text(slotTextId(2))).toBe("");
+    expect(view.text(slotTextId(3))).toContain("当前模块:光电模块\n");
+    expect(view.text(slotTextId(4))).toBe("端口4\n\nID原始值:300\n\n当前模块:40\n\n信号值:65535");
+    expect(view.text(slotTextId(8))).toBe("");
     expect([1, 2, 3, 4, 5, 6, 7, 8].map((n) => colourOf(n))).toEqual([
       ["green"],
       ["grey"],
@@ -208,7 +209,7 @@ describe("r_debug_value", () => {
       ["grey"],
       ["grey"],
     ]);
-    expect(view.node(BOARD_PICTURE).image).toBe(BOARD_PRESSED);
+    expect(view.hasClass(BOARD_PICTURE, PRESSED)).toBe(true);
   });
 
   it("reads an old-generation report with the old table and lists", () => {
@@ -221,26 +222,26 @@ describe("r_debug_value", () => {
         [9, 0, 0],
       ]),
     );
-    expect(view.text(slotBoxId(1))).toContain("当前模块:光电模块\n");
-    expect(view.text(slotBoxId(2))).toContain("当前模块:播放录音\n");
-    expect(view.text(slotBoxId(3))).toContain("当前模块:9\n");
+    expect(view.text(slotTextId(1))).toContain("当前模块:光电模块\n");
+    expect(view.text(slotTextId(2))).toContain("当前模块:播放录音\n");
+    expect(view.text(slotTextId(3))).toContain("当前模块:9\n");
     expect([colourOf(1), colourOf(2), colourOf(3)]).toEqual([["orange"], ["green"], ["red"]]);
   });
 
   it.each([
-    [0x10, BOARD_PRESSED],
-    [0xf0, BOARD_PRESSED],
-    [0x00, BOARD_PRESSED],
-    [0x01, BOARD_RELEASED],
-    [0x0f, BOARD_RELEASED],
-    [0xf1, BOARD_RELEASED],
-  ])("button byte %i shows %s", (button, picture) => {
+    [0x10, true],
+    [0xf0, true],
+    [0x00, true],
+    [0x01, false],
+    [0x0f, false],
+    [0xf1, false],
+  ])("button byte %i shows the pressed picture: %s", (button, pressed) => {
     const { page, view, feed } = setup();
     page.open();
     // The opposite picture first, so the report has to change it.
-    feed(report(0xcc, [], picture === BOARD_PRESSED ? 0x01 : 0x00));
+    feed(report(0xcc, [], pressed ? 0x01 : 0x00));
     feed(report(0xcc, [], button));
-    expect(view.node(BOARD_PICTURE).image).toBe(picture);
+    expect(view.hasClass(BOARD_PICTURE, PRESSED)).toBe(pressed);
   });
 
   it("every report replaces the whole earlier one, one colour class per box", () => {
@@ -273,10 +274,10 @@ describe("r_debug_value", () => {
         0x01,
       ),
     );
-    expect(view.text(slotBoxId(1))).toBe("");
-    expect(view.text(slotBoxId(3))).toBe("端口3\n\nID原始值:3\n\n当前模块:运动模块\n\n信号值:4");
+    expect(view.text(slotTextId(1))).toBe("");
+    expect(view.text(slotTextId(3))).toBe("端口3\n\nID原始值:3\n\n当前模块:运动模块\n\n信号值:4");
     expect([1, 2, 3, 4].map((n) => colourOf(n))).toEqual([["grey"], ["red"], ["green"], ["grey"]]);
-    expect(view.node(BOARD_PICTURE).image).toBe(BOARD_RELEASED);
+    expect(view.hasClass(BOARD_PICTURE, PRESSED)).toBe(false);
   });
 
   it("uses the line gap and the language current at the report, and keeps the text after a change", () => {
@@ -285,11 +286,11 @@ describe("r_debug_value", () => {
     ctx.texts.apply(en, view);
     feed(report(0xcc, [[21, 7, 8]]));
     const english = "Port1\n\nID Raw Value:7\n\n\nBlock:One Step Forward\n\n\nSignal Value:8";
-    expect(view.text(slotBoxId(1))).toBe(english);
+    expect(view.text(slotTextId(1))).toBe(english);
     view.tap("R_debug_page_back");
     ctx.texts.apply(zhCn, view);
     page.open();
-    expect(view.text(slotBoxId(1))).toBe(english);
+    expect(view.text(slotTextId(1))).toBe(english);
   });
 
   it.each([
@@ -306,16 +307,114 @@ describe("r_debug_value", () => {
     ctx.state.loopType = "00";
     feed(frame);
     expect(ctx.state.loopType).toBe("00");
-    expect(view.text(slotBoxId(1))).toBe(slotStartText(1));
+    expect(view.text(slotTextId(1))).toBe(slotStartText(1));
     expect(colourOf(1)).toEqual(["grey"]);
-    expect(view.node(BOARD_PICTURE).image).toBe(BOARD_RELEASED);
+    expect(view.hasClass(BOARD_PICTURE, PRESSED)).toBe(false);
   });
 
   it("ignores bytes after byte 41", () => {
     const { page, view, feed } = setup();
     page.open();
     feed([...report(0xcc, [[5, 2, 3]], 0x11), 0x00, 0xcc, 0xff]);
-    expect(view.text(slotBoxId(1))).toBe("端口1\n\nID原始值:2\n\n当前模块:伤心表情\n\n信号值:3");
-    expect(view.node(BOARD_PICTURE).image).toBe(BOARD_RELEASED);
+    expect(view.text(slotTextId(1))).toBe("端口1\n\nID原始值:2\n\n当前模块:伤心表情\n\n信号值:3");
+    expect(view.hasClass(BOARD_PICTURE, PRESSED)).toBe(false);
+  });
+});
+
+describe("redrawing only what changed", () => {
+  // Everything the screen shows of a report.
+  const shown = (p: ReturnType<typeof setup>) => ({
+    texts: [1, 2, 3, 4, 5, 6, 7, 8].map((n) => p.view.text(slotTextId(n))),
+    colours: [1, 2, 3, 4, 5, 6, 7, 8].map((n) => p.colourOf(n)),
+    pressed: p.view.hasClass(BOARD_PICTURE, PRESSED),
+  });
+
+  // Few values per slot, so that runs of reports repeat slots, whole reports and empty slots with
+  // other values; ids without a name and ids whose colour differs between the generations.
+  const slotArb = fc.constantFrom<Slot>(
+    [0, 0, 0],
+    [0, 7, 9],
+    [1, 100, 0],
+    [1, 101, 0],
+    [31, 5, 600],
+    [200, 1, 1],
+  );
+  const stepArb = fc.record({
+    header: fc.constantFrom<0xcc | 0xcd>(0xcc, 0xcd),
+    slots: fc.array(slotArb, { minLength: 8, maxLength: 8 }),
+    button: fc.constantFrom(0x00, 0x01, 0x10),
+    // A language applied before the report, if any.
+    language: fc.option(fc.constantFrom(zhCn, en), { nil: undefined }),
+  });
+
+  it("leaves the screen as the last report alone draws it, in the language in force then", () => {
+    fc.assert(
+      fc.property(fc.array(stepArb, { minLength: 1, maxLength: 12 }), (steps) => {
+        const run = setup();
+        run.page.open();
+        for (const step of steps) {
+          if (step.language) run.ctx.texts.apply(step.language, run.view);
+          run.feed(report(step.header, step.slots, step.button));
+        }
+        const last = steps.at(-1)!;
+        const alone = setup();
+        alone.page.open();
+        alone.ctx.texts.apply(run.ctx.texts.current, alone.view);
+        alone.feed(report(last.header, last.slots, last.button));
+        expect(shown(run)).toEqual(shown(alone));
+      }),
+    );
+  });
+
+  it("writes nothing for a report that reads as the one shown", () => {
+    const p = setup();
+    p.page.open();
+    const first = report(
+      0xcc,
+      [
+        [1, 100, 0],
+        [0, 0, 0],
+        [31, 5, 600],
+      ],
+      0x10,
+    );
+    p.feed(first);
+    const drawn = shown(p);
+    const setText = vi.spyOn(p.view, "setText");
+    const setClass = vi.spyOn(p.view, "setClass");
+    const swapClass = vi.spyOn(p.view, "swapClass");
+    p.feed(first);
+    // An empty slot with other values still shows nothing.
+    p.feed(
+      report(
+        0xcc,
+        [
+          [1, 100, 0],
+          [0, 3, 4],
+          [31, 5, 600],
+          [0, 9, 9],
+        ],
+        0x10,
+      ),
+    );
+    expect([setText, setClass, swapClass].map((spy) => spy.mock.calls)).toEqual([[], [], []]);
+    expect(shown(p)).toEqual(drawn);
+  });
+
+  it("redraws an unchanged slot in the language applied since, and after a change of generation", () => {
+    const p = setup({ pixelRatio: 2 });
+    p.page.open();
+    const slots: Slot[] = [[1, 7, 8]];
+    p.feed(report(0xcc, slots));
+    p.ctx.texts.apply(en, p.view);
+    p.feed(report(0xcc, slots));
+    expect(p.view.text(slotTextId(1))).toBe(
+      `Port1\n\nID Raw Value:7\n\nBlock:${en.r_idDic["1"]}\n\nSignal Value:8`,
+    );
+    p.feed(report(0xcd, slots));
+    expect(p.view.text(slotTextId(1))).toBe(
+      `Port1\n\nID Raw Value:7\n\nBlock:${en.r_idDic_old["1"]}\n\nSignal Value:8`,
+    );
+    expect(p.colourOf(1)).toEqual(["orange"]);
   });
 });

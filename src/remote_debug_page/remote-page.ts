@@ -9,39 +9,82 @@ import {
   readRemotePortReport,
   remote_service_uuid,
   SLOT_COUNT,
+  type SlotRecord,
   streamStart,
   streamStop,
 } from "../ble/protocol";
+import type { LanguageEntry } from "../language/catalogue-types";
 import { slotStartText } from "../language/fixed-texts";
-import { type SlotColour, slotColour } from "./slot-colours";
+import { type BoardGeneration, type SlotColour, slotColour } from "./slot-colours";
 import { slotBoxText } from "./slot-text";
 
+/** The board picture: the released form, with the pressed one over it, shown by this class. */
 export const BOARD_PICTURE = "panel";
-// Relative, so that they resolve under the app's base in a production build as in development.
-export const BOARD_RELEASED = "img/remote.png";
-export const BOARD_PRESSED = "img/remote_on.png";
+export const PRESSED = "is-pressed";
 export const LOOP_ROW = "Loop";
 export const LOOP_SWITCH = "loopToggle";
 const BACK = "R_debug_page_back";
 
 const COLOURS: readonly SlotColour[] = ["grey", "green", "orange", "red"];
+function colourClassOf(colour: SlotColour): string {
+  return `slot-${colour}`;
+}
+export const colourClass = (colour: SlotColour): string => COLOUR_CLASSES[colour];
 export const slotBoxId = (n: number): string => `block${n}`;
-export const colourClass = (colour: SlotColour): string => `slot-${colour}`;
+/** The box's text sits in a child of its own, beside the moving frame's edges. */
+export const slotTextId = (n: number): string => `block${n}_text`;
+// Made once: a redraw looks its elements up by these.
+const BOX_IDS = Array.from({ length: SLOT_COUNT }, (_, i) => slotBoxId(i + 1));
+const TEXT_IDS = Array.from({ length: SLOT_COUNT }, (_, i) => slotTextId(i + 1));
+const COLOUR_CLASSES: Record<SlotColour, string> = {
+  grey: colourClassOf("grey"),
+  green: colourClassOf("green"),
+  orange: colourClassOf("orange"),
+  red: colourClassOf("red"),
+};
+
+/** What one box shows, as drawn from a report: its slot's fields, their generation and language. */
+interface ShownSlot {
+  generation: BoardGeneration;
+  slot: SlotRecord;
+  language: LanguageEntry;
+}
+
+/** An empty slot shows nothing whatever its values, generation and language. */
+function looksTheSame(
+  shown: ShownSlot,
+  generation: BoardGeneration,
+  slot: SlotRecord,
+  language: LanguageEntry,
+) {
+  if (slot.id === 0) return shown.slot.id === 0;
+  return (
+    shown.generation === generation &&
+    shown.language === language &&
+    shown.slot.id === slot.id &&
+    shown.slot.raw === slot.raw &&
+    shown.slot.signal === slot.signal
+  );
+}
 
 /**
  * The remote debug screen: eight slot boxes and the board picture redrawn from every RemotePortReport,
- * and the loop switch. A board may stream fast, so a redraw only changes texts, one colour class per box
- * when its colour changes, and the picture's source; it never reads layout or rebuilds an element.
+ * and the loop switch. A board streams fast, so a redraw writes only the boxes whose slot reads
+ * differently from what the box shows, a colour class only when the colour changes (one class swapped for
+ * another), and the picture's class only when the button changes; it never reads layout or rebuilds an
+ * element.
  */
 export function installRemotePage(ctx: AppContext): { open(): void; r_debug_value: FrameHandler } {
   const { view, state, results } = ctx;
   const shownColour: SlotColour[] = [];
+  // Nothing until the first report: the start texts differ from every drawn box.
+  const shownSlots: Array<ShownSlot | undefined> = [];
+  let shownPressed = false;
 
   const paintColour = (n: number, colour: SlotColour): void => {
-    const previous = shownColour[n - 1];
+    const previous = shownColour[n - 1]!;
     if (previous === colour) return;
-    if (previous) view.setClass(slotBoxId(n), colourClass(previous), false);
-    view.setClass(slotBoxId(n), colourClass(colour), true);
+    view.swapClass(BOX_IDS[n - 1]!, COLOUR_CLASSES[previous], COLOUR_CLASSES[colour]);
     shownColour[n - 1] = colour;
   };
 
@@ -50,13 +93,20 @@ export function installRemotePage(ctx: AppContext): { open(): void; r_debug_valu
   const startRvalue = (): void => writeRemote(streamStart());
   const endRvalue = (): void => writeRemote(streamStop());
 
-  const drawReport = (report: RemotePortReport): void => {
+  const drawReport = ({ generation, slots, pressed }: RemotePortReport): void => {
+    const language = ctx.texts.current;
     for (let n = 1; n <= SLOT_COUNT; n++) {
-      const slot = report.slots[n - 1]!;
-      view.setText(slotBoxId(n), slotBoxText(ctx.texts, ctx.Line, report.generation, n, slot));
-      paintColour(n, slotColour(report.generation, slot.id));
+      const slot = slots[n - 1]!;
+      const shown = shownSlots[n - 1];
+      if (shown && looksTheSame(shown, generation, slot, language)) continue;
+      view.setText(TEXT_IDS[n - 1]!, slotBoxText(ctx.texts, ctx.Line, generation, n, slot));
+      paintColour(n, slotColour(generation, slot.id));
+      shownSlots[n - 1] = { generation, slot, language };
     }
-    view.setImage(BOARD_PICTURE, report.pressed ? BOARD_PRESSED : BOARD_RELEASED);
+    if (pressed !== shownPressed) {
+      view.setClass(BOARD_PICTURE, PRESSED, pressed);
+      shownPressed = pressed;
+    }
   };
 
   // A report cut short is dropped by the reader: drawn, it would show made-up zeros and a red box.
@@ -72,11 +122,11 @@ export function installRemotePage(ctx: AppContext): { open(): void; r_debug_valu
   };
 
   for (let n = 1; n <= SLOT_COUNT; n++) {
-    view.setText(slotBoxId(n), slotStartText(n));
+    view.setText(slotTextId(n), slotStartText(n));
     for (const colour of COLOURS) view.setClass(slotBoxId(n), colourClass(colour), colour === "grey");
     shownColour[n - 1] = "grey";
   }
-  view.setImage(BOARD_PICTURE, BOARD_RELEASED);
+  view.setClass(BOARD_PICTURE, PRESSED, false);
   view.setVisible(LOOP_ROW, false);
   // The boxes size their text for the number of lines the line gap gives.
   for (const breaks of [1, 2, 3])

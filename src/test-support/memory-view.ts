@@ -6,7 +6,6 @@ interface Node {
   visible: boolean;
   inert: boolean;
   classes: Set<string>;
-  image: string;
   value: string;
   checked: boolean;
   rows: string[];
@@ -36,7 +35,6 @@ export class MemoryView implements View {
         visible: true,
         inert: false,
         classes: new Set(),
-        image: "",
         value: "",
         checked: false,
         rows: [],
@@ -75,8 +73,10 @@ export class MemoryView implements View {
   hasClass(id: string, className: string): boolean {
     return this.node(id).classes.has(className);
   }
-  setImage(id: string, src: string): void {
-    this.node(id).image = src;
+  swapClass(id: string, from: string, to: string): void {
+    const c = this.node(id).classes;
+    c.delete(from);
+    c.add(to);
   }
   value(id: string): string {
     return this.node(id).value;
