@@ -73,9 +73,8 @@ export function stringToArrayBuffer(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
-/** The fields of a layout, read through its hex text. */
+/** The fields of a layout, read straight from its bytes: reports arrive up to a thousand a second. */
 export interface Fields {
-  hex: string;
   code(k: number): HexCode;
   u8(k: number): number;
   u16(k: number): number;
@@ -88,12 +87,9 @@ export function readLayout(
 ): Fields | undefined {
   if (!(bytes instanceof Uint8Array) || bytes.length < length) return undefined;
   if (headers && !headers.includes(bytes[0]!)) return undefined;
-  const hex = hexText(bytes.subarray(0, length));
-  const code = (k: number) => hex.slice(2 * k, 2 * k + 2) as HexCode;
   return {
-    hex,
-    code,
-    u8: (k) => hex2int(code(k)),
-    u16: (k) => hex2int(hex.slice(2 * k, 2 * k + 4)),
+    code: (k) => byteCode(bytes[k]!),
+    u8: (k) => bytes[k]!,
+    u16: (k) => (bytes[k]! << 8) | bytes[k + 1]!,
   };
 }

@@ -83,7 +83,7 @@ export function readCalibrationCommand(bytes: Uint8Array): CalibrationCommandFie
     action: f.u8(4),
     save: f.code(5) === "fe",
     checksum: f.code(6),
-    checksumOk: sum_value(f.hex.slice(0, 12)) === f.code(6),
+    checksumOk: sum_value(hexText(bytes.subarray(0, 6))) === f.code(6),
   };
 }
 

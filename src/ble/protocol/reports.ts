@@ -1,7 +1,7 @@
 // The reports a device sends, each with its reader and, beside it, its encoder (the simulated devices
 // and the tests write reports with them). Pure: no state, no DOM.
 //
-// Reports are read through their hex text, field by field, as the layouts are given. A report shorter
+// Reports are read field by field from their bytes, as the layouts are given. A report shorter
 // than its layout is dropped (undefined) rather than shown with empty fields; bytes past the layout are
 // ignored. Readers never throw: a notification can hold anything. Encoders do throw, on a field that
 // does not fit its bytes: a report they write must read back as the values given.
@@ -207,11 +207,19 @@ export function encodeCalibrationReport(
 
 /** CC from a new-generation board, CD from an old one; the button is pressed when byte 41's low nibble is 0. */
 export function readRemotePortReport(bytes: Uint8Array): RemotePortReport | undefined {
-  const f = readLayout(bytes, 42, [0xcc, 0xcd]);
-  if (!f) return undefined;
+  if (!(bytes instanceof Uint8Array) || bytes.length < 42) return undefined;
+  const header = bytes[0];
+  if (header !== 0xcc && header !== 0xcd) return undefined;
+  // Read without the layout's helpers: a board streams these.
   const slots: SlotRecord[] = [];
-  for (let k = 1; k < 41; k += 5) slots.push({ id: f.u8(k), raw: f.u16(k + 1), signal: f.u16(k + 3) });
-  return { generation: f.code(0) === "cc" ? "new" : "old", slots, pressed: f.hex[2 * 41 + 1] === "0" };
+  for (let k = 1; k < 41; k += 5) {
+    slots.push({
+      id: bytes[k]!,
+      raw: (bytes[k + 1]! << 8) | bytes[k + 2]!,
+      signal: (bytes[k + 3]! << 8) | bytes[k + 4]!,
+    });
+  }
+  return { generation: header === 0xcc ? "new" : "old", slots, pressed: (bytes[41]! & 0x0f) === 0 };
 }
 
 /**
