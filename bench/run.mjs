@@ -1,154 +1,183 @@
-// How fast the remote screen handles RemotePortReports in the browser: the screen is installed over the
-// page's own elements (src/test-support/remote-page-fixture.ts), served by Vite and driven in Debian's
-// Chromium (or CHROMIUM_PATH), then fed a long stream of reports. Prints reports per second and the
-// time per report of the handler with its redraw, and, for comparison, the style and layout work that
-// Chromium then does for a drawn report (one report per frame, from Chromium's own counters).
+// npm run bench: builds the app, measures it in Debian's Chromium (or CHROMIUM_PATH) and prints one
+// table, each figure beside its goal. A benchmark, not a test: it reports and exits 0 whatever the
+// figures are (1 only when it cannot measure at all).
 //
-//   npm run bench                 20 000 reports
-//   npm run bench -- 100000       another count
+//   npm run bench                 the table
+//   npm run bench -- --profile    also a CPU profile of the remote screen's handler, with its top entries
+//                                 (a build that keeps the functions' names)
 
 import { existsSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { createServer } from "vite";
+import { buildForBench } from "./build.mjs";
+import { firstLoadBytes, startMillis } from "./load-figures.mjs";
+import { bareBoxesFrameMicros, recordingFigures, remoteFigures } from "./screens-figures.mjs";
+import { serve } from "./serve.mjs";
+import { median } from "./stats.mjs";
+import { printTable } from "./table.mjs";
 
-const REPORTS = Number.parseInt(process.argv[2] ?? "20000", 10);
-const WARM_UP = 2000;
-const FRAMES = 300;
-const BUDGET_US = 1000;
+// What the link can carry, and the debug screen's polling period.
+const LINK_CEILING_PER_S = 1000;
+const POLL_PERIOD_US = 500_000;
+
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-
-if (!(REPORTS > 0)) {
-  console.error(`usage: npm run bench -- [number of reports], got ${process.argv[2]}`);
-  process.exit(2);
-}
 if (!existsSync(executablePath)) {
   console.error(`Chromium not found at ${executablePath}; install Debian's chromium or set CHROMIUM_PATH.`);
   process.exit(1);
 }
-
+const profiling = process.argv.includes("--profile");
 const root = fileURLToPath(new URL("..", import.meta.url));
-// The app's own config only adds the address banner of `npm start`.
-const server = await createServer({
-  root,
-  configFile: false,
-  base: "./",
-  logLevel: "error",
-  // No watching and no reloads: an edit elsewhere in the tree must not restart the page mid-run.
-  server: { host: "127.0.0.1", port: 5399, strictPort: false, hmr: false, watch: null },
-});
-let browser;
+const outRoot = join(root, "node_modules", ".cache", "zephrin-bench");
+
+const startedAt = Date.now();
+const built = await buildForBench(root, outRoot, { readable: profiling });
+const app = await serve(built.app);
+const screens = await serve(built.screens);
+const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
 try {
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error("the Vite server gave no address");
+  const profileFile = profiling ? join(outRoot, "remote-reports.cpuprofile") : undefined;
+  if (profileFile) await mkdir(outRoot, { recursive: true });
+  const remote = await remoteFigures(browser, screens.url, { profileFile });
+  const recording = await recordingFigures(browser, screens.url);
+  const realLoad = await firstLoadBytes(browser, app.url);
+  const simLoad = await firstLoadBytes(browser, `${app.url}?ble=sim`);
+  const start = await startMillis(browser, app.url);
+  const bare = await bareBoxesFrameMicros(browser);
 
-  browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 });
-  await page.goto(`${base}?ble=sim`);
-  await page.waitForFunction(() => document.getElementById("conn_ble")?.textContent !== "");
+  const perSecond = (rates) => median(rates);
+  const us = (rate) => 1e6 / rate;
+  const kB = (bytes) => bytes / 1000;
+  const best = (rates) => Math.round(Math.max(...rates)).toLocaleString("en");
+  const handled = perSecond(remote.handled);
+  const withRecording = perSecond(recording.handled);
+  const painted = perSecond(remote.painted);
+  const polls = perSecond(remote.polls);
+  const linkShare = (rate) =>
+    `${(rate / LINK_CEILING_PER_S).toFixed(0)}x the link; ${((100 * LINK_CEILING_PER_S) / rate).toFixed(1)} % busy at it`;
 
-  const result = await page.evaluate(
-    async ({ reports, warmUp }) => {
-      const { openRemotePageFixture } = await import(
-        /* @vite-ignore */ "/src/test-support/remote-page-fixture.ts"
-      );
-      const { remoteReport } = await import(/* @vite-ignore */ "/src/test-support/remote-report.ts");
-      const fixture = openRemotePageFixture();
-      // Let the screen finish sliding in.
-      await Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a instanceof CSSTransition)
-          .map((a) => a.finished.catch(() => {})),
-      );
-
-      // Reports that differ from one to the next in every box, both generations, ids without a name,
-      // empty slots and both button states, so that every redraw changes texts, colours and the picture.
-      const pool = Array.from({ length: 64 }, (_, k) =>
-        remoteReport(
-          k % 5 === 4 ? 0xcd : 0xcc,
-          Array.from({ length: 8 }, (_, n) => [
-            (k * 7 + n * 5) % 41,
-            (k * 131 + n * 17) % 65536,
-            (k * 977 + n * 3) % 65536,
-          ]),
-          k % 3 === 0 ? 0x10 : 0x01,
-        ),
-      );
-      const run = (count) => {
-        const start = performance.now();
-        for (let i = 0; i < count; i++) fixture.feed(pool[i % pool.length]);
-        return performance.now() - start;
-      };
-      run(warmUp);
-      const handlerMs = run(reports);
-      const box = document.getElementById("block1");
-      const lastText = box.textContent;
-      fixture.feed(pool[1]);
-      const changed = box.textContent !== lastText;
-      window.feedOnePerFrame = (frames) =>
-        new Promise((done) => {
-          let i = 0;
-          const frame = () => {
-            if (i === frames) return requestAnimationFrame(() => done());
-            if (window.feedInFrames) fixture.feed(pool[i % pool.length]);
-            i++;
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        });
-      return { handlerMs, changed, userAgent: navigator.userAgent };
+  // One row per figure; a figure added later is one more entry here.
+  const rows = [
+    {
+      figure: "remote: reports/s handled, with their redraw",
+      measured: `${Math.round(handled).toLocaleString("en")} /s (${us(handled).toFixed(1)} µs), best ${best(remote.handled)}`,
+      share: linkShare(handled),
+      goal: "≥ 40,000 /s",
+      meets: handled >= 40_000,
+      runs: remote.handled,
     },
-    { reports: REPORTS, warmUp: WARM_UP },
-  );
-
-  // Style and layout time as Chromium counts it, while each frame draws one new report.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  const renderSeconds = async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { style: metric("RecalcStyleDuration"), layout: metric("LayoutDuration") };
-  };
-  const perFrameUs = async (feed) => {
-    await page.evaluate((on) => {
-      window.feedInFrames = on;
-    }, feed);
-    const before = await renderSeconds();
-    await page.evaluate((frames) => window.feedOnePerFrame(frames), FRAMES);
-    const after = await renderSeconds();
-    const us = (seconds) => ((seconds * 1e6) / FRAMES).toFixed(0);
-    return `style ${us(after.style - before.style)} µs + layout ${us(after.layout - before.layout)} µs`;
-  };
-  // The moving frames alone cost some style work in every frame; measured too, for comparison.
-  const idleUs = await perFrameUs(false);
-  const renderUs = await perFrameUs(true);
-
-  if (!result.changed) throw new Error("the boxes did not change between reports; nothing was measured");
-  const browserName = /Chrom(e|ium)\/[\d.]+/.exec(result.userAgent)?.[0] ?? result.userAgent;
-  const line = (label, ms) => {
-    const us = (ms * 1000) / REPORTS;
-    const perSecond = Math.round((REPORTS * 1000) / ms);
-    console.log(
-      `  ${label.padEnd(38)} ${us.toFixed(2).padStart(8)} µs per report  ${perSecond.toLocaleString("en").padStart(10)} reports/s`,
-    );
-    return us;
-  };
+    {
+      figure: "remote: reports/s, each also styled, laid out, painted",
+      measured: `${Math.round(painted).toLocaleString("en")} /s (${us(painted).toFixed(1)} µs)`,
+      share: linkShare(painted),
+      goal: "≥ 20,000 /s",
+      meets: painted >= 20_000,
+      runs: remote.painted,
+    },
+    {
+      figure: "  for scale: 8 bare text boxes, the same frames",
+      measured: `${Math.round(1e6 / median(bare)).toLocaleString("en")} /s (${median(bare).toFixed(1)} µs)`,
+      share: "",
+      goal: "(this machine's floor)",
+      meets: true,
+      runs: bare,
+    },
+    {
+      figure: "remote: reports/s, recording on, inspector open",
+      measured: `${Math.round(withRecording).toLocaleString("en")} /s (${us(withRecording).toFixed(1)} µs), best ${best(recording.handled)}`,
+      share: linkShare(withRecording),
+      goal: `≥ 90 % of the first row (${Math.round(0.9 * handled).toLocaleString("en")} /s)`,
+      meets: withRecording >= 0.9 * handled,
+      runs: recording.handled,
+    },
+    {
+      figure: "remote: main-thread rendering per frame, idle",
+      measured: `${remote.idleFrameMicros.toFixed(0)} µs`,
+      share: "",
+      goal: "≈ 0 µs: frames move on the compositor",
+      meets: remote.idleFrameMicros < 50,
+      runs: [remote.idleFrameMicros],
+    },
+    {
+      figure: "debug: polls/s (3 reports and redraws each)",
+      measured: `${Math.round(polls).toLocaleString("en")} /s (${us(polls).toFixed(1)} µs), best ${best(remote.polls)}`,
+      share: `${((100 * us(polls)) / POLL_PERIOD_US).toFixed(3)} % of the 500 ms period`,
+      goal: "≥ 14,000 /s, < 0.1 % of the period",
+      meets: polls >= 14_000,
+      runs: remote.polls,
+    },
+    {
+      figure: "first load, real adapter (no query): script+style",
+      measured: `${kB(realLoad.bytes).toFixed(1)} kB gz (${realLoad.files.length} files)`,
+      share: "",
+      goal: "≤ 30 kB gz",
+      meets: realLoad.bytes <= 30_000,
+      runs: [realLoad.bytes],
+    },
+    {
+      figure: "first load, simulated kit (?ble=sim): script+style",
+      measured: `${kB(simLoad.bytes).toFixed(1)} kB gz (${simLoad.files.length} files)`,
+      share: "",
+      goal: "≤ 40 kB gz",
+      meets: simLoad.bytes <= 40_000,
+      runs: [simLoad.bytes],
+    },
+    {
+      figure: "start: navigation to the language applied",
+      measured: `${start.median.toFixed(0)} ms`,
+      share: "",
+      goal: "≤ 100 ms",
+      meets: start.median <= 100,
+      runs: start.times,
+    },
+    {
+      figure: "heap growth after GC, 100,000 remote reports",
+      measured: `${(remote.memory.growth / 1e6).toFixed(2)} MB`,
+      share: "",
+      goal: "≤ 1 MB",
+      meets: remote.memory.growth <= 1e6,
+      runs: [remote.memory.growth],
+    },
+    {
+      figure: "DOM nodes before / after those reports",
+      measured: `${remote.memory.nodesBefore} / ${remote.memory.nodesAfter}`,
+      share: "",
+      goal: "the same",
+      meets: remote.memory.nodesBefore === remote.memory.nodesAfter,
+      runs: [remote.memory.nodesAfter],
+    },
+    {
+      figure: "heap growth after GC, the same, recording on",
+      measured: `${(recording.memory.growth / 1e6).toFixed(2)} MB`,
+      share: "",
+      goal: "≤ 1 MB",
+      meets: recording.memory.growth <= 1e6,
+      runs: [recording.memory.growth],
+    },
+  ];
+  const version = browser.version();
+  printTable(`Zephrin service tool, production build, Chromium ${version}, headless, 412 x 860 at 2x`, rows);
   console.log(
-    `Remote screen, ${REPORTS.toLocaleString("en")} RemotePortReports, ${browserName}, 412 x 860 at 2x`,
-  );
-  const handler = line("handler with its redraw", result.handlerMs);
-  console.log(
-    handler < BUDGET_US
-      ? `  within the budget of ${BUDGET_US} µs per report`
-      : `  OVER the budget of ${BUDGET_US} µs per report`,
+    "Measured: the median of the runs; spread: (max - min) / median. Remote reports change every box (text",
   );
   console.log(
-    `  then Chromium's own work per frame (${FRAMES} frames, one new report each): ${renderUs};` +
-      ` without reports (the moving frames alone): ${idleUs}`,
+    "and colour) and, in two of three, the picture: the most a report can cost. Painted: the handler's time",
   );
+  console.log(
+    "plus the style, layout and paint work Chromium's trace shows for a frame with one new report, less a",
+  );
+  console.log(
+    "frame without. Debug polls and the heap use the same page; loads and start use the app's build.",
+  );
+  if (remote.profile) {
+    console.log(`\nCPU profile of 100,000 remote reports: ${profileFile}; top self time:`);
+    for (const { name, share } of remote.profile)
+      console.log(`  ${(100 * share).toFixed(1).padStart(5)} %  ${name}`);
+  }
+  console.log(`(${((Date.now() - startedAt) / 1000).toFixed(0)} s)`);
 } finally {
-  await browser?.close();
-  await server.close();
+  await browser.close();
+  await app.close();
+  await screens.close();
 }

@@ -15,7 +15,7 @@ export interface RemotePageFixture {
 }
 
 /**
- * For browser tests and the benchmark: the remote screen installed over the page's own elements with a
+ * For browser tests: the remote screen installed over the page's own elements with a
  * context of its own on a central that only records, opened as if a board were connected. The line gap
  * follows the display's pixel ratio unless one is given.
  */

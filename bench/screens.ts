@@ -1,0 +1,126 @@
+// The benchmark's page: the remote and debug screens as the app builds them, over the page's own
+// elements, on a central that only hands notifications in. Notifications take the app's own path (the
+// wire tap, the routed central and the event gate, then the dispatcher), so what is timed is what a
+// board's stream costs the app. With ?record=1 the frame log records as in the app, and the inspector
+// is there to be opened.
+
+import { createContext, processing_value } from "../src/app/context";
+import { startFrameLog } from "../src/app/frame-log";
+import {
+  byteCode,
+  characteristic_uuid,
+  encodeInputPortReport,
+  encodeMotorReport,
+  encodeOutputPortReport,
+  service_uuid,
+} from "../src/ble/protocol";
+import { createWireTap } from "../src/ble/wire-tap";
+import { installDebugPage } from "../src/debug_page/debug-page";
+import { installInspector } from "../src/inspector/install-inspector";
+import { browserTimers } from "../src/platform/browser";
+import { DomView } from "../src/platform/dom-view";
+import { installRemotePage } from "../src/remote_debug_page/remote-page";
+import { remoteReport } from "../src/test-support/remote-report";
+import { benchCentral } from "./bench-central";
+
+const ID = "D4:36:39:B2:00:01";
+
+const central = benchCentral();
+const tap = createWireTap(central);
+const ctx = createContext({
+  view: new DomView(),
+  ble: tap.central,
+  timers: browserTimers,
+  alertBox: { show: (_text, onDismiss) => onDismiss() },
+  log: { log: () => {} },
+  pixelRatio: { pixelRatio: () => window.devicePixelRatio || 1 },
+});
+if (new URLSearchParams(location.search).get("record") === "1") {
+  const now = () => performance.now();
+  const log = startFrameLog(
+    ctx,
+    tap,
+    { now, startedAt: new Date(performance.timeOrigin) },
+    { version: "bench", adapter: "sim" },
+  );
+  installInspector(document, { ctx, log, now, sim: undefined });
+}
+ctx.state.connStatus = "T";
+ctx.state.connID = ID;
+const remote = installRemotePage(ctx);
+const debug = installDebugPage(ctx);
+ctx.ble.startNotifications(
+  ID,
+  service_uuid,
+  characteristic_uuid,
+  (frame) => processing_value(ctx, frame),
+  () => {},
+);
+
+// Reports that differ from one to the next in every box: both generations, ids without a name, empty
+// slots and both button states, so that every report changes every box's text, most colours and often
+// the picture: the most a report can cost.
+const changing = Array.from({ length: 64 }, (_, k) =>
+  remoteReport(
+    k % 5 === 4 ? 0xcd : 0xcc,
+    Array.from(
+      { length: 8 },
+      (_, n) => [(k * 7 + n * 5) % 41, (k * 131 + n * 17) % 65536, (k * 977 + n * 3) % 65536] as const,
+    ),
+    k % 3 === 0 ? 0x10 : 0x01,
+  ),
+);
+
+// One poll's answers, output ports, input ports and motors, with values that move from poll to poll.
+const poll = (k: number): Uint8Array[] => [
+  encodeOutputPortReport([
+    { id: "01", raw: k % 4096 },
+    { id: "00", raw: 0 },
+    { id: "02", raw: (k * 3) % 1024 },
+    { id: "04", raw: k % 256 },
+  ]),
+  encodeInputPortReport([
+    { id: "11", raw: k % 1024, input: k % 2, learned: k % 64 },
+    { id: "12", raw: (k * 7) % 1024, input: 1, learned: 2 },
+  ]),
+  encodeMotorReport([
+    { fault: byteCode(k % 3), power: k % 128, speed: k % 64 },
+    { fault: "00", power: 16, speed: 32 },
+  ]),
+];
+const polls = Array.from({ length: 64 }, (_, k) => poll(k * 37));
+
+const click = (id: string) => document.getElementById(id)?.click();
+
+const bench = {
+  openRemote(): void {
+    ctx.state.conn_eq_type = "R";
+    remote.open();
+  },
+  leaveRemote(): void {
+    click("R_debug_page_back");
+  },
+  openDebug(): void {
+    ctx.state.conn_eq_type = "M";
+    debug.open();
+    click("debug_page_control_start");
+  },
+  /** Hands in `count` reports, one after another, each handled to its end; returns the ms taken. */
+  remoteReports(count: number, from = 0): number {
+    const start = performance.now();
+    for (let i = from; i < from + count; i++) central.notify(changing[i % changing.length]!);
+    return performance.now() - start;
+  },
+  /** Hands in `count` polls' answers (three reports each); returns the ms taken. */
+  debugPolls(count: number): number {
+    const start = performance.now();
+    for (let i = 0; i < count; i++) for (const frame of polls[i % polls.length]!) central.notify(frame);
+    return performance.now() - start;
+  },
+  /** Whether the last report's texts are on the page: a check that something was measured. */
+  drawn(): string {
+    return document.getElementById("R_debug_page")?.textContent ?? "";
+  },
+};
+
+(window as unknown as { zephrinBench: typeof bench }).zephrinBench = bench;

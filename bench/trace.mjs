@@ -1,0 +1,39 @@
+// Chromium's own account of the main thread's rendering work (style, layout, paint), from a trace.
+
+// The lifecycle phases a change on the page costs the renderer's main thread.
+const RENDERING = new Set(["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "UpdateLayer"]);
+
+/** Runs `during` while tracing; resolves to the µs of rendering work on the renderer's main thread. */
+export async function renderingMicros(cdp, during) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on("Tracing.dataCollected", collect);
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] },
+    transferMode: "ReportEvents",
+  });
+  await during();
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+
+  const main = events.find(
+    (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
+  );
+  // Phases nest (a forced layout inside a style update, say): count the time they cover, once.
+  const spans = events
+    .filter(
+      (e) => e.ph === "X" && RENDERING.has(e.name) && (!main || (e.pid === main.pid && e.tid === main.tid)),
+    )
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0]);
+  let covered = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const [from, to] of spans) {
+    if (to <= end) continue;
+    covered += to - Math.max(from, end);
+    end = to;
+  }
+  return covered;
+}
