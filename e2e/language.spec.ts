@@ -155,6 +155,9 @@ test.describe("choosing a language", () => {
     );
 
     await page.locator("#conn_dis").click();
+    // The disconnect notice takes the taps that land on it: let it go first.
+    await expect(page.locator("#conn_ble")).toHaveText(en.messages.msg_ble_notConn);
+    await expect(page.locator("#popup")).toBeHidden();
     await connectSim(page, "remote_debug", "Pk1Board-A");
     await expect(page.locator("#conn_ble .version-text")).toContainText("V1.4.5");
     await page.locator("#remote_debug").click();
