@@ -4,7 +4,7 @@
 // board's stream costs the app. With ?record=1 the frame log records as in the app, and the inspector
 // is there to be opened.
 
-import { createContext, processing_value } from "../src/app/context";
+import { createContext } from "../src/app/context";
 import { startFrameLog } from "../src/app/frame-log";
 import {
   byteCode,
@@ -49,13 +49,9 @@ ctx.state.connStatus = "T";
 ctx.state.connID = ID;
 const remote = installRemotePage(ctx);
 const debug = installDebugPage(ctx);
-ctx.ble.startNotifications(
-  ID,
-  service_uuid,
-  characteristic_uuid,
-  (frame) => processing_value(ctx, frame),
-  () => {},
-);
+const ignore = () => {};
+ctx.frames.route({ index: ignore, M_D: debug.debug_value, M_C: ignore, R_D: remote.r_debug_value });
+ctx.ble.startNotifications(ID, service_uuid, characteristic_uuid, ctx.frames.processing_value, ignore);
 
 // Reports that differ from one to the next in every box: both generations, ids without a name, empty
 // slots and both button states, so that every report changes every box's text, most colours and often

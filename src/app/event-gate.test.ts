@@ -94,14 +94,14 @@ describe("EventGate", () => {
 
 describe("EventGate.wrap", () => {
   it("runs a call at once, with its arguments, when the gate is open and idle", () => {
-    const gate = new EventGate();
+    const gate = new EventGate(rethrow);
     const seen: unknown[] = [];
     gate.wrap((a: number, b: string) => seen.push(a, b))(7, "x");
     expect(seen).toEqual([7, "x"]);
   });
 
   it("keeps the order of events whichever way they come in", () => {
-    const gate = new EventGate();
+    const gate = new EventGate(rethrow);
     const order: string[] = [];
     const notify = gate.wrap((what: string) => order.push(what));
     gate.run(() => {
@@ -142,7 +142,7 @@ describe("EventGate.wrap", () => {
   });
 
   it("leaves the gate held when a wrapped call puts up an alert", () => {
-    const gate = new EventGate();
+    const gate = new EventGate(rethrow);
     const order: string[] = [];
     gate.wrap(() => {
       gate.hold();
