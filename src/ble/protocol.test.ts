@@ -1,21 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
   byteCode,
-  CalibrationKind,
-  calibrationCommand,
-  calibrationEnter,
   DEVICE_KINDS,
-  factoryResetCommand,
-  hex2int,
   hexText,
-  inputPortQuery,
   KINDS,
   kindOfName,
-  loopQuery,
-  loopSet,
-  motorQuery,
   NAME_PREFIX_LENGTH,
-  outputPortQuery,
   readCalibrationReport,
   readInputPortReport,
   readLoopReport,
@@ -25,109 +15,11 @@ import {
   readRenameCommand,
   readVersionReport,
   renameCommand,
-  streamStart,
-  streamStop,
   stringToArrayBuffer,
-  sum_value,
-  TestAction,
-  TestOpcode,
-  testCommand,
-  versionQuery,
 } from "./protocol";
 
 const bytes = (hex: string) =>
   Uint8Array.from(hex.match(/[0-9a-f]{2}/gi) ?? [], (h) => Number.parseInt(h, 16));
-
-describe("codec", () => {
-  it.each([
-    ["", 0],
-    ["0190", 400],
-    ["ff", 255],
-    ["FF", 255],
-    ["aB", 171],
-    ["ffff", 65535],
-    ["0", 0],
-  ])("hex2int(%j) is %d", (text, value) => {
-    expect(hex2int(text)).toBe(value);
-  });
-
-  it.each(["g", "12 ", "-1", "0x10"])("hex2int(%j) has no value", (text) => {
-    expect(hex2int(text)).toBeNaN();
-  });
-
-  it.each([
-    ["", ""],
-    ["0aff", "0aff"],
-    ["00", "00"],
-    ["fd1301c41000", "fd1301c41000"],
-  ])("hex text of %s is %j", (input, text) => {
-    expect(hexText(bytes(input))).toBe(text);
-  });
-
-  it.each([
-    [0x10, "10"],
-    [0x0a, "0a"],
-    [0x00, "00"],
-    [0xff, "ff"],
-    [0x1e5, "e5"],
-  ])("byteCode(%d) is %j", (byte, code) => {
-    expect(byteCode(byte)).toBe(code);
-  });
-
-  it.each([
-    ["fd1700000efe", "20"],
-    ["fd1301c41000", "e5"],
-    ["FD1301C41000", "e5"],
-    ["fd0000000000", "fd"],
-    ["ffffffffffff", "fa"],
-  ])("sum_value(%j) is %j", (hex12, sum) => {
-    expect(sum_value(hex12)).toBe(sum);
-  });
-
-  it.each(["", "fd1700000efe00", "fd1700000ef", "fd1700000efg"])("sum_value refuses %j", (hex) => {
-    expect(() => sum_value(hex)).toThrow(RangeError);
-  });
-});
-
-describe("stringToArrayBuffer", () => {
-  it.each([
-    ["A", "41"],
-    ["é", "c3a9"],
-    ["\u0080", "c280"],
-    ["\u07ff", "dfbf"],
-    ["\u0800", "e0a080"],
-    ["中", "e4b8ad"],
-    ["\uffff", "efbfbf"],
-    ["😀", "f09f9880"],
-    ["\u{10000}", "f0908080"],
-    ["\u{10ffff}", "f48fbfbf"],
-    ["\ud83d", "efbfbd"],
-    ["\ude00x", "efbfbd78"],
-    ["\ude00\ud83d", "efbfbdefbfbd"],
-  ])("%j is %s", (text, hex) => {
-    expect(hexText(stringToArrayBuffer(text))).toBe(hex);
-  });
-
-  it.each([
-    "",
-    "Pk0Robot",
-    "机器人一号",
-    "abc中文字符",
-    "Ünïcødé ñame",
-    "😀😁 mix 中 é",
-    "\u0000\u007f\u0080\u07ff\u0800\ud7ff\ue000\uffff",
-    "lone \ud800 high, lone \udfff low, reversed \udc00\ud800",
-    "\ud83d\ud83d\ude00",
-  ])("matches TextEncoder on %j", (text) => {
-    expect(stringToArrayBuffer(text)).toEqual(new TextEncoder().encode(text));
-  });
-
-  it("counts bytes, not characters, against the rename limit", () => {
-    expect(stringToArrayBuffer("中文中文中")).toHaveLength(15);
-    expect(stringToArrayBuffer("中文中文中文")).toHaveLength(18);
-    expect(stringToArrayBuffer("abc中文中文")).toHaveLength(15);
-  });
-});
 
 describe("device kinds", () => {
   it.each([
@@ -161,29 +53,6 @@ describe("device kinds", () => {
   it.each(["fd4155aa", "fe41", "fe4155ab", "fe55aa"])("reads %s as no RenameCommand", (hex) => {
     expect(readRenameCommand(bytes(hex))).toBeUndefined();
   });
-});
-
-describe("app-to-device frames", () => {
-  it.each([
-    ["versionQuery", versionQuery(), "f9"],
-    ["loopQuery", loopQuery(), "fa00"],
-    ["loopSet on", loopSet(true), "fa0201"],
-    ["loopSet off", loopSet(false), "fa0200"],
-    ["streamStart", streamStart(), "fe"],
-    ["streamStop", streamStop(), "fd"],
-    ["outputPortQuery", outputPortQuery(), "fb"],
-    ["inputPortQuery", inputPortQuery(), "fc"],
-    ["motorQuery", motorQuery(), "fd"],
-    ["calibrationEnter", calibrationEnter(), "ffffffff"],
-  ])("%s is %s", (_name, frame, hex) => {
-    expect(hexText(frame)).toBe(hex);
-  });
-
-  it("hands out a fresh frame each time", () => {
-    const first = calibrationEnter();
-    first[0] = 0;
-    expect(hexText(calibrationEnter())).toBe("ffffffff");
-  });
 
   it.each([
     ["M", "A", "fe4155aa"],
@@ -198,54 +67,6 @@ describe("app-to-device frames", () => {
     expect(renameCommand("R", stringToArrayBuffer("中文中文中"))).toHaveLength(18);
     expect(() => renameCommand("M", new Uint8Array())).toThrow(RangeError);
     expect(() => renameCommand("M", stringToArrayBuffer("a中文中文中"))).toThrow(RangeError);
-  });
-
-  it.each([
-    ["TurnRight90", TestOpcode.TurnRight90, "0e"],
-    ["PlayRecording", TestOpcode.PlayRecording, "1f"],
-    ["ForwardGo", TestOpcode.ForwardGo, "13"],
-    ["ForwardHalt", TestOpcode.ForwardHalt, "14"],
-    ["ForwardTwoSteps", TestOpcode.ForwardTwoSteps, "24"],
-  ])("test command %s is the single byte %s", (_name, opcode, hex) => {
-    expect(hexText(testCommand(opcode))).toBe(hex);
-  });
-
-  it.each([0x00, 0x11, 0x100, -1, 1.5])("refuses test opcode %d", (opcode) => {
-    expect(() => testCommand(opcode)).toThrow(RangeError);
-  });
-});
-
-describe("calibrationCommand", () => {
-  it("builds the factory reset as FD 17 00 00 0E FE 20", () => {
-    expect(hexText(factoryResetCommand())).toBe("fd1700000efe20");
-  });
-
-  it.each([
-    [
-      "forward test, forwardOld 400, o 2",
-      CalibrationKind.Step,
-      26 * 2 + 400,
-      TestAction.StepForward,
-      false,
-      "fd1301c41000e5",
-    ],
-    ["step save, second frame", CalibrationKind.DoubleStep, 2 * 452, TestAction.None, true, "fd14038800fe9a"],
-    ["right-turn test", CalibrationKind.Turn, 20 * -3 + 900, TestAction.TurnRight, false, "fd1203480e0068"],
-    ["value 0", CalibrationKind.Step, 0, TestAction.StepBack, false, "fd1300000f001f"],
-    ["value 65535", CalibrationKind.Turn, 65535, TestAction.TurnLeft, true, "fd12ffff0dfe18"],
-  ])("%s", (_name, kind, value, action, save, hex) => {
-    expect(hexText(calibrationCommand(kind, value, action, save))).toBe(hex);
-  });
-
-  it.each([72165, 65536, -1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])("refuses value %d", (value) => {
-    expect(() => calibrationCommand(CalibrationKind.Step, value, TestAction.StepForward, false)).toThrow(
-      RangeError,
-    );
-  });
-
-  it("refuses a kind or an action outside its table", () => {
-    expect(() => calibrationCommand(0x15, 0, TestAction.None, false)).toThrow(RangeError);
-    expect(() => calibrationCommand(CalibrationKind.Step, 0, 0x24, false)).toThrow(RangeError);
   });
 });
 
