@@ -9,7 +9,8 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const src = join(root, process.argv[2] ?? "src");
+// The folder to check: src/, or the one given (the check's own tests give fixtures).
+const src = resolve(root, process.argv[2] ?? "src");
 
 /** Every .ts file under `dir`. */
 function sources(dir) {
