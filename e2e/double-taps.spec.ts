@@ -16,7 +16,7 @@ const GESTURES: Gesture[] = [
   { name: "triple click", kind: "mouse", taps: 3 },
   { name: "double touch", kind: "touch", taps: 2 },
   { name: "triple touch", kind: "touch", taps: 3 },
-  { name: "Enter twice", kind: "key", taps: 2 },
+  { name: "Enter (Space on a switch) twice", kind: "key", taps: 2 },
 ];
 
 // The taps of one gesture come about 40 ms apart, well within the double-tap interval.
@@ -31,11 +31,15 @@ async function perform(page: Page, target: Locator, gesture: Gesture): Promise<f
   if (gesture.kind === "key") {
     const focusable = await target.evaluate((el) => (el as HTMLElement).tabIndex >= 0);
     if (!focusable) return false;
+    // A switch is worked with Space; Enter activates buttons.
+    const key = (await target.evaluate((el) => el instanceof HTMLInputElement && el.type === "checkbox"))
+      ? "Space"
+      : "Enter";
     await target.focus();
     const focused: string[] = [];
     for (let k = 0; k < gesture.taps; k++) {
       focused.push(await page.evaluate(() => document.activeElement?.closest("[id]")?.id ?? ""));
-      await page.keyboard.press("Enter");
+      await page.keyboard.press(key);
       await page.waitForTimeout(GAP_MS);
     }
     return focused;
@@ -277,3 +281,201 @@ for (const gesture of GESTURES) {
     }
   });
 }
+
+interface ScreenControls {
+  screen: string;
+  open(page: Page): Promise<void>;
+  /** Controls that stay where they are, with the frames one tap on each writes. */
+  controls: ReadonlyArray<readonly [id: string, framesPerTap: number]>;
+  /** Frames of the screen's own timers, left out of the count (the debug screen's polling). */
+  ignore?: RegExp;
+}
+
+const TEST_BUTTONS = [
+  "debug_forward1",
+  "debug_right90",
+  "debug_forward2",
+  "debug_back1",
+  "debug_left90",
+  "debug_forward_only",
+  "debug_motor_start",
+  "debug_led_on",
+  "debug_smile",
+  "debug_motor_stop",
+  "debug_led_off",
+  "debug_play_recording",
+];
+
+const SCREEN_CONTROLS: ScreenControls[] = [
+  {
+    screen: "debug screen",
+    open: async (page) => {
+      await connected(page);
+      await page.locator("#debug").click();
+    },
+    controls: [
+      ...TEST_BUTTONS.map((id) => [id, 1] as const),
+      ["debug_page_control_start", 0],
+      ["debug_page_control_stop", 0],
+    ],
+    ignore: /^f[bcd]$/,
+  },
+  {
+    screen: "calibration screen",
+    open: async (page) => {
+      await connected(page, "calibration");
+      await page.locator("#calibration").click();
+      await expect(page.locator("#calibration_fb_history_tx")).toContainText(/\d/);
+    },
+    controls: [
+      ["fb_minus_bt", 0],
+      ["fb_add_bt", 0],
+      ["lr_minus_bt", 0],
+      ["lr_add_bt", 0],
+      ["fb_forward_bt", 1],
+      ["fb_backward_bt", 1],
+      ["fb_fc_save", 2],
+      ["lr_left_bt", 1],
+      ["lr_right_bt", 1],
+      ["lr_fc_save", 1],
+      ["calibration_format_btn", 1],
+    ],
+  },
+  {
+    screen: "coding-board screen",
+    open: async (page) => {
+      await connected(page, "remote_debug", "Pk1Board-A");
+      await page.locator("#remote_debug").click();
+      await expect(page.locator("#loopToggle")).toBeVisible();
+    },
+    controls: [["loopToggle", 1]],
+  },
+  {
+    screen: "scan screen",
+    open: async (page) => {
+      await openApp(page);
+      await page.locator("#debug").click();
+    },
+    controls: [
+      ["ble_page_bottom_update", 0],
+      ["ble_page_bottom_dis", 0],
+    ],
+  },
+];
+
+for (const gesture of GESTURES) {
+  test.describe(gesture.name, () => {
+    test.use({ hasTouch: gesture.kind === "touch" });
+
+    for (const s of SCREEN_CONTROLS) {
+      test(`on every staying control of the ${s.screen}: one frame per tap, nothing else activates`, async ({
+        page,
+      }) => {
+        await s.open(page);
+        for (const [id, framesPerTap] of s.controls) {
+          await startCounting(page);
+          await perform(page, page.locator(`#${id}`), gesture);
+          // The step save's second frame follows 500 ms after each tap.
+          await page.waitForTimeout(framesPerTap > 1 ? 700 : 100);
+          const written = (await framesHex(page)).filter((hex) => !s.ignore?.test(hex));
+          expect(written, id).toHaveLength(gesture.taps * framesPerTap);
+          expect(
+            (await clickedIds(page)).filter((clicked) => clicked !== id),
+            id,
+          ).toEqual([]);
+        }
+      });
+    }
+  });
+}
+
+// The app's layers, top first: a focused element belongs to the first that holds it. Elements outside
+// all of them (the simulated kit's panel, the frame inspector's tab) are tools beside the app.
+const APP_LAYERS = [
+  "alert_layer",
+  "adapter_switch",
+  "editWin",
+  "maskLayer",
+  "debug_page",
+  "calibration_page",
+  "R_debug_page",
+  "ble_page",
+  "main_top",
+  "index_page",
+  "update_line",
+];
+
+const KEYBOARD_CASES: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, readonly string[]]> = [
+  ["the main screen", (page) => connected(page), ["main_top", "index_page"]],
+  [
+    "the scan screen, with the title row above it",
+    async (page) => {
+      await openApp(page);
+      await page.locator("#debug").click();
+    },
+    ["ble_page", "main_top"],
+  ],
+  ...(["debug", "calibration"] as const).map(
+    (mode) =>
+      [
+        `the ${mode} screen`,
+        async (page: Page) => {
+          await connected(page, mode);
+          await page.locator(`#${mode}`).click();
+        },
+        [mode === "debug" ? "debug_page" : "calibration_page"],
+      ] as const,
+  ),
+  [
+    "the coding-board screen",
+    async (page) => {
+      await connected(page, "remote_debug", "Pk1Board-A");
+      await page.locator("#remote_debug").click();
+    },
+    ["R_debug_page"],
+  ],
+  [
+    "the rename dialog",
+    async (page) => {
+      await connected(page);
+      await page.locator("#rename").click();
+    },
+    ["editWin"],
+  ],
+  [
+    "the adapter question",
+    async (page) => {
+      await connected(page);
+      await page.locator("#ble_badge").click();
+    },
+    ["adapter_switch"],
+  ],
+  [
+    "a blocking alert over the debug screen",
+    async (page) => {
+      await connected(page);
+      await page.locator("#debug").click();
+      await page.evaluate(() => window.zephrinSim.loseLink());
+      await shown(page, "alert_layer");
+    },
+    ["alert_layer"],
+  ],
+];
+
+test.describe("Tab", () => {
+  for (const [name, open, reachable] of KEYBOARD_CASES) {
+    test(`reaches only ${name} and nothing it covers`, async ({ page }) => {
+      await open(page);
+      const reached = new Set<string>();
+      for (let k = 0; k < 40; k++) {
+        await page.keyboard.press("Tab");
+        const layer = await page.evaluate((layers) => {
+          const el = document.activeElement;
+          return el ? (layers.find((id) => document.getElementById(id)?.contains(el)) ?? "") : "";
+        }, APP_LAYERS);
+        if (layer) reached.add(layer);
+      }
+      expect([...reached].sort()).toEqual([...reachable].sort());
+    });
+  }
+});
