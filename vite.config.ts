@@ -18,6 +18,43 @@ function announceSimulatedKit(): Plugin {
   };
 }
 
+// The built page loads scripts, styles, pictures, fonts, workers and connections from its own origin only,
+// embeds no objects and runs no inline script. A page cannot refuse framing from a <meta> (browsers ignore
+// frame-ancestors there), so that directive goes only where a server sends headers: vite preview, and
+// whatever host serves dist/ (CONTENT_SECURITY_POLICY.header is the line to configure there).
+const FETCH_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "worker-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+];
+export const CONTENT_SECURITY_POLICY = {
+  meta: FETCH_POLICY.join("; "),
+  header: [...FETCH_POLICY, "frame-ancestors 'self'"].join("; "),
+} as const;
+
+// Only the build: the dev server's module graph and hot reload run inline code of Vite's own.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY.meta },
+        // First in the head, so that it covers every resource the page names after it.
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
 // Installable and usable offline after one visit. Every URL is relative, so the build works under any path.
 const pwa = VitePWA({
   strategies: "generateSW",
@@ -64,10 +101,14 @@ export const BROWSER_TEST_MODE = "browser-test";
 export default defineConfig(({ mode }) => ({
   base: "./",
   cacheDir: mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite",
-  plugins: [announceSimulatedKit(), pwa],
+  plugins: [announceSimulatedKit(), contentSecurityPolicy(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, so a first page load never finds them late and reloads the page.
   optimizeDeps: { include: ["@capacitor/core", "@capacitor-community/bluetooth-le", "uplot"] },
-  preview: { host: "127.0.0.1", port: 4173 },
+  preview: {
+    host: "127.0.0.1",
+    port: 4173,
+    headers: { "Content-Security-Policy": CONTENT_SECURITY_POLICY.header },
+  },
   build: { target: "es2022", sourcemap: true },
 }));

@@ -11,4 +11,6 @@ test("the dev server runs the app without a service worker, so every edit shows 
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   await expect(page.locator('link[rel="manifest"]')).toHaveCount(0);
+  // The policy is the build's: Vite's dev server runs code of its own that the policy would refuse.
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(0);
 });
