@@ -42,6 +42,16 @@ async function handledRates(page) {
   return rates;
 }
 
+/** Reports per second over RUNS runs, each report's style and layout forced before the next. */
+async function laidOutRates(page) {
+  const rates = [];
+  for (let r = 0; r < RUNS; r++) {
+    const ms = await page.evaluate((n) => window.zephrinBench.remoteReportsLaidOut(n), REPORTS / 4);
+    rates.push((REPORTS * 1000) / 4 / ms);
+  }
+  return rates;
+}
+
 async function heapAndNodes(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
@@ -147,6 +157,7 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
     throw new Error("a report changed nothing on the remote screen: nothing would be measured");
   }
   const handled = await handledRates(page);
+  const laidOut = await laidOutRates(page);
 
   // The moving frames with nothing arriving, and no script asking for frames.
   const idle = await renderingMicros(cdp, () => page.waitForTimeout(1000));
@@ -172,7 +183,7 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
   }
   await page.close();
   if (errors.length > 0) throw errors[0];
-  return { handled, painted, idleFrameMicros: idle / 60, memory, polls, profile };
+  return { handled, laidOut, painted, idleFrameMicros: idle / 60, memory, polls, profile };
 }
 
 /** With the frame log recording, as in the app, and the inspector's panel open over the screen. */
@@ -183,9 +194,11 @@ export async function recordingFigures(browser, url) {
   await page.locator("#inspector").waitFor({ state: "visible" });
   await slidesDone(page);
   // First, while the log is still filling: it keeps up to its capacity, and that is what grows.
-  const memory = await longRun(page, cdp);
+  // Once it is full, another long run must leave the heap where it was.
+  const filling = await longRun(page, cdp);
+  const full = await longRun(page, cdp);
   const handled = await handledRates(page);
   await page.close();
   if (errors.length > 0) throw errors[0];
-  return { handled, memory };
+  return { handled, filling, full };
 }

@@ -107,6 +107,20 @@ const bench = {
     for (let i = from; i < from + count; i++) central.notify(changing[i % changing.length]!);
     return performance.now() - start;
   },
+  /**
+   * As remoteReports, with the style and layout that the report calls for worked out after each one
+   * (a read of the layout forces them), the work of a frame short of painting it.
+   */
+  remoteReportsLaidOut(count: number, from = 0): number {
+    const start = performance.now();
+    let height = 0;
+    for (let i = from; i < from + count; i++) {
+      central.notify(changing[i % changing.length]!);
+      height += document.body.offsetHeight;
+    }
+    if (height < 0) throw new Error("unreachable: keeps the layout read from being dropped");
+    return performance.now() - start;
+  },
   /** Hands in `count` polls' answers (three reports each); returns the ms taken. */
   debugPolls(count: number): number {
     const start = performance.now();
