@@ -15,7 +15,7 @@ export interface FrameLog {
   fileName(now: Date): string;
 }
 
-export interface FrameLogClock {
+interface FrameLogClock {
   /** Milliseconds since start-up. */
   now(): number;
   /** The moment of start-up. */

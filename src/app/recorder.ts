@@ -67,11 +67,11 @@ class LoggedFrame implements LogEntry {
 }
 
 /** The entry as a plain object, for the console and for export. */
-export function plainEntry(e: LogEntry): LogEntry {
+function plainEntry(e: LogEntry): LogEntry {
   return { t: e.t, link: e.link, dir: e.dir, hex: e.hex, name: e.name, status: e.status, fields: e.fields };
 }
 
-export interface RecorderSource {
+interface RecorderSource {
   /** Milliseconds since start-up. */
   now(): number;
   /** The kind of the connected device, as the app decided it. */
@@ -80,12 +80,12 @@ export interface RecorderSource {
   onCalibrationScreen(): boolean;
 }
 
-export interface LinkedDevice {
+interface LinkedDevice {
   id: string;
   name: string | null;
 }
 
-export const LOG_CAPACITY = 100_000;
+const LOG_CAPACITY = 100_000;
 
 function eventEntry(event: LinkEvent): Pick<LogEntry, "hex" | "name" | "fields"> {
   const { type, ...rest } = event;

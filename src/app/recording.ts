@@ -49,7 +49,7 @@ export type RecordingError =
   | { problem: "truncated" }
   | { problem: "bad-line"; line: number };
 
-export type ParsedRecording = { ok: true; recording: Recording } | { ok: false; error: RecordingError };
+type ParsedRecording = { ok: true; recording: Recording } | { ok: false; error: RecordingError };
 
 function entryLine(e: LogEntry): string {
   const line: RecordedEntry = {

@@ -110,6 +110,8 @@ export class InspectorPanel {
       if (file) void this.load(file);
     });
     c.plotsToggle.addEventListener("click", () => void this.togglePlots());
+    // The chart draws on a canvas of a set width, which follows the panel's.
+    this.doc.defaultView?.addEventListener("resize", () => this.plots?.resize());
   }
 
   /** Draws again at the next animation frame, e.g. after a language was applied. */

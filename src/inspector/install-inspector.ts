@@ -18,7 +18,7 @@ export interface ZephrinInspector {
   replay(text: string, options?: Partial<ReplayOptions>): ReplayResult;
 }
 
-export interface InspectorSetup {
+interface InspectorSetup {
   ctx: AppContext;
   log: FrameLog;
   now(): number;

@@ -5,12 +5,12 @@ import type { LogEntry } from "../app/recorder";
 import { fieldsText } from "../ble/frame-describer";
 import type { InspectorTexts } from "../language/inspector-texts";
 
-export const ROW_HEIGHT = 52;
+const ROW_HEIGHT = 52;
 // Rows drawn beyond each edge, so a quick flick does not show a gap before the next draw.
 const OVERSCAN = 4;
 const ARROWS = { out: "→", in: "←", event: "•" } as const;
 
-export interface RowSource {
+interface RowSource {
   readonly count: number;
   at(index: number): LogEntry | undefined;
 }

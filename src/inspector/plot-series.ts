@@ -7,7 +7,7 @@ import type { FrameFields } from "../ble/frame-describer";
 
 export const PLOT_WINDOW_MS = 60_000;
 
-export interface SeriesSpec {
+interface SeriesSpec {
   label: string;
   /** The report that carries the value. */
   report: string;

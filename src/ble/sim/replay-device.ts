@@ -53,7 +53,7 @@ export class ReplayDevice implements SimDeviceModel {
 
 const LOOP_PAUSE_MS = 100;
 
-export interface PlaybackPorts {
+interface PlaybackPorts {
   now(): number;
   /** Runs `fn` after `ms`; the link's timers, so closing the link stops the playback. */
   after(ms: number, fn: () => void): void;
