@@ -4,8 +4,12 @@ import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
 import { startApp } from "./app/start-up";
 import { installUpdateLine } from "./app/update-line";
-import { chooseCentral } from "./ble/choose-central";
-import { mountSimPanel } from "./ble/sim/sim-panel";
+import type { AdapterKind, BleCentral } from "./ble/central";
+import { chooseAdapter } from "./ble/choose-central";
+import { deferredCentral } from "./ble/deferred-central";
+import { createWebCentral } from "./ble/real/create-real-central";
+import { nativeShell } from "./ble/real/native-shell";
+import type { SimKit } from "./ble/sim/sim-kit";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
 import { installInspector } from "./inspector/install-inspector";
 import {
@@ -22,10 +26,36 @@ import { serviceWorkerUpdates } from "./platform/service-worker";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
 
+let simKit: SimKit | undefined;
+
+/**
+ * The Bluetooth adapter in use. Web Bluetooth is small and must be there at once (its chooser opens only
+ * inside the user's tap); the simulated kit with its panel, and the native plugin layer, are loaded
+ * only where they run, while the app starts beside them.
+ */
+function centralFor(adapter: AdapterKind, shell: ReturnType<typeof nativeShell>): BleCentral {
+  if (adapter === "web") return createWebCentral(consoleLog, navigator);
+  if (adapter === "native") {
+    return deferredCentral(
+      "native",
+      import("./ble/real/native-central").then((m) => m.createNativeCentral(consoleLog, shell!)),
+    );
+  }
+  const kit = import("./ble/sim/sim-start").then(({ startSimKit }) => {
+    simKit = startSimKit(document);
+    // The kit's typed API, for demos from the console and for the browser tests.
+    (window as unknown as { zephrinSim: unknown }).zephrinSim = simKit;
+    return simKit;
+  });
+  return deferredCentral("sim", kit);
+}
+
 const params = new URLSearchParams(location.search);
-const chosen = chooseCentral(params, consoleLog);
+const shell = nativeShell(window);
+const adapter = chooseAdapter(params, navigator, shell);
+const central = centralFor(adapter, shell);
 // Everything the app and the device say to each other passes the tap, on either adapter.
-const tap = createWireTap(chosen.central);
+const tap = createWireTap(central);
 if (params.get("trace") === "1") tap.observe(traceFrames(consoleLog.log));
 const ctx = createContext({
   view: new DomView(),
@@ -41,21 +71,17 @@ const frameLog = startFrameLog(
   ctx,
   tap,
   { now, startedAt: new Date(performance.timeOrigin) },
-  { version, adapter: chosen.sim ? "sim" : "ble" },
+  { version, adapter: adapter === "sim" ? "sim" : "ble" },
 );
 // Which adapter runs is always visible, and a tap on it reloads the app with the other one.
-installAdapterSwitch(ctx, BADGE[chosen.central.kind] ?? chosen.central.kind, () => {
+installAdapterSwitch(ctx, BADGE[adapter] ?? adapter, () => {
   const url = new URL(location.href);
-  url.searchParams.set("ble", chosen.sim ? "web" : "sim");
+  url.searchParams.set("ble", adapter === "sim" ? "web" : "sim");
   location.assign(url);
 });
-if (chosen.sim) {
-  mountSimPanel(chosen.sim, document);
-  // The kit's typed API, for demos from the console and for the browser tests.
-  (window as unknown as { zephrinSim: unknown }).zephrinSim = chosen.sim;
-}
-const inspector = installInspector(document, { ctx, log: frameLog, now, sim: chosen.sim });
+const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
 (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
 startApp(ctx, { store: browserStore(), deviceLanguage: browserLanguage });
 installRenameDialogKeys(document);
-installUpdateLine(ctx, serviceWorkerUpdates());
+// The shell carries its files inside the app: no service worker there.
+if (!shell) installUpdateLine(ctx, serviceWorkerUpdates());

@@ -1,26 +1,18 @@
-import type { DevLog } from "../platform/ports";
-import type { BleCentral } from "./central";
-import { createRealCentral, realBluetoothAvailable } from "./real/create-real-central";
-import { SimKit } from "./sim/sim-kit";
-
-export interface ChosenCentral {
-  central: BleCentral;
-  /** The simulated kit, when it is the one in use. */
-  sim?: SimKit;
-}
+import type { AdapterKind } from "./central";
+import type { NativeShell } from "./real/native-shell";
+import { navigatorBluetooth } from "./real/web-bluetooth";
 
 /**
- * `?ble=sim` or `?ble=web` chooses explicitly; otherwise real Bluetooth where the browser (or a native
- * shell) offers it, and the simulated kit where it does not.
+ * `?ble=sim` or `?ble=web` chooses explicitly (`web` is the native stack inside a shell); otherwise real
+ * Bluetooth where the browser or the shell offers it, and the simulated kit where it does not.
  */
-export function chooseCentral(
+export function chooseAdapter(
   params: URLSearchParams,
-  log: DevLog,
-  nav: Navigator = navigator,
-): ChosenCentral {
+  nav: Navigator,
+  shell: NativeShell | undefined,
+): AdapterKind {
   const asked = params.get("ble");
-  const useReal = asked === "web" || (asked !== "sim" && realBluetoothAvailable(nav));
-  if (useReal) return { central: createRealCentral(log, nav) };
-  const sim = new SimKit();
-  return { central: sim, sim };
+  const real = shell !== undefined || navigatorBluetooth(nav) !== undefined;
+  if (asked === "web" || (asked !== "sim" && real)) return shell ? "native" : "web";
+  return "sim";
 }

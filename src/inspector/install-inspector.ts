@@ -22,7 +22,8 @@ interface InspectorSetup {
   ctx: AppContext;
   log: FrameLog;
   now(): number;
-  sim: SimKit | undefined;
+  /** The simulated kit once it has loaded, when it is the adapter in use. */
+  sim(): SimKit | undefined;
 }
 
 export function installInspector(doc: Document, setup: InspectorSetup): ZephrinInspector {
@@ -49,7 +50,7 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
     entries: () => log.recorder.entries(),
     exportJsonl: () => log.exportJsonl(),
     replay: (text, options = {}) =>
-      replayInto(sim, text, { speed: options.speed ?? 1, loop: options.loop ?? false }),
+      replayInto(sim(), text, { speed: options.speed ?? 1, loop: options.loop ?? false }),
   };
   const deps: InspectorDeps = {
     log,
