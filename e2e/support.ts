@@ -17,6 +17,10 @@ export function displayNameOf(deviceName: string): string {
 export async function openApp(page: Page, query = "?ble=sim"): Promise<void> {
   await page.goto(`./${query}`);
   await expect(page.locator("#conn_ble")).not.toBeEmpty();
+  // The simulated kit is loaded beside the app's start: wait for its console API too.
+  if ((await page.locator("#ble_badge").textContent()) === "SIM") {
+    await page.waitForFunction(() => "zephrinSim" in window);
+  }
 }
 
 /**

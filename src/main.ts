@@ -12,6 +12,7 @@ import { nativeShell } from "./ble/real/native-shell";
 import type { SimKit } from "./ble/sim/sim-kit";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
 import { installInspector } from "./inspector/install-inspector";
+import { languageEntries } from "./language/language-entries";
 import {
   browserLanguage,
   browserPixelRatio,
@@ -81,6 +82,16 @@ installAdapterSwitch(ctx, BADGE[adapter] ?? adapter, () => {
 });
 const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
 (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
+// Once the start language is on the screens the other languages follow, so that a choice in the dropdown
+// applies at once; they never compete with the start language for the network.
+let othersAsked = false;
+ctx.languageApplied.add(() => {
+  if (othersAsked) return;
+  othersAsked = true;
+  languageEntries.loadAll().catch(() => undefined);
+});
+// The start language's texts may still be on their way: start-up then holds the app until they are here,
+// so the screens never show another language's texts meanwhile.
 startApp(ctx, { store: browserStore(), deviceLanguage: browserLanguage });
 installRenameDialogKeys(document);
 // The shell carries its files inside the app: no service worker there.

@@ -2,9 +2,9 @@ import type { AppContext } from "../app/context";
 import { showDisconnectedBar } from "../app/main-screen";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/screens";
 import type { StartupPorts } from "../platform/ports";
-import type { LanguageLabel } from "./catalogue-types";
-import { entryByLabel } from "./entries";
+import type { LanguageEntry, LanguageLabel } from "./catalogue-types";
 import { documentLanguageTag, LANGUAGE_KEY, saveSettings, startupLanguage } from "./language-choice";
+import { languageEntries as allEntries, type LanguageEntries } from "./language-entries";
 import { OWN_TEXTS } from "./own-texts";
 
 /** The language button's name for screen readers: the button itself shows only its icon. */
@@ -36,7 +36,11 @@ export interface LanguageSelect extends LanguageSetters {
 const lineId = (code: LineCode) => `lang_${code}`;
 
 /** The language button, the dropdown and its ten lines, and the language applied at start-up. */
-export function installLanguage(ctx: AppContext, ports: StartupPorts): LanguageSelect {
+export function installLanguage(
+  ctx: AppContext,
+  ports: StartupPorts,
+  entries: LanguageEntries = allEntries,
+): LanguageSelect {
   const { view } = ctx;
 
   const toggleDropdown = () => view.setVisible(LANGUAGE_DROPDOWN, !view.isVisible(LANGUAGE_DROPDOWN));
@@ -53,10 +57,25 @@ export function installLanguage(ctx: AppContext, ports: StartupPorts): LanguageS
     view.setVisible(LANGUAGE_DROPDOWN, false);
   };
 
+  const applyEntry = (entry: LanguageEntry) => {
+    ctx.texts.apply(entry, view);
+    view.setPageLanguage(documentLanguageTag(entry.label));
+    selectLanguage(entry.label);
+  };
+
   const applyLanguage = (label: LanguageLabel) => {
-    ctx.texts.apply(entryByLabel(label)!, view);
-    view.setPageLanguage(documentLanguageTag(label));
-    selectLanguage(label);
+    const entry = entries.atHand(label);
+    if (entry) {
+      applyEntry(entry);
+      return;
+    }
+    // Its texts are still on the way (a first visit on a slow network): every other event waits until
+    // they are here, so the choice still runs as one step. If they never come, nothing changes.
+    ctx.gate.hold();
+    entries.load(label).then(
+      (loaded) => ctx.gate.resume(() => applyEntry(loaded)),
+      () => ctx.gate.resume(() => {}),
+    );
   };
 
   const setters = Object.fromEntries(

@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+import type { KeyValueStore } from "../platform/ports";
+import { harness } from "../test-support/harness";
+import type { LanguageEntry, LanguageLabel } from "./catalogue-types";
+import { LANGUAGE_ENTRIES } from "./entries";
+import { type EntryLoaders, LanguageEntries } from "./language-entries";
+import { installLanguage } from "./language-select";
+import { zhCn } from "./zh-cn";
+
+const en = LANGUAGE_ENTRIES.find((e) => e.label === "English")!;
+
+/** Loaders whose chunks arrive (or fail) when the test says, counting how often each is asked for. */
+function slowChunks() {
+  const pending = new Map<LanguageLabel, { ok: (e: LanguageEntry) => void; fail: (e: unknown) => void }>();
+  const asked: LanguageLabel[] = [];
+  const loaders = Object.fromEntries(
+    LANGUAGE_ENTRIES.map((entry) => [
+      entry.label,
+      () =>
+        new Promise<LanguageEntry>((ok, fail) => {
+          asked.push(entry.label);
+          pending.set(entry.label, { ok, fail });
+        }),
+    ]),
+  ) as unknown as EntryLoaders;
+  const arrive = async (label: LanguageLabel) => {
+    pending.get(label)!.ok(LANGUAGE_ENTRIES.find((e) => e.label === label)!);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  const fail = async (label: LanguageLabel) => {
+    pending.get(label)!.fail(new Error("offline"));
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { loaders, asked, arrive, fail };
+}
+
+function storeWith(value: string | null): KeyValueStore & { value: string | null } {
+  return {
+    value,
+    getItem() {
+      return this.value;
+    },
+    setItem(_key, v) {
+      this.value = v;
+    },
+  };
+}
+
+describe("a language whose texts are still loading", () => {
+  it("holds every event until they arrive, then applies as one step before the held events run", async () => {
+    const chunks = slowChunks();
+    const h = harness();
+    const store = storeWith('"English"');
+    const language = installLanguage(
+      h.ctx,
+      { store, deviceLanguage: { languageTag: () => "en" } },
+      new LanguageEntries(chunks.loaders, [zhCn]),
+    );
+    language.startup();
+    // A tap while the texts are on the way waits, and no Chinese text was written meanwhile.
+    h.view.tap("change_lan");
+    expect(h.view.isVisible("language_dropdown")).toBe(false);
+    expect(h.view.text("debug")).toBe("");
+
+    await chunks.arrive("English");
+    expect(h.view.text("debug")).toBe(en.elements.debug);
+    expect(h.view.text("conn_ble")).toBe(en.messages.msg_ble_notConn);
+    expect(h.view.isVisible("language_dropdown")).toBe(true);
+    expect(store.value).toBe('"English"');
+  });
+
+  it("that cannot load leaves texts, mark and store as they were, and lets the app go on", async () => {
+    const chunks = slowChunks();
+    const h = harness();
+    const store = storeWith('"中文"');
+    const language = installLanguage(
+      h.ctx,
+      { store, deviceLanguage: { languageTag: () => "zh-CN" } },
+      new LanguageEntries(chunks.loaders, [zhCn]),
+    );
+    language.startup();
+    expect(h.view.text("debug")).toBe(zhCn.elements.debug);
+    h.view.tap("change_lan");
+    h.view.tap("lang_en");
+    await chunks.fail("English");
+    expect(h.view.text("debug")).toBe(zhCn.elements.debug);
+    expect(h.view.hasClass("lang_zhcn", "is-selected")).toBe(true);
+    expect(h.view.hasClass("lang_en", "is-selected")).toBe(false);
+    expect(store.value).toBe('"中文"');
+    // The gate is open again: the next tap runs at once, and asks for the chunk anew.
+    h.view.tap("lang_en");
+    expect(chunks.asked).toEqual(["English", "English"]);
+    await chunks.arrive("English");
+    expect(h.view.text("debug")).toBe(en.elements.debug);
+  });
+});
+
+describe("LanguageEntries", () => {
+  it("asks for each chunk once, even when loaded twice at the same time, and has all ten after loadAll", async () => {
+    const chunks = slowChunks();
+    const entries = new LanguageEntries(chunks.loaders, [zhCn]);
+    const first = entries.load("Deutsch");
+    const second = entries.load("Deutsch");
+    expect(entries.atHand("Deutsch")).toBeUndefined();
+    await chunks.arrive("Deutsch");
+    expect(await first).toBe(await second);
+    expect(entries.atHand("Deutsch")?.label).toBe("Deutsch");
+
+    const all = entries.loadAll();
+    for (const { label } of LANGUAGE_ENTRIES)
+      if (label !== "Deutsch" && label !== "中文") await chunks.arrive(label);
+    await all;
+    // Simplified Chinese was at hand from the start, so it was never asked for.
+    expect([...chunks.asked].sort()).toEqual(
+      LANGUAGE_ENTRIES.map((e) => e.label)
+        .filter((l) => l !== "中文")
+        .sort(),
+    );
+    for (const entry of LANGUAGE_ENTRIES) expect(entries.atHand(entry.label)).toBe(entry);
+  });
+});
