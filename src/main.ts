@@ -3,7 +3,6 @@ import { installAdapterSwitch } from "./app/adapter-switch";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
 import { startApp } from "./app/start-up";
-import { installUpdateLine } from "./app/update-line";
 import type { AdapterKind, BleCentral } from "./ble/central";
 import { chooseAdapter } from "./ble/choose-central";
 import { deferredCentral } from "./ble/deferred-central";
@@ -11,7 +10,7 @@ import { createWebCentral } from "./ble/real/create-real-central";
 import { nativeShell } from "./ble/real/native-shell";
 import type { SimKit } from "./ble/sim/sim-kit";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
-import { installInspector } from "./inspector/install-inspector";
+import { startupLanguage } from "./language/language-choice";
 import { languageEntries } from "./language/language-entries";
 import {
   browserLanguage,
@@ -23,7 +22,6 @@ import {
 import { domAlertBox } from "./platform/dom-alert";
 import { installRenameDialogKeys } from "./platform/dom-dialog-keys";
 import { DomView } from "./platform/dom-view";
-import { serviceWorkerUpdates } from "./platform/service-worker";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
 
@@ -80,19 +78,44 @@ installAdapterSwitch(ctx, BADGE[adapter] ?? adapter, () => {
   url.searchParams.set("ble", adapter === "sim" ? "web" : "sim");
   location.assign(url);
 });
-const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
-(window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
-// Once the start language is on the screens the other languages follow, so that a choice in the dropdown
-// applies at once; they never compete with the start language for the network.
-let othersAsked = false;
-ctx.languageApplied.add(() => {
-  if (othersAsked) return;
-  othersAsked = true;
+const ports = { store: browserStore(), deviceLanguage: browserLanguage };
+
+/**
+ * What must not hold up the start begins once the start language is on the screens: the other
+ * languages (so that a choice in the dropdown applies at once) and the frame inspector's tab (the log
+ * records from the start all the same).
+ */
+function afterStart(): void {
   languageEntries.loadAll().catch(() => undefined);
+  import("./inspector/install-inspector").then(({ installInspector }) => {
+    const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
+    (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
+  });
+}
+let started = false;
+ctx.languageApplied.add(() => {
+  if (started) return;
+  started = true;
+  afterStart();
 });
 // The start language's texts may still be on their way: start-up then holds the app until they are here,
 // so the screens never show another language's texts meanwhile.
-startApp(ctx, { store: browserStore(), deviceLanguage: browserLanguage });
+startApp(ctx, ports);
 installRenameDialogKeys(document);
-// The shell carries its files inside the app: no service worker there.
-if (!shell) installUpdateLine(ctx, serviceWorkerUpdates());
+if (!started && startupLanguage(ports.store, ports.deviceLanguage) === undefined) {
+  // A store the app never wrote: no language is applied at start, and nothing is waited for.
+  started = true;
+  afterStart();
+}
+// The worker registers once the page has loaded; the shell carries its files inside the app and has none.
+if (!shell) {
+  window.addEventListener(
+    "load",
+    () => {
+      void Promise.all([import("./app/update-line"), import("./platform/service-worker")]).then(
+        ([line, worker]) => line.installUpdateLine(ctx, worker.serviceWorkerUpdates()),
+      );
+    },
+    { once: true },
+  );
+}
