@@ -43,7 +43,7 @@ if (new URLSearchParams(location.search).get("record") === "1") {
     { now, startedAt: new Date(performance.timeOrigin) },
     { version: "bench", adapter: "sim" },
   );
-  installInspector(document, { ctx, log, now, sim: undefined });
+  installInspector(document, { ctx, log, now, sim: () => undefined });
 }
 ctx.state.connStatus = "T";
 ctx.state.connID = ID;

@@ -158,6 +158,8 @@ export async function openIn(page: Page, url: string, entry: LanguageEntry): Pro
   await page.addInitScript((label) => localStorage.setItem("language", label), JSON.stringify(entry.label));
   await page.goto(url);
   await page.locator("#conn_ble").filter({ hasText: entry.messages.msg_ble_notConn }).waitFor();
+  // The kit is loaded beside the app's start.
+  await page.waitForFunction(() => "zephrinSim" in window);
   const modules = longestKeys(entry.idDic).map((k) => Number.parseInt(k, 16));
   const fault = Number.parseInt(longestFault(entry), 16);
   const blocks = longestKeys(entry.r_idDic).map(Number);

@@ -17,10 +17,11 @@ export function displayNameOf(deviceName: string): string {
 export async function openApp(page: Page, query = "?ble=sim"): Promise<void> {
   await page.goto(`./${query}`);
   await expect(page.locator("#conn_ble")).not.toBeEmpty();
-  // The simulated kit is loaded beside the app's start: wait for its console API too.
+  // The simulated kit and the inspector's tab are loaded beside the app's start: wait for their APIs too.
   if ((await page.locator("#ble_badge").textContent()) === "SIM") {
     await page.waitForFunction(() => "zephrinSim" in window);
   }
+  await page.waitForFunction(() => "zephrinInspector" in window);
 }
 
 /**
