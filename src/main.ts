@@ -11,7 +11,6 @@ import { nativeShell } from "./ble/real/native-shell";
 import type { SimKit } from "./ble/sim/sim-kit";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
 import { startupLanguage } from "./language/language-choice";
-import { languageEntries } from "./language/language-entries";
 import {
   browserLanguage,
   browserPixelRatio,
@@ -81,12 +80,12 @@ installAdapterSwitch(ctx, BADGE[adapter] ?? adapter, () => {
 const ports = { store: browserStore(), deviceLanguage: browserLanguage };
 
 /**
- * What must not hold up the start begins once the start language is on the screens: the other
- * languages (so that a choice in the dropdown applies at once) and the frame inspector's tab (the log
- * records from the start all the same).
+ * What must not hold up the start begins once the start language is on the screens: the frame
+ * inspector's tab (the log records from the start all the same). The other languages are not fetched
+ * here: the service worker's precache already brings every chunk in the background, and a choice of a
+ * language not yet at hand holds the app for the moment its chunk takes.
  */
 function afterStart(): void {
-  languageEntries.loadAll().catch(() => undefined);
   import("./inspector/install-inspector").then(({ installInspector }) => {
     const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;

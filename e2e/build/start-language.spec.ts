@@ -42,7 +42,7 @@ test("the screens show no other language before the stored one, on a first visit
   await expect(page.locator("#debug")).toHaveText(german[0]);
   expect((await textsSeen(page)).filter(([debug]) => debug !== "")).toEqual([german]);
 
-  // Every other language is at hand too: a choice applies at once, in one step.
+  // Every other language is at hand too, from the worker's cache: a choice applies in one step.
   await page.locator("#change_lan").click();
   await page.locator("#lang_ko").click();
   await expect(page.locator("#debug")).toHaveText(ko.elements.debug);

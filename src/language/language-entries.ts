@@ -4,8 +4,8 @@ import { zhCn } from "./zh-cn";
 export type EntryLoaders = Readonly<Record<LanguageLabel, () => Promise<LanguageEntry>>>;
 
 // Every language but Simplified Chinese (the start texts, always linked in) is a chunk of its own: a
-// visit waits only for the one it starts in, and the others follow once the app is up. The service
-// worker keeps them all, so offline every language is at hand as before.
+// visit waits only for the one it starts in, and another is loaded when it is chosen. The service
+// worker precaches them all, so that load is from the cache, offline too.
 const CHUNKS: EntryLoaders = {
   中文: async () => zhCn,
   English: () => import("./en").then((m) => m.en),
