@@ -350,11 +350,13 @@ test("a recording dropped on the panel is loaded as one picked from a file", asy
 
 test("the console's replay answers as the panel does", async ({ page }) => {
   await openApp(page, "?ble=sim");
-  const answers = await page.evaluate(() => [
-    window.zephrinInspector.replay("nope"),
-    window.zephrinInspector.replay(""),
-    window.zephrinInspector.replay(`${window.zephrinInspector.exportJsonl()}`),
-  ]);
+  const answers = await page.evaluate(() =>
+    Promise.all([
+      window.zephrinInspector.replay("nope"),
+      window.zephrinInspector.replay(""),
+      window.zephrinInspector.replay(`${window.zephrinInspector.exportJsonl()}`),
+    ]),
+  );
   expect(answers).toEqual([
     { ok: false, problem: "notRecording" },
     { ok: false, problem: "empty" },

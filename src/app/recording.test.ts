@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { parseRecording } from "./read-recording";
 import type { LogEntry } from "./recorder";
-import { exportJsonl, type HeaderInfo, parseRecording, recordingFileName } from "./recording";
+import { exportJsonl, type HeaderInfo, recordingFileName } from "./recording";
 
 const INFO: HeaderInfo = {
   app: "1.2.7",

@@ -1,6 +1,6 @@
 import type { PageId } from "../app/app-state";
 import type { FrameLog } from "../app/frame-log";
-import type { InspectorTexts } from "../language/inspector-texts";
+import type { LanguageLabel } from "../language/catalogue-types";
 
 // What the lazily loaded panel is handed by the part of the inspector that runs from start-up.
 
@@ -21,8 +21,7 @@ export interface InspectorDeps {
   /** Milliseconds since start-up. */
   now(): number;
   page(): PageId;
-  texts(): InspectorTexts;
-  language(): { label: string; rtl: boolean };
-  replay(text: string, options: ReplayOptions): ReplayResult;
+  language(): { label: LanguageLabel; rtl: boolean };
+  replay(text: string, options: ReplayOptions): Promise<ReplayResult>;
   close(): void;
 }

@@ -4,7 +4,8 @@
 
 import "./inspector.css";
 import type { Direction, LogEntry } from "../app/recorder";
-import { fillIn, type InspectorTexts } from "../language/inspector-texts";
+import { INSPECTOR_TAB_TEXTS } from "../language/inspector-tab-texts";
+import { fillIn, INSPECTOR_TEXTS, type InspectorTexts } from "../language/inspector-texts";
 import type { InspectorDeps, ReplaySpeed } from "./inspector-deps";
 import { FilteredLog, NAME_CHOICES } from "./log-filter";
 import { LogView } from "./log-view";
@@ -84,7 +85,7 @@ export class InspectorPanel {
     c.pause.addEventListener("click", () => {
       this.paused = !this.paused;
       c.pause.setAttribute("aria-pressed", String(this.paused));
-      this.pauseText(this.deps.texts());
+      this.pauseText(this.texts());
       this.schedule();
     });
     c.clear.addEventListener("click", () => {
@@ -114,6 +115,10 @@ export class InspectorPanel {
     this.doc.defaultView?.addEventListener("resize", () => this.plots?.resize());
   }
 
+  private texts(): InspectorTexts {
+    return INSPECTOR_TEXTS[this.deps.language().label];
+  }
+
   /** Draws again at the next animation frame, e.g. after a language was applied. */
   refresh(): void {
     this.schedule();
@@ -128,7 +133,7 @@ export class InspectorPanel {
   }
 
   private draw(): void {
-    const texts = this.deps.texts();
+    const texts = this.texts();
     this.applyTexts(texts);
     if (!this.paused) this.list.catchUp();
     const { recorder } = this.deps.log;
@@ -173,7 +178,7 @@ export class InspectorPanel {
     this.label = label;
     this.root.dir = rtl ? "rtl" : "ltr";
     const { c } = this;
-    c.title.textContent = texts.title;
+    c.title.textContent = INSPECTOR_TAB_TEXTS[label].title;
     c.close.textContent = texts.close;
     c.dirLabel.textContent = texts.direction;
     c.nameLabel.textContent = texts.frameName;
@@ -211,7 +216,7 @@ export class InspectorPanel {
   }
 
   private copy(hex: string): void {
-    const texts = this.deps.texts();
+    const texts = this.texts();
     const clipboard = this.doc.defaultView?.navigator.clipboard;
     const shown = () => this.say(`${texts.copied}: ${hex}`);
     if (clipboard) clipboard.writeText(hex).then(shown, () => this.say(hex));
@@ -229,7 +234,7 @@ export class InspectorPanel {
   }
 
   private async load(file: Blob): Promise<void> {
-    const texts = this.deps.texts();
+    const texts = this.texts();
     let text: string;
     try {
       text = await file.text();
@@ -237,7 +242,7 @@ export class InspectorPanel {
       return this.say(texts.unreadable, true);
     }
     const speed = Number(this.c.speed.value) as ReplaySpeed;
-    const result = this.deps.replay(text, { speed, loop: this.c.loop.checked });
+    const result = await this.deps.replay(text, { speed, loop: this.c.loop.checked });
     if (result.ok) this.say(fillIn(texts.replayReady, { name: result.name }));
     else this.say(fillIn(texts[result.problem], { line: result.line ?? "" }), true);
   }

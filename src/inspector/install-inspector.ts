@@ -1,21 +1,20 @@
-// The part of the frame inspector that runs from start-up: its tab, the console API and replay. The
-// panel itself, and the chart library with it, load the first time the tab is tapped.
+// The part of the frame inspector that runs from start-up: its tab and the console API. The panel with
+// its texts, the chart library and the reading of recordings for replay load the first time they are used.
 
 import "./inspector-tab.css";
 import type { AppContext } from "../app/context";
 import type { FrameLog } from "../app/frame-log";
 import type { LogEntry } from "../app/recorder";
 import type { SimKit } from "../ble/sim/sim-kit";
-import { INSPECTOR_TEXTS, type InspectorTexts } from "../language/inspector-texts";
+import { INSPECTOR_TAB_TEXTS } from "../language/inspector-tab-texts";
 import type { InspectorDeps, ReplayOptions, ReplayResult } from "./inspector-deps";
 import type { InspectorPanel } from "./inspector-panel";
 import { ELEMENT } from "./panel-dom";
-import { replayInto } from "./replay";
 
 export interface ZephrinInspector {
   entries(): LogEntry[];
   exportJsonl(): string;
-  replay(text: string, options?: Partial<ReplayOptions>): ReplayResult;
+  replay(text: string, options?: Partial<ReplayOptions>): Promise<ReplayResult>;
 }
 
 interface InspectorSetup {
@@ -28,7 +27,6 @@ interface InspectorSetup {
 
 export function installInspector(doc: Document, setup: InspectorSetup): ZephrinInspector {
   const { ctx, log, sim } = setup;
-  const texts = (): InspectorTexts => INSPECTOR_TEXTS[ctx.texts.current.label];
   const tab = doc.createElement("button");
   tab.type = "button";
   tab.id = ELEMENT.tab;
@@ -36,7 +34,7 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
   tab.setAttribute("aria-controls", ELEMENT.panel);
   tab.setAttribute("aria-expanded", "false");
   const label = () => {
-    const t = texts();
+    const t = INSPECTOR_TAB_TEXTS[ctx.texts.current.label];
     tab.textContent = t.tab;
     // Named by its caption, as it reads; the title says more.
     tab.title = t.title;
@@ -49,14 +47,15 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
   const api: ZephrinInspector = {
     entries: () => log.recorder.entries(),
     exportJsonl: () => log.exportJsonl(),
-    replay: (text, options = {}) =>
-      replayInto(sim(), text, { speed: options.speed ?? 1, loop: options.loop ?? false }),
+    replay: async (text, options = {}) => {
+      const { replayInto } = await import("./replay");
+      return replayInto(sim(), text, { speed: options.speed ?? 1, loop: options.loop ?? false });
+    },
   };
   const deps: InspectorDeps = {
     log,
     now: setup.now,
     page: () => ctx.state.now_page,
-    texts,
     language: () => ({ label: ctx.texts.current.label, rtl: ctx.texts.current.label === "العربية" }),
     replay: api.replay,
     close: () => setOpen(false),

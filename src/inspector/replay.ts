@@ -1,4 +1,4 @@
-import { parseRecording, type RecordingError } from "../app/recording";
+import { parseRecording, type RecordingError } from "../app/read-recording";
 import { replaySourceOf } from "../app/replay-source";
 import type { SimKit } from "../ble/sim/sim-kit";
 import type { ReplayOptions, ReplayResult } from "./inspector-deps";

@@ -1,11 +1,10 @@
 import type { LanguageLabel } from "./catalogue-types";
 
-// The frame inspector's own texts, beside the catalogue and in all its languages. "{n}", "{line}" and
-// "{name}" are filled in where the text is shown.
+// The frame inspector's panel texts, beside the catalogue and in all its languages; they load with the
+// panel (the tab's own texts are in inspector-tab-texts.ts). "{n}", "{line}" and "{name}" are filled in
+// where the text is shown.
 
 export interface InspectorTexts {
-  tab: string;
-  title: string;
   close: string;
   direction: string;
   allDirections: string;
@@ -43,8 +42,6 @@ export interface InspectorTexts {
 
 export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
   中文: {
-    tab: "帧",
-    title: "帧检查器",
     close: "关闭",
     direction: "方向",
     allDirections: "全部",
@@ -80,8 +77,6 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayReady: "记录已载入：在扫描中连接 {name}。",
   },
   English: {
-    tab: "Frames",
-    title: "Frame inspector",
     close: "Close",
     direction: "Direction",
     allDirections: "All",
@@ -117,8 +112,6 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayReady: "Recording loaded: connect to {name} in the scan.",
   },
   繁體中文: {
-    tab: "幀",
-    title: "幀檢查器",
     close: "關閉",
     direction: "方向",
     allDirections: "全部",
@@ -154,8 +147,6 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayReady: "記錄已載入：在掃描中連線 {name}。",
   },
   Русский: {
-    tab: "Кадры",
-    title: "Инспектор кадров",
     close: "Закрыть",
     direction: "Направление",
     allDirections: "Все",
@@ -191,8 +182,6 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayReady: "Запись загружена: подключитесь к {name} в поиске.",
   },
   日本語: {
-    tab: "フレーム",
-    title: "フレームインスペクター",
     close: "閉じる",
     direction: "方向",
     allDirections: "すべて",
@@ -228,8 +217,6 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayReady: "記録を読み込みました。スキャンで {name} に接続してください。",
   },
   العربية: {
-    tab: "الإطارات",
-    title: "فاحص الإطارات",
     close: "إغلاق",
     direction: "الاتجاه",
     allDirections: "الكل",
@@ -265,8 +252,6 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayReady: "حُمّل التسجيل: اتصل بـ {name} في البحث.",
   },
   Español: {
-    tab: "Tramas",
-    title: "Inspector de tramas",
     close: "Cerrar",
     direction: "Dirección",
     allDirections: "Todas",
@@ -302,8 +287,6 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayReady: "Grabación cargada: conecte con {name} en la búsqueda.",
   },
   Français: {
-    tab: "Trames",
-    title: "Inspecteur de trames",
     close: "Fermer",
     direction: "Sens",
     allDirections: "Tous",
@@ -339,8 +322,6 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayReady: "Enregistrement chargé : connectez-vous à {name} dans la recherche.",
   },
   Deutsch: {
-    tab: "Frames",
-    title: "Frame-Inspektor",
     close: "Schließen",
     direction: "Richtung",
     allDirections: "Alle",
@@ -376,8 +357,6 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayReady: "Aufzeichnung geladen: verbinden Sie sich in der Suche mit {name}.",
   },
   한국어: {
-    tab: "프레임",
-    title: "프레임 검사기",
     close: "닫기",
     direction: "방향",
     allDirections: "전체",
