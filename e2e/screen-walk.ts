@@ -30,6 +30,9 @@ const notice = (page: Page, text: string) => page.locator("#popup").filter({ has
 
 async function connect(page: Page, modeButton: string, id: string): Promise<void> {
   await page.locator(`#${modeButton}`).click();
+  await page.locator("#ble_list li", { hasText: id }).waitFor();
+  // A tap while the scan screen still slides in lands on nothing.
+  await settled(page);
   await page.locator("#ble_list li", { hasText: id }).click();
   await page.locator("#conn_ble.is-connected .version-text").waitFor();
 }
@@ -188,7 +191,9 @@ export async function walkScreens(
   at: (screen: Screen) => Promise<void>,
 ): Promise<void> {
   for (const screen of SCREENS) {
-    await screen.show(page, entry);
+    await screen.show(page, entry).catch((e: Error) => {
+      throw new Error(`on the way to the ${screen.name} screen: ${e.message}`);
+    });
     await settled(page);
     await at(screen);
   }
