@@ -78,12 +78,15 @@ async function shoot(browser, baseUrl, walk, window, code, entry) {
       document.head.append(style);
     }),
   );
-  await walk.openIn(page, `${baseUrl}?ble=sim`, entry);
-  await walk.walkScreens(page, entry, async (screen) => {
-    await picture(screen.name);
-    if (await scrollToEnd(page, screen.root)) await picture(`${screen.name}-end`);
-  });
-  await context.close();
+  try {
+    await walk.openIn(page, `${baseUrl}?ble=sim`, entry);
+    await walk.walkScreens(page, entry, async (screen) => {
+      await picture(screen.name);
+      if (await scrollToEnd(page, screen.root)) await picture(`${screen.name}-end`);
+    });
+  } finally {
+    await context.close();
+  }
   if (errors.length > 0) throw new Error(`${code} on the ${window.name}: ${errors.join("; ")}`);
   return taken;
 }
@@ -128,15 +131,28 @@ try {
   const jobs = WINDOWS.flatMap((w) => codes.map((code) => [w, code]));
   const taken = new Map(WINDOWS.map((w) => [w.name, new Set()]));
   const baseUrl = `http://127.0.0.1:${port}/`;
+  const failures = [];
   const worker = async () => {
     for (let job = jobs.shift(); job; job = jobs.shift()) {
       const [w, code] = job;
-      const names = await shoot(browser, baseUrl, walk, w, code, LANGUAGE_ENTRIES[CODES.indexOf(code)]);
-      for (const name of names) taken.get(w.name).add(name);
-      console.log(`${w.name} ${code}: ${names.length} pictures`);
+      const entry = LANGUAGE_ENTRIES[CODES.indexOf(code)];
+      try {
+        // One more try: on a loaded machine a walk now and then waits past its timeout.
+        const names = await shoot(browser, baseUrl, walk, w, code, entry).catch((e) => {
+          console.error(`${w.name} ${code}: trying again after ${e.message.split("\n")[0]}`);
+          return shoot(browser, baseUrl, walk, w, code, entry);
+        });
+        for (const name of names) taken.get(w.name).add(name);
+        console.log(`${w.name} ${code}: ${names.length} pictures`);
+      } catch (e) {
+        // The other walks go on; the run still fails at the end.
+        failures.push(`${w.name} ${code}: ${e.message.split("\n")[0]}`);
+        console.error(`${w.name} ${code} failed: ${e.message.split("\n")[0]}`);
+      }
     }
   };
   await Promise.all(Array.from({ length: PARALLEL }, worker));
+  if (failures.length > 0) process.exitCode = 1;
   // The sheet keeps the walk's order; a -end row only where some language's screen scrolled.
   for (const w of WINDOWS) taken.set(w.name, new Set(pictureNames.filter((n) => taken.get(w.name).has(n))));
   await mkdir(outDir, { recursive: true });
