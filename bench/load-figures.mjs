@@ -9,22 +9,50 @@ const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 };
 /** A fresh visitor: nothing cached, no service worker (its precache is not the first load). */
 const freshContext = (browser) => browser.newContext({ ...PHONE, serviceWorkers: "block", locale: "zh-CN" });
 
-/** Gzipped bytes of the script and style a start loads, once the page has settled. */
+/** Marks in the page when the app first applies a language (sets the page's lang). */
+const watchLanguageApplied = (context) =>
+  context.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      window.__languageAppliedAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["lang"] });
+  });
+
+/**
+ * Gzipped bytes of the script and style that a start fetches before its language is on screen: what
+ * the first paint waits for. What the app fetches after that (the inspector's tab, the worker's
+ * registration) is listed apart.
+ */
 export async function firstLoadBytes(browser, url) {
   const context = await freshContext(browser);
+  await watchLanguageApplied(context);
   const page = await context.newPage();
-  const bodies = [];
+  const bodies = new Map();
   page.on("response", (response) => {
     const type = response.request().resourceType();
     const path = new URL(response.url()).pathname;
     if (type === "script" || type === "stylesheet" || /\.(m?js|css)$/.test(path)) {
-      bodies.push(response.body().then((body) => ({ path, bytes: gzipSync(body, { level: 9 }).length })));
+      bodies.set(
+        response.url(),
+        response.body().then((body) => gzipSync(body, { level: 9 }).length),
+      );
     }
   });
   await page.goto(url, { waitUntil: "networkidle" });
-  const files = await Promise.all(bodies);
+  const started = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => ({ url: entry.name, before: entry.startTime < window.__languageAppliedAt })),
+  );
+  const before = [];
+  const after = [];
+  for (const { url: fileUrl, before: isBefore } of started) {
+    const bytes = bodies.get(fileUrl);
+    if (bytes) (isBefore ? before : after).push({ path: new URL(fileUrl).pathname, bytes: await bytes });
+  }
   await context.close();
-  return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), files };
+  const sum = (files) => files.reduce((total, f) => total + f.bytes, 0);
+  return { bytes: sum(before), files: before, laterBytes: sum(after), later: after };
 }
 
 /** Milliseconds from navigation to the first language applied (the page's lang set by the app). */
@@ -32,12 +60,7 @@ export async function startMillis(browser, url) {
   const times = [];
   for (let r = 0; r < STARTS; r++) {
     const context = await freshContext(browser);
-    await context.addInitScript(() => {
-      new MutationObserver((_records, observer) => {
-        window.__languageAppliedAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["lang"] });
-    });
+    await watchLanguageApplied(context);
     const page = await context.newPage();
     await page.goto(url);
     const at = await page.waitForFunction(() => window.__languageAppliedAt, null, { timeout: 10_000 });

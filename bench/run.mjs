@@ -35,15 +35,18 @@ const startedAt = Date.now();
 const built = await buildForBench(root, outRoot, { readable: profiling });
 const app = await serve(built.app);
 const screens = await serve(built.screens);
-const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ["--disable-gpu", "--no-first-run", "--enable-features=WebBluetooth"],
+});
 try {
   const profileFile = profiling ? join(outRoot, "remote-reports.cpuprofile") : undefined;
   if (profileFile) await mkdir(outRoot, { recursive: true });
   const remote = await remoteFigures(browser, screens.url, { profileFile });
   const recording = await recordingFigures(browser, screens.url);
-  const realLoad = await firstLoadBytes(browser, app.url);
+  const realLoad = await firstLoadBytes(browser, `${app.url}?ble=web`);
   const simLoad = await firstLoadBytes(browser, `${app.url}?ble=sim`);
-  const start = await startMillis(browser, app.url);
+  const start = await startMillis(browser, `${app.url}?ble=web`);
   const bare = await bareBoxesFrameMicros(browser);
 
   const perSecond = (rates) => median(rates);
@@ -117,8 +120,8 @@ try {
       runs: remote.polls,
     },
     {
-      figure: "first load, real adapter (no query): script+style",
-      measured: `${kB(realLoad.bytes).toFixed(1)} kB gz (${realLoad.files.length} files)`,
+      figure: "first load, real adapter (?ble=web): script+style",
+      measured: `${kB(realLoad.bytes).toFixed(1)} kB gz (${realLoad.files.length} files; ${kB(realLoad.laterBytes).toFixed(1)} kB after)`,
       share: "",
       goal: "≤ 30 kB gz",
       meets: realLoad.bytes <= 30_000,
@@ -126,7 +129,7 @@ try {
     },
     {
       figure: "first load, simulated kit (?ble=sim): script+style",
-      measured: `${kB(simLoad.bytes).toFixed(1)} kB gz (${simLoad.files.length} files)`,
+      measured: `${kB(simLoad.bytes).toFixed(1)} kB gz (${simLoad.files.length} files; ${kB(simLoad.laterBytes).toFixed(1)} kB after)`,
       share: "",
       goal: "≤ 40 kB gz",
       meets: simLoad.bytes <= 40_000,
@@ -188,7 +191,8 @@ try {
     "plus the style, layout and paint work Chromium's trace shows for a frame with one new report, less a",
   );
   console.log(
-    "frame without. Debug polls and the heap use the same page; loads and start use the app's build.",
+    "frame without. Debug polls and the heap use the same page; loads and start use the app's build. A first\n" +
+      "load counts what is fetched before the language is on screen; what comes after is shown apart.",
   );
   if (remote.profile) {
     console.log(`\nCPU profile of 100,000 remote reports: ${profileFile}; top self time:`);
