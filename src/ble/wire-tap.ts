@@ -129,7 +129,9 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
         service,
         characteristic,
         (bytes) => {
-          report({ dir: "in", id, bytes: bytes.slice() });
+          // Each adapter hands every notification in bytes of its own, which nothing writes to: the log
+          // keeps them as they are, without a copy per report.
+          report({ dir: "in", id, bytes });
           onValue(bytes);
         },
         (reason) => {
