@@ -9,7 +9,7 @@ import {
   RENAME_MASK,
   SCAN_SCREEN,
 } from "./screens";
-import type { View } from "./view";
+import { forwardingView, type View } from "./view";
 
 // What lies over what, from the bottom up: the main screen, the scan screen, the mode screens, the rename
 // dialog, the adapter-switch question, the blocking alert. A layer that is shown covers every one below
@@ -59,24 +59,7 @@ export function coverLayers(view: View): Covers {
 
   // Bound, so that the view's own methods keep their `this`; only setVisible adds anything.
   const covered: View = {
-    setText: (id, text) => view.setText(id, text),
-    text: (id) => view.text(id),
-    setRuns: (id, runs) => view.setRuns(id, runs),
-    appendText: (id, text, className) => view.appendText(id, text, className),
-    isVisible: (id) => view.isVisible(id),
-    setClass: (id, className, on) => view.setClass(id, className, on),
-    hasClass: (id, className) => view.hasClass(id, className),
-    swapClass: (id, from, to) => view.swapClass(id, from, to),
-    value: (id) => view.value(id),
-    setValue: (id, value) => view.setValue(id, value),
-    checked: (id) => view.checked(id),
-    setChecked: (id, checked) => view.setChecked(id, checked),
-    setRows: (id, rows) => view.setRows(id, rows),
-    setInert: (id, inert) => view.setInert(id, inert),
-    swallowGesture: () => view.swallowGesture(),
-    on: (id, event, handler) => view.on(id, event, handler),
-    onRowTap: (id, handler) => view.onRowTap(id, handler),
-    setPageLanguage: (tag) => view.setPageLanguage(tag),
+    ...forwardingView(view),
     setVisible(id, visible) {
       const changes = LAYERS.has(id) && view.isVisible(id) !== visible;
       view.setVisible(id, visible);

@@ -46,3 +46,28 @@ export interface View {
   /** The page's language tag, which picks the glyph forms of the shown texts. */
   setPageLanguage(tag: string): void;
 }
+
+/** A view that hands every call on to `view`: the base of the wrappers that change only a few calls. */
+export function forwardingView(view: View): View {
+  return {
+    setText: (id, text) => view.setText(id, text),
+    text: (id) => view.text(id),
+    setRuns: (id, runs) => view.setRuns(id, runs),
+    appendText: (id, text, className) => view.appendText(id, text, className),
+    setVisible: (id, visible) => view.setVisible(id, visible),
+    isVisible: (id) => view.isVisible(id),
+    setClass: (id, className, on) => view.setClass(id, className, on),
+    hasClass: (id, className) => view.hasClass(id, className),
+    swapClass: (id, from, to) => view.swapClass(id, from, to),
+    value: (id) => view.value(id),
+    setValue: (id, value) => view.setValue(id, value),
+    checked: (id) => view.checked(id),
+    setChecked: (id, checked) => view.setChecked(id, checked),
+    setRows: (id, rows) => view.setRows(id, rows),
+    setInert: (id, inert) => view.setInert(id, inert),
+    swallowGesture: () => view.swallowGesture(),
+    on: (id, event, handler) => view.on(id, event, handler),
+    onRowTap: (id, handler) => view.onRowTap(id, handler),
+    setPageLanguage: (tag) => view.setPageLanguage(tag),
+  };
+}
