@@ -91,6 +91,8 @@ for (const label of LANGUAGES) {
     await page.locator("#calibration_page_back").click();
 
     await page.locator("#conn_dis").click();
+    // The disconnect is answered later: wait for it, and for its notice to go, before the next tap.
+    await expect(page.locator("#conn_ble")).toHaveText(entry.messages.msg_ble_notConn);
     await expect(page.locator("#popup")).toBeHidden();
     await connectSim(page, "remote_debug", "Pk1Board-A");
     await expect(page.locator("#conn_ble .version-text")).toContainText("V1.4.5");
