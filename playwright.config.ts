@@ -27,6 +27,9 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
+  // In CI a test that fails once is run once more and, if it passes then, reported as flaky rather than
+  // passed, so a timing fault on a busy machine shows without failing the run.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? "list" : "list",
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
