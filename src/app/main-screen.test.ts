@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { remote_service_uuid } from "../ble/protocol";
-import { connectNow, type LinkHarness, linkHarness } from "../test-support/device-link";
+import { BOARD, connectedHarness as connected, type LinkHarness, ROBOT } from "../test-support/device-link";
 
 // The main screen's handler, fed as the connected device feeds it: through the link and the dispatcher.
 
-const ROBOT = { id: "D4:36:39:A1:00:01", name: "Pk0Robot-A" };
-const BOARD = { id: "D4:36:39:B2:00:01", name: "Pk1Board-A" };
 const NBSP4 = "\u00a0\u00a0\u00a0\u00a0";
 
 beforeEach(() => {
@@ -14,13 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function connected(device = ROBOT): LinkHarness {
-  const h = linkHarness();
-  h.view.setVisible("ble_page", true);
-  connectNow(h, device.id, device.name);
-  return h;
-}
 
 describe("ini_value on the main screen", () => {
   const versionOnBar = (h: LinkHarness) => h.view.node("conn_ble").runs;

@@ -34,6 +34,18 @@ export function connectNow(h: LinkHarness, id: string, name: string): void {
  * The same link on the simulated kit, which keeps the central's contract as the real adapter does.
  * Call `vi.useFakeTimers()` first: the kit's delays run on the global clock.
  */
+/** A robot and a board as the kit's scan offers them. */
+export const ROBOT = { id: "D4:36:39:A1:00:01", name: "Pk0Robot-A" } as const;
+export const BOARD = { id: "D4:36:39:B2:00:01", name: "Pk1Board-A" } as const;
+
+/** A harness whose scan screen connected `device`. */
+export function connectedHarness(device: { id: string; name: string } = ROBOT): LinkHarness {
+  const h = linkHarness();
+  h.view.setVisible("ble_page", true);
+  connectNow(h, device.id, device.name);
+  return h;
+}
+
 export function kitLinkHarness() {
   const kit = new SimKit();
   const view = new MemoryView(HIDDEN_AT_START);

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { remote_service_uuid, service_uuid } from "../../ble/protocol";
 import { en } from "../../language/en";
-import { connectNow, kitLinkHarness, type LinkHarness, linkHarness } from "../../test-support/device-link";
+import {
+  BOARD,
+  connectedHarness as connected,
+  connectNow,
+  kitLinkHarness,
+  type LinkHarness,
+  linkHarness,
+  ROBOT,
+} from "../../test-support/device-link";
 
-const ROBOT = { id: "D4:36:39:A1:00:01", name: "Pk0Robot-A" };
-const BOARD = { id: "D4:36:39:B2:00:01", name: "Pk1Board-A" };
 const NBSP4 = "\u00a0\u00a0\u00a0\u00a0";
 
 beforeEach(() => {
@@ -13,13 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function connected(device = ROBOT): LinkHarness {
-  const h = linkHarness();
-  h.view.setVisible("ble_page", true);
-  connectNow(h, device.id, device.name);
-  return h;
-}
 
 describe("connect success", () => {
   it("shows the device and starts its notifications: notice, bar, buttons, scan stopped and screen closed", () => {
