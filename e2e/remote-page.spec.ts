@@ -34,15 +34,11 @@ async function openRemoteScreen(page: Page, name = "Pk1Board-A"): Promise<void> 
 
 const boxText = (page: Page, n: number) => page.locator(`#block${n}`).evaluate((el) => el.textContent);
 
-/** The colour of a box's dashed frame, as painted (all four edges alike, or nothing). */
+/** The colour of a box's dashed frame, as painted: the line its sliding gaps cut into dashes. */
 const frameColour = (page: Page, n: number) =>
-  page.locator(`#block${n}`).evaluate((box) => {
-    const edges = [...box.querySelectorAll(".slot-frame > i")];
-    const colours = edges.map(
-      (edge) => /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(edge).backgroundImage)?.[0],
-    );
-    return edges.length === 4 && colours.every((c) => c === colours[0]) ? colours[0] : `${colours}`;
-  });
+  page
+    .locator(`#block${n} .slot-frame`)
+    .evaluate((frame) => /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(frame).boxShadow)?.[0]);
 
 async function expectBox(page: Page, n: number, text: RegExp | string, colour: string): Promise<void> {
   await expect.poll(() => boxText(page, n)).toMatch(text);
@@ -205,14 +201,16 @@ test("all eight leader lines end at one place on the picture, each at the height
     const boxes = Array.from({ length: 8 }, (_, i) => {
       const box = document.getElementById(`block${i + 1}`)!;
       const r = rect(box);
-      const line = getComputedStyle(box, "::before");
+      const lead = box.querySelector(".slot-lead")!;
+      const line = getComputedStyle(lead);
       return {
         left: r.left,
         right: r.right,
         top: r.top,
         middle: r.top + r.height / 2,
-        lineStart: r.left - Number.parseFloat(line.width),
-        lineY: r.top + Number.parseFloat(line.top) + Number.parseFloat(line.borderTopWidth) / 2,
+        lineStart: rect(lead).left,
+        lineEnd: rect(lead).right,
+        lineY: rect(lead).top + Number.parseFloat(line.borderTopWidth) / 2,
         lineStyle: line.borderTopStyle,
       };
     });
@@ -228,6 +226,7 @@ test("all eight leader lines end at one place on the picture, each at the height
   for (const [i, box] of boxes.entries()) {
     expect(box.lineStyle, `line ${i + 1}`).toBe("dashed");
     expect(box.lineStart, `line ${i + 1}`).toBeCloseTo(end, 0);
+    expect(box.lineEnd, `line ${i + 1} reaches its box`).toBeCloseTo(box.left, 0);
     expect(box.lineY, `line ${i + 1}`).toBeCloseTo(box.middle, 0);
     expect(box.lineY).toBeGreaterThan(picture.top);
     expect(box.lineY).toBeLessThan(picture.bottom);

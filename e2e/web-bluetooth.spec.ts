@@ -319,9 +319,8 @@ test.describe("the app on Web Bluetooth", () => {
     // A new-generation board: block 21 is an action block (green), 33 a sensor block (orange).
     const frame = (n: number) =>
       page
-        .locator(`#block${n} .slot-frame > i`)
-        .first()
-        .evaluate((el) => /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(el).backgroundImage)?.[0]);
+        .locator(`#block${n} .slot-frame`)
+        .evaluate((el) => /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(el).boxShadow)?.[0]);
     expect(await frame(3)).toBe("rgb(83, 202, 27)");
     expect(await frame(8)).toBe("rgb(250, 161, 18)");
     await expect.poll(() => boardPicture(page)).toBe("released");
