@@ -40,7 +40,8 @@ export function slotBoxes(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from({ length: 8 }, (_, k) => {
       const box = document.getElementById(`block${k + 1}`)!;
-      const colour = /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(box).backgroundImage)?.[0] ?? "none";
+      const frame = box.querySelector(".slot-frame")!;
+      const colour = /rgb\(\d+, \d+, \d+\)/.exec(getComputedStyle(frame).boxShadow)?.[0] ?? "none";
       return `${box.textContent} | ${colour}`;
     }),
   );

@@ -390,6 +390,41 @@ test("the list keeps to the newest entry as the plots open above it, until the u
   await expect.poll(async () => (await shownRows(page))[0]).toMatch(/^event scan-started/);
 });
 
+test("a fast stream redraws the open list about ten times a second; the newest entry shows when it stops", async ({
+  page,
+}) => {
+  await openApp(page, "?ble=sim");
+  await connectSim(page, "remote_debug", "Pk1Board-A");
+  await page.evaluate(() => window.zephrinSim.setStreamRate(100));
+  await page.locator("#remote_debug").click();
+  await openInspector(page);
+  // Each draw writes the rows in one animation frame: one observer call each.
+  const watch = await page.locator("#inspector_log").evaluate(
+    (log) =>
+      new Promise<{ draws: number; logged: number }>((done) => {
+        let draws = 0;
+        const first = window.zephrinInspector.entries().length;
+        const observer = new MutationObserver(() => draws++);
+        observer.observe(log, { subtree: true, childList: true, attributes: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          done({ draws, logged: window.zephrinInspector.entries().length - first });
+        }, 1000);
+      }),
+  );
+  // New entries came in most frames, yet the list followed them a few times only.
+  expect(watch.logged).toBeGreaterThan(30);
+  expect(watch.draws).toBeGreaterThan(2);
+  expect(watch.draws).toBeLessThanOrEqual(12);
+  // The board falls silent as the screen is left, the panel open over it.
+  await page.evaluate(() => document.getElementById("R_debug_page_back")!.click());
+  await page.waitForTimeout(500);
+  const newest = (await logEntries(page)).at(-1)!;
+  await expect
+    .poll(async () => (await shownRows(page)).at(-1))
+    .toBe(`${newest.dir} ${newest.name} ${newest.status} ${newest.hex}`.trim());
+});
+
 test("the open panel has no accessibility fault that axe finds, with its plots shown", async ({ page }) => {
   await openApp(page, "?ble=sim");
   await connectSim(page, "debug", "Pk0Robot-A");

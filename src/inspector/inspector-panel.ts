@@ -1,6 +1,9 @@
 // The frame inspector's panel, loaded the first time it opens: the log with its filters, the plots,
-// export, and loading a recording for replay. It draws at most once per animation frame, however fast
-// entries come, and never while it is closed.
+// export, and loading a recording for replay. It draws at most once per animation frame, and never while
+// it is closed. New entries alone bring a draw at most every LIVE_INTERVAL_MS: a list that scrolls on at a
+// board's rate is not read line by line, and redrawing its rows in every frame would cost the screen
+// beneath as much as its own reports do. What the user does (scroll, filter, pause, open) draws in the
+// next frame.
 
 import "./inspector.css";
 import type { Direction, LogEntry } from "../app/recorder";
@@ -12,6 +15,8 @@ import { LogView } from "./log-view";
 import { ELEMENT, el, field, option } from "./panel-dom";
 import type { Plots } from "./plots";
 
+const LIVE_INTERVAL_MS = 100;
+
 const DIRECTIONS: ReadonlyArray<Direction | "all"> = ["all", "out", "in", "event"];
 const DIRECTION_TEXT = { all: "allDirections", out: "out", in: "in", event: "event" } as const;
 
@@ -22,6 +27,9 @@ export class InspectorPanel {
   private readonly c: ReturnType<typeof buildControls>;
   private paused = false;
   private pending = 0;
+  /** Whether the draw asked for is the user's, not only new entries'. */
+  private urgent = false;
+  private lastDraw = Number.NEGATIVE_INFINITY;
   private plots: Plots | undefined;
   private plotsShown = false;
   private plotSerial = 0;
@@ -50,7 +58,7 @@ export class InspectorPanel {
       this.view.root,
     );
     this.wire();
-    deps.log.recorder.listen(() => this.schedule());
+    deps.log.recorder.listen(() => this.schedule(false));
   }
 
   get isOpen(): boolean {
@@ -124,12 +132,25 @@ export class InspectorPanel {
     this.schedule();
   }
 
-  private schedule(): void {
-    if (this.pending || this.root.hidden) return;
-    this.pending = this.doc.defaultView!.requestAnimationFrame(() => {
+  private schedule(urgent = true): void {
+    if (this.root.hidden) return;
+    this.urgent ||= urgent;
+    if (this.pending) return;
+    const frame = (time: number) => {
+      if (this.root.hidden) {
+        this.pending = 0;
+        return;
+      }
+      if (!this.urgent && time - this.lastDraw < LIVE_INTERVAL_MS) {
+        this.pending = this.doc.defaultView!.requestAnimationFrame(frame);
+        return;
+      }
       this.pending = 0;
+      this.urgent = false;
+      this.lastDraw = time;
       this.draw();
-    });
+    };
+    this.pending = this.doc.defaultView!.requestAnimationFrame(frame);
   }
 
   private draw(): void {

@@ -15,6 +15,16 @@ interface RowSource {
   at(index: number): LogEntry | undefined;
 }
 
+/** Changes the span's one text node in place: rows are redrawn often, and a new node costs a new layout. */
+function setText(span: HTMLSpanElement, text: string): void {
+  const node = span.firstChild;
+  if (node !== null && node.nodeType === node.TEXT_NODE && node === span.lastChild) {
+    if ((node as Text).data !== text) (node as Text).data = text;
+  } else {
+    span.textContent = text;
+  }
+}
+
 function seconds(ms: number): string {
   return (ms / 1000).toFixed(3);
 }
@@ -42,8 +52,9 @@ export class LogView {
     this.root.append(this.spacer);
     this.root.addEventListener("scroll", () => {
       const { scrollTop, clientHeight, scrollHeight } = this.root;
-      onScroll();
+      // The view's own scrolling to the newest entry was drawn with it: only the user's asks for a draw.
       if (Math.abs(scrollTop - this.ownScrollTop) < 1) return;
+      onScroll();
       this.following = scrollTop + clientHeight >= scrollHeight - ROW_HEIGHT;
     });
     this.root.addEventListener("click", (e) => {
@@ -102,9 +113,7 @@ export class LogView {
     const head = `${seconds(entry.t)}${link} ${ARROWS[entry.dir]} ${entry.name}${status}`;
     const fields = fieldsText(entry.fields);
     const spans = row.children as unknown as [HTMLSpanElement, HTMLSpanElement, HTMLSpanElement];
-    for (const [k, text] of [head, fields, entry.hex].entries()) {
-      if (spans[k]!.textContent !== text) spans[k]!.textContent = text;
-    }
+    for (const [k, text] of [head, fields, entry.hex].entries()) setText(spans[k]!, text);
     row.title = fields;
   }
 }
