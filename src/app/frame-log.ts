@@ -41,8 +41,13 @@ export function startFrameLog(
   tap.observe(recorder.observe);
   // The version text goes when the link does; the recording keeps each device's last one.
   const versions = new Map<string, string>();
+  // Looked at after every entry, so a board's stream pays for a comparison, not a map write.
+  let noted = { id: "", version: "" };
   recorder.listen(() => {
-    if (state.Version && state.connID) versions.set(state.connID, state.Version);
+    const { connID: id, Version: version } = state;
+    if (!id || !version || (id === noted.id && version === noted.version)) return;
+    noted = { id, version };
+    versions.set(id, version);
   });
 
   const header = (): HeaderInfo => {
