@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { buildForBench } from "./build.mjs";
 import { firstLoadBytes, startMillis } from "./load-figures.mjs";
-import { bareBoxesFrameMicros, recordingFigures, remoteFigures } from "./screens-figures.mjs";
+import { EVENT_REPORTS, recordingFigures, remoteFigures } from "./screens-figures.mjs";
 import { serve } from "./serve.mjs";
 import { median } from "./stats.mjs";
 import { printTable } from "./table.mjs";
@@ -47,16 +47,22 @@ try {
   const realLoad = await firstLoadBytes(browser, `${app.url}?ble=web`);
   const simLoad = await firstLoadBytes(browser, `${app.url}?ble=sim`);
   const start = await startMillis(browser, `${app.url}?ble=web`);
-  const bare = await bareBoxesFrameMicros(browser);
 
   const perSecond = (rates) => median(rates);
   const us = (rate) => 1e6 / rate;
   const kB = (bytes) => bytes / 1000;
   const best = (rates) => Math.round(Math.max(...rates)).toLocaleString("en");
   const handled = perSecond(remote.handled);
-  const withRecording = perSecond(recording.handled);
-  const painted = perSecond(remote.painted);
-  const laidOut = perSecond(remote.laidOut);
+  const alongside = perSecond(recording.plain.handled);
+  const paintedAlongside = perSecond(recording.plain.painted);
+  const recorded = perSecond(recording.recording.handled);
+  const recordedPainted = perSecond(recording.recording.painted);
+  const inspected = perSecond(recording.inspecting.handled);
+  const inspectedPainted = perSecond(recording.inspecting.painted);
+  const painted = perSecond(remote.painted.rates);
+  const oneEach = perSecond(remote.oneEach.rates);
+  const emptyTasks = perSecond(remote.emptyTasks.rates);
+  const fps = (stream) => `${Math.round(median(stream.fps))} frames/s`;
   const polls = perSecond(remote.polls);
   const linkShare = (rate) =>
     `${(rate / LINK_CEILING_PER_S).toFixed(0)}x the link; ${((100 * LINK_CEILING_PER_S) / rate).toFixed(1)} % busy at it`;
@@ -72,36 +78,68 @@ try {
       runs: remote.handled,
     },
     {
-      figure: "remote: reports/s, each also styled and laid out",
-      measured: `${Math.round(laidOut).toLocaleString("en")} /s (${us(laidOut).toFixed(1)} µs), best ${best(remote.laidOut)}`,
-      share: linkShare(laidOut),
-      goal: "≥ 20,000 /s",
-      meets: laidOut >= 20_000,
-      runs: remote.laidOut,
-    },
-    {
-      figure: "remote: reports/s, each in a frame of its own, painted",
-      measured: `${Math.round(painted).toLocaleString("en")} /s (${us(painted).toFixed(1)} µs)`,
+      figure: `remote: reports/s, the screen painting every frame`,
+      measured: `${Math.round(painted).toLocaleString("en")} /s (${us(painted).toFixed(1)} µs) at ${fps(remote.painted)}, best ${best(remote.painted.rates)}`,
       share: linkShare(painted),
-      goal: "(a whole frame per report; see the floor below)",
-      meets: true,
-      runs: remote.painted,
+      goal: "≥ 20,000 /s, ≥ 55 frames/s",
+      meets: painted >= 20_000 && median(remote.painted.fps) >= 55,
+      runs: remote.painted.rates,
     },
     {
-      figure: "  for scale: 8 bare text boxes, the same frames",
-      measured: `${Math.round(1e6 / median(bare)).toLocaleString("en")} /s (${median(bare).toFixed(1)} µs)`,
+      figure: "  the same, each report a task of its own",
+      measured: `${Math.round(oneEach).toLocaleString("en")} /s (${us(oneEach).toFixed(1)} µs) at ${fps(remote.oneEach)}`,
+      share: linkShare(oneEach),
+      goal: "(the browser's cost of a task included)",
+      meets: true,
+      runs: remote.oneEach.rates,
+    },
+    {
+      figure: "  for scale: empty tasks, the same way",
+      measured: `${Math.round(emptyTasks).toLocaleString("en")} /s (${us(emptyTasks).toFixed(1)} µs each)`,
       share: "",
-      goal: "(this machine's floor)",
+      goal: "(this browser's own cost)",
       meets: true,
-      runs: bare,
+      runs: remote.emptyTasks.rates,
     },
     {
-      figure: "remote: reports/s, recording on, inspector open",
-      measured: `${Math.round(withRecording).toLocaleString("en")} /s (${us(withRecording).toFixed(1)} µs), best ${best(recording.handled)}`,
-      share: linkShare(withRecording),
-      goal: `≥ 90 % of the first row (${Math.round(0.9 * handled).toLocaleString("en")} /s)`,
-      meets: withRecording >= 0.9 * handled,
-      runs: recording.handled,
+      figure: "remote: main-thread rendering of a frame, new report",
+      measured: `${median(remote.frameWork).toFixed(0)} µs`,
+      share: `${((60 * median(remote.frameWork)) / 1e4).toFixed(1)} % of the thread at 60 frames/s`,
+      goal: "(style, layout and paint, less an idle frame)",
+      meets: true,
+      runs: remote.frameWork,
+    },
+    {
+      figure: "remote: reports/s, recording on",
+      measured: `${Math.round(recorded).toLocaleString("en")} /s (${us(recorded).toFixed(1)} µs)`,
+      share: linkShare(recorded),
+      goal: `≥ 90 % of ${Math.round(alongside).toLocaleString("en")} /s, not recording, runs between`,
+      meets: recorded >= 0.9 * alongside,
+      runs: recording.recording.handled,
+    },
+    {
+      figure: "  the same, the screen painting every frame",
+      measured: `${Math.round(recordedPainted).toLocaleString("en")} /s (${us(recordedPainted).toFixed(1)} µs) at ${fps(recording.recording)}`,
+      share: linkShare(recordedPainted),
+      goal: `≥ 90 % of ${Math.round(paintedAlongside).toLocaleString("en")} /s, not recording`,
+      meets: recordedPainted >= 0.9 * paintedAlongside && median(recording.recording.fps) >= 55,
+      runs: recording.recording.painted,
+    },
+    {
+      figure: "  recording on, the inspector open over the screen",
+      measured: `${Math.round(inspected).toLocaleString("en")} /s (${((100 * inspected) / alongside).toFixed(0)} %)`,
+      share: linkShare(inspected),
+      goal: "(its list follows the log)",
+      meets: true,
+      runs: recording.inspecting.handled,
+    },
+    {
+      figure: "  the same, the screen painting every frame",
+      measured: `${Math.round(inspectedPainted).toLocaleString("en")} /s (${((100 * inspectedPainted) / paintedAlongside).toFixed(0)} %) at ${fps(recording.inspecting)}`,
+      share: linkShare(inspectedPainted),
+      goal: "(and draws its rows)",
+      meets: true,
+      runs: recording.inspecting.painted,
     },
     {
       figure: "remote: main-thread rendering per frame, idle",
@@ -160,7 +198,7 @@ try {
       runs: [remote.memory.nodesAfter],
     },
     {
-      figure: "  recording on: the frame log filling up",
+      figure: "  inspector open: the frame log filling up",
       measured: `${(recording.filling.growth / 1e6).toFixed(2)} MB`,
       share: "",
       goal: "(what 100,000 kept entries hold)",
@@ -168,7 +206,7 @@ try {
       runs: [recording.filling.growth],
     },
     {
-      figure: "heap growth after GC, recording on, the log full",
+      figure: "heap growth after GC, inspector open, the log full",
       measured: `${(recording.full.growth / 1e6).toFixed(2)} MB`,
       share: "",
       goal: "≤ 1 MB",
@@ -182,17 +220,17 @@ try {
     "Measured: the median of the runs; spread: (max - min) / median. Remote reports change every box (text",
   );
   console.log(
-    "and colour) and, in two of three, the picture: the most a report can cost. Styled and laid out: a read",
+    "and colour) and, in two of three, the picture: the most a report can cost. Painting every frame: reports",
   );
   console.log(
-    "of the layout after each report forces the style and layout it calls for. Painted: the handler's time",
+    `come in for 1 s, ${EVENT_REPORTS} to a task (what a connection event at the link's ceiling carries), each handled`,
   );
   console.log(
-    "plus the style, layout and paint work Chromium's trace shows for a frame with one new report, less a",
+    "to its end, while Chromium draws its frames, each showing the last report; the rate counts that drawing.",
   );
   console.log(
-    "frame without. Debug polls and the heap use the same page; loads and start use the app's build. A first\n" +
-      "load counts what is fetched before the language is on screen; what comes after is shown apart.",
+    "Debug polls and the heap use the same page; loads and start use the app's build. A first load counts\n" +
+      "what is fetched before the language is on screen; what comes after is shown apart.",
   );
   if (remote.profile) {
     console.log(`\nCPU profile of 100,000 remote reports: ${profileFile}; top self time:`);

@@ -1,7 +1,6 @@
 // The remote and debug screens' figures, measured on the benchmark's page (bench/screens.ts, built).
 
 import { writeFile } from "node:fs/promises";
-import { median } from "./stats.mjs";
 import { renderingMicros } from "./trace.mjs";
 
 const RUNS = 5;
@@ -32,24 +31,41 @@ const slidesDone = (page) =>
     ),
   );
 
+/** Reports per second of one run of REPORTS. */
+async function handledRate(page) {
+  const ms = await page.evaluate((n) => window.zephrinBench.remoteReports(n), REPORTS);
+  return (REPORTS * 1000) / ms;
+}
+
 /** Reports per second over RUNS runs of REPORTS each. */
 async function handledRates(page) {
   const rates = [];
-  for (let r = 0; r < RUNS; r++) {
-    const ms = await page.evaluate((n) => window.zephrinBench.remoteReports(n), REPORTS);
-    rates.push((REPORTS * 1000) / ms);
-  }
+  for (let r = 0; r < RUNS; r++) rates.push(await handledRate(page));
   return rates;
 }
 
-/** Reports per second over RUNS runs, each report's style and layout forced before the next. */
-async function laidOutRates(page) {
-  const rates = [];
-  for (let r = 0; r < RUNS; r++) {
-    const ms = await page.evaluate((n) => window.zephrinBench.remoteReportsLaidOut(n), REPORTS / 4);
-    rates.push((REPORTS * 1000) / 4 / ms);
-  }
-  return rates;
+const STREAM_MS = 1000;
+// A connection event at the link's ceiling: a 7.5 ms interval and about 1,000 notifications a second.
+export const EVENT_REPORTS = 8;
+
+/** One stream of `ms`, `perTask` reports in each task: reports (or, with none, tasks) and frames per second. */
+async function streamRun(page, perTask, ms = STREAM_MS) {
+  const run = await page.evaluate(({ ms, perTask }) => window.zephrinBench.remoteStream(ms, perTask), {
+    ms,
+    perTask,
+  });
+  return {
+    rate: ((perTask === 0 ? run.tasks : run.reports) * 1000) / run.ms,
+    fps: (run.frames * 1000) / run.ms,
+  };
+}
+
+/** RUNS streams, after one to warm up that is not kept: the rate and frames per second of each. */
+async function streamRates(page, perTask) {
+  await streamRun(page, perTask, 500);
+  const runs = [];
+  for (let r = 0; r < RUNS; r++) runs.push(await streamRun(page, perTask));
+  return { rates: runs.map((r) => r.rate), fps: runs.map((r) => r.fps) };
 }
 
 async function heapAndNodes(cdp) {
@@ -117,35 +133,6 @@ async function profileRemote(page, cdp, file) {
     .map(([name, us]) => ({ name, share: us / total }));
 }
 
-// For scale: the same frames on a page of eight bare boxes whose texts change as the slot boxes' do.
-const BARE_BOXES = `<body style="margin:0">${Array.from(
-  { length: 8 },
-  (_, i) =>
-    `<div style="position:absolute;left:200px;top:${i * 100}px;width:120px;height:90px;white-space:pre-line;font-size:9px">x</div>`,
-).join("")}</body>`;
-
-/** Main-thread rendering µs of a frame that changes the eight bare boxes' texts, less one that does not. */
-export async function bareBoxesFrameMicros(browser) {
-  const page = await browser.newPage(PHONE);
-  await page.setContent(BARE_BOXES);
-  await page.evaluate(() => {
-    const texts = [...document.body.children].map((box) => box.firstChild);
-    window.zephrinBench = {
-      remoteReports: (_count, i) =>
-        texts.forEach((text, k) => {
-          text.data = `端口${k + 1}\n\nID原始值:${i}\n\n当前模块:前进一步\n\n信号值:${i}`;
-        }),
-    };
-  });
-  const cdp = await page.context().newCDPSession(page);
-  const runs = [];
-  for (let r = 0; r < 3; r++) {
-    runs.push((await perFrameRendering(page, cdp, true)) - (await perFrameRendering(page, cdp, false)));
-  }
-  await page.close();
-  return runs;
-}
-
 export async function remoteFigures(browser, url, { profileFile } = {}) {
   const { page, cdp, errors } = await openPage(browser, url);
   await page.evaluate(() => window.zephrinBench.openRemote());
@@ -157,15 +144,17 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
     throw new Error("a report changed nothing on the remote screen: nothing would be measured");
   }
   const handled = await handledRates(page);
-  const laidOut = await laidOutRates(page);
+  const painted = await streamRates(page, EVENT_REPORTS);
+  const oneEach = await streamRates(page, 1);
+  const emptyTasks = await streamRates(page, 0);
 
-  // The moving frames with nothing arriving, and no script asking for frames.
+  // The moving frames with nothing arriving, and no script asking for frames; and a frame that draws a
+  // new report, less one that draws none.
   const idle = await renderingMicros(cdp, () => page.waitForTimeout(1000));
-  const painted = [];
+  const frameWork = [];
   for (let r = 0; r < 3; r++) {
     const without = await perFrameRendering(page, cdp, false);
-    const withReport = await perFrameRendering(page, cdp, true);
-    painted.push(1e6 / (1e6 / median(handled) + Math.max(0, withReport - without)));
+    frameWork.push((await perFrameRendering(page, cdp, true)) - without);
   }
   const profile = profileFile ? await profileRemote(page, cdp, profileFile) : undefined;
   const memory = await longRun(page, cdp);
@@ -183,22 +172,60 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
   }
   await page.close();
   if (errors.length > 0) throw errors[0];
-  return { handled, laidOut, painted, idleFrameMicros: idle / 60, memory, polls, profile };
+  return {
+    handled,
+    painted,
+    oneEach,
+    emptyTasks,
+    frameWork,
+    idleFrameMicros: idle / 60,
+    memory,
+    polls,
+    profile,
+  };
 }
 
-/** With the frame log recording, as in the app, and the inspector's panel open over the screen. */
+/** A page of the benchmark with the remote screen open and its slide ended. */
+async function remotePage(browser, url) {
+  const opened = await openPage(browser, url);
+  await opened.page.evaluate(() => window.zephrinBench.openRemote());
+  await slidesDone(opened.page);
+  await opened.page.evaluate(() => window.zephrinBench.remoteReports(5000));
+  return opened;
+}
+
+/**
+ * With the frame log recording, as the app always does, with the inspector's panel closed and open over
+ * the screen. The rates are taken in runs that alternate with runs on a page that does not record, so
+ * that all see the machine in the same state.
+ */
 export async function recordingFigures(browser, url) {
-  const { page, cdp, errors } = await openPage(browser, `${url}?record=1`);
-  await page.evaluate(() => window.zephrinBench.openRemote());
-  await page.locator("#inspector-tab").click();
-  await page.locator("#inspector").waitFor({ state: "visible" });
-  await slidesDone(page);
+  const plain = await remotePage(browser, url);
+  const recording = await remotePage(browser, `${url}?record=1`);
+  const inspecting = await remotePage(browser, `${url}?record=1`);
+  await inspecting.page.locator("#inspector-tab").click();
+  await inspecting.page.locator("#inspector").waitFor({ state: "visible" });
   // First, while the log is still filling: it keeps up to its capacity, and that is what grows.
   // Once it is full, another long run must leave the heap where it was.
-  const filling = await longRun(page, cdp);
-  const full = await longRun(page, cdp);
-  const handled = await handledRates(page);
-  await page.close();
-  if (errors.length > 0) throw errors[0];
-  return { handled, filling, full };
+  const filling = await longRun(inspecting.page, inspecting.cdp);
+  const full = await longRun(inspecting.page, inspecting.cdp);
+  const pages = { plain, recording, inspecting };
+  const rates = {};
+  for (const [name, { page }] of Object.entries(pages)) {
+    rates[name] = { handled: [], painted: [], fps: [] };
+    await streamRun(page, EVENT_REPORTS, 500);
+  }
+  for (let r = 0; r < RUNS; r++) {
+    for (const [name, { page }] of Object.entries(pages)) {
+      rates[name].handled.push(await handledRate(page));
+      const stream = await streamRun(page, EVENT_REPORTS);
+      rates[name].painted.push(stream.rate);
+      rates[name].fps.push(stream.fps);
+    }
+  }
+  for (const { page, errors } of Object.values(pages)) {
+    await page.close();
+    if (errors.length > 0) throw errors[0];
+  }
+  return { ...rates, filling, full };
 }

@@ -86,6 +86,13 @@ const poll = (k: number): Uint8Array[] => [
 ];
 const polls = Array.from({ length: 64 }, (_, k) => poll(k * 37));
 
+interface Stream {
+  tasks: number;
+  reports: number;
+  ms: number;
+  frames: number;
+}
+
 const click = (id: string) => document.getElementById(id)?.click();
 
 const bench = {
@@ -108,18 +115,36 @@ const bench = {
     return performance.now() - start;
   },
   /**
-   * As remoteReports, with the style and layout that the report calls for worked out after each one
-   * (a read of the layout forces them), the work of a frame short of painting it.
+   * Reports for `ms` as a link hands them in, `perTask` in each task of their own, back to back, while
+   * the page draws its frames as it always does: each frame shows the last report handled before it.
+   * With `perTask` 0 every task is empty (what a task costs the browser itself). Resolves to the tasks
+   * run, the reports handled, the time taken and the frames drawn meanwhile.
    */
-  remoteReportsLaidOut(count: number, from = 0): number {
-    const start = performance.now();
-    let height = 0;
-    for (let i = from; i < from + count; i++) {
-      central.notify(changing[i % changing.length]!);
-      height += document.body.offsetHeight;
-    }
-    if (height < 0) throw new Error("unreachable: keeps the layout read from being dropped");
-    return performance.now() - start;
+  remoteStream(ms: number, perTask: number): Promise<Stream> {
+    return new Promise((done) => {
+      const channel = new MessageChannel();
+      let tasks = 0;
+      let reports = 0;
+      let frames = 0;
+      const start = performance.now();
+      const end = start + ms;
+      const frame = () => {
+        frames++;
+        if (performance.now() < end) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      channel.port1.onmessage = () => {
+        tasks++;
+        for (let k = 0; k < perTask; k++) central.notify(changing[reports++ % changing.length]!);
+        if (performance.now() < end) {
+          channel.port2.postMessage(null);
+          return;
+        }
+        channel.port1.close();
+        done({ tasks, reports, ms: performance.now() - start, frames });
+      };
+      channel.port2.postMessage(null);
+    });
   },
   /** Hands in `count` polls' answers (three reports each); returns the ms taken. */
   debugPolls(count: number): number {
