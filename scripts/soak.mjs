@@ -29,10 +29,26 @@ const server = await createServer({
   server: { host: "127.0.0.1", port: 5398, strictPort: false, hmr: false, watch: null },
 });
 
-/** Wraps the page's timer functions (the fake clock's, once installed) to count the live ones. */
+/**
+ * Wraps the page's timer functions (the fake clock's, once installed) to count the live ones, each with
+ * the place in the code that set it.
+ */
 function countTimers() {
-  const live = new Set();
+  const live = new Map();
   const { setTimeout: st, setInterval: si, clearTimeout: ct, clearInterval: ci } = window;
+  const setter = () =>
+    (new Error().stack ?? "")
+      .split("\n")
+      .slice(3)
+      .map((line) =>
+        line
+          .trim()
+          .replace(/^at /, "")
+          .replace(/\?[^:)]*/, ""),
+      )
+      // The first caller past the timer ports that every timer goes through.
+      .find((line) => /\/src\//.test(line) && !/\/platform\/|event-gate/.test(line));
+  // Only the app's own timers count: the dev server's client keeps a ping of its own.
   window.setTimeout = (fn, ms, ...rest) => {
     const handle = st(
       (...args) => {
@@ -42,12 +58,14 @@ function countTimers() {
       ms,
       ...rest,
     );
-    live.add(handle);
+    const site = setter();
+    if (site) live.set(handle, `timeout ${ms} ms, ${site}`);
     return handle;
   };
   window.setInterval = (fn, ms, ...rest) => {
     const handle = si(fn, ms, ...rest);
-    live.add(handle);
+    const site = setter();
+    if (site) live.set(handle, `interval ${ms} ms, ${site}`);
     return handle;
   };
   window.clearTimeout = (handle) => {
@@ -58,7 +76,7 @@ function countTimers() {
     live.delete(handle);
     ci(handle);
   };
-  window.soakLiveTimers = () => live.size;
+  window.soakLiveTimers = () => [...live.values()];
 }
 
 let browser;
@@ -85,16 +103,16 @@ try {
       timers: await page.evaluate(() => window.soakLiveTimers()),
     };
   };
-  const print = (label, now, start) =>
+  const signed = (n, digits = 0) => (n >= 0 ? "+" : "") + n.toFixed(digits);
+  /** A line of figures; with `from`, each beside its change since then. */
+  const print = (label, now, from) => {
+    const change = (key, digits) => (from ? ` (${signed(now[key] - from[key], digits)})` : "");
     console.log(
-      `${label.padEnd(34)} heap ${now.heapMB.toFixed(2)} MB (${
-        (now.heapMB - start.heapMB >= 0 ? "+" : "") + (now.heapMB - start.heapMB).toFixed(2)
-      } MB), DOM nodes ${now.nodes} (${now.nodes - start.nodes >= 0 ? "+" : ""}${
-        now.nodes - start.nodes
-      }), listeners ${now.listeners} (${now.listeners - start.listeners >= 0 ? "+" : ""}${
-        now.listeners - start.listeners
-      }), live timers ${now.timers}`,
+      `${label.padEnd(40)} heap ${now.heapMB.toFixed(2)} MB${change("heapMB", 2)}, DOM nodes ${now.nodes}` +
+        `${change("nodes")}, listeners ${now.listeners}${change("listeners")}, live timers ${now.timers.length}`,
     );
+    for (const timer of now.timers) console.log(`${"".padEnd(42)}${timer}`);
+  };
   const tap = (selector) => page.locator(selector).click();
   const connect = async (mode, name) => {
     await tap(`#${mode}`);
@@ -109,31 +127,63 @@ try {
 
   await page.goto(`${base}?ble=sim`);
   await page.waitForFunction(() => document.getElementById("conn_ble")?.textContent !== "");
-  const start = await figures();
-  print("start", start, start);
+  print("start", await figures());
 
+  // Each long stretch is measured from a first minute of the same work, and the way back from the main
+  // screen as it was before: what a new screen or link brings (a connected bar, the scan's list, the
+  // log's first entries) is not growth. The frame log keeps the newest 100,000 entries: the heap grows
+  // until it is full.
   await connect("remote_debug", "Board-A");
   await page.evaluate((hz) => window.zephrinSim.setStreamRate(hz), BOARD_RATE_HZ);
+  const boardMain = await figures();
+  print("a board connected, on the main screen", boardMain);
   await tap("#remote_debug");
+  await runFor(60_000);
+  const boardFrom = await figures();
+  print("the board's screen, after a minute", boardFrom);
   const boardStart = Date.now();
   await runFor((BOARD_REPORTS / BOARD_RATE_HZ) * 1000);
   const boardSeconds = (Date.now() - boardStart) / 1000;
+  print(`  then ${BOARD_REPORTS} board reports`, await figures(), boardFrom);
   await tap("#R_debug_page_back");
-  print(`${BOARD_REPORTS} board reports`, await figures(), start);
+  await runFor(2000);
+  const boardBack = await figures();
+  print("  then Back, to the main screen", boardBack, boardMain);
+  // What the screen keeps from its first visit (the texts its boxes last drew) is not growth: a second
+  // visit must leave the page as the first did.
+  await tap("#remote_debug");
+  await runFor(60_000);
+  await tap("#R_debug_page_back");
+  await runFor(2000);
+  print("  then a minute more there, and Back", await figures(), boardBack);
 
   await tap("#conn_dis");
   await page.locator("#rename").waitFor({ state: "hidden" });
   await connect("debug", "Robot-A");
+  const robotMain = await figures();
+  print("a robot connected, on the main screen", robotMain);
   await tap("#debug");
   await tap("#debug_page_control_start");
+  await runFor(60_000);
+  const robotFrom = await figures();
+  print("the robot's debug screen, after a minute", robotFrom);
   const robotStart = Date.now();
   await runFor(MONITORING_MS);
   const robotSeconds = (Date.now() - robotStart) / 1000;
   const polls = await page.evaluate(() => window.zephrinSim.frames().length);
+  print("  then an hour of monitoring", await figures(), robotFrom);
   await tap("#debug_page_control_stop");
   await tap("#debug_page_back");
   await runFor(2000);
-  print("an hour of monitoring", await figures(), start);
+  const robotBack = await figures();
+  print("  then Stop and Back, to the main screen", robotBack, robotMain);
+  await tap("#debug");
+  await tap("#debug_page_control_start");
+  await runFor(60_000);
+  await tap("#debug_page_control_stop");
+  await tap("#debug_page_back");
+  await runFor(2000);
+  print("  then a minute more there, Stop and Back", await figures(), robotBack);
   console.log(
     `(board: ${BOARD_REPORTS} reports at ${BOARD_RATE_HZ} Hz in ${boardSeconds.toFixed(1)} s; robot: one hour of ` +
       `polling in ${robotSeconds.toFixed(1)} s, the kit's frame record holding its newest ${polls} frames)`,
