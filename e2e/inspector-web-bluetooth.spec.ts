@@ -64,7 +64,7 @@ test("the log holds every frame the robot received and sent, byte for byte, in o
 
   // The panel lists the same: every received frame, in order, with its name.
   await openInspector(page);
-  await page.locator("#inspector_dir").selectOption("in");
+  await page.locator('#inspector_dir input[value="in"]').check();
   await expect.poll(() => shownRows(page)).toEqual(ins.map((e) => `in ${e.name} ok ${e.hex}`).slice(-20));
 });
 

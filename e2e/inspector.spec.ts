@@ -78,15 +78,15 @@ test("the log records from start-up, panel closed, and lists every frame the kit
   ]);
 
   await openInspector(page);
-  await page.locator("#inspector_dir").selectOption("out");
+  await page.locator('#inspector_dir input[value="out"]').check();
   const outs = entries.filter((e) => e.dir === "out").map((e) => `out ${e.name} ok ${e.hex}`);
   await expect.poll(() => shownRows(page)).toEqual(outs);
-  await page.locator("#inspector_dir").selectOption("all");
-  await page.locator("#inspector_name").selectOption("MotorReport");
+  await page.locator('#inspector_dir input[value="all"]').check();
+  await page.locator("#inspector_name").fill("MotorReport");
   await expect
     .poll(async () => (await shownRows(page)).every((r) => r.startsWith("in MotorReport ok fd")))
     .toBe(true);
-  await page.locator("#inspector_name").selectOption("");
+  await page.locator("#inspector_name").fill("");
   await page.locator("#inspector_search").fill("FB 21");
   await expect
     .poll(async () => (await shownRows(page)).map((r) => r.split(" ")[1]))
@@ -165,7 +165,7 @@ test("export downloads the log as JSON Lines named after the device, line for li
     })),
   );
   // The device's name is shown as the text it is, in the log as on the screens.
-  await page.locator("#inspector_name").selectOption("connected");
+  await page.locator("#inspector_name").fill("connected");
   await expect(page.locator("#inspector_log .inspector__row-fields").first()).toHaveText(
     /name Pk0<b>Demo<\/b>/,
   );
@@ -187,7 +187,7 @@ test("a recording of a board replays into the kit as the recorded device, its wr
 
   await openApp(page, "?ble=sim");
   await openInspector(page);
-  await page.locator("#inspector_speed").selectOption("4");
+  await page.locator('#inspector_speed input[value="4"]').check();
   await loadRecording(page, recording);
   await expect(page.locator("#inspector_message")).toHaveText(/Pk1Board-B/);
   await page.locator("#inspector_close").click();

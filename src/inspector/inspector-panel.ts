@@ -12,12 +12,13 @@ import { fillIn, INSPECTOR_TEXTS, type InspectorTexts } from "../language/inspec
 import type { InspectorDeps, ReplaySpeed } from "./inspector-deps";
 import { FilteredLog, NAME_CHOICES } from "./log-filter";
 import { LogView } from "./log-view";
-import { ELEMENT, el, field, option } from "./panel-dom";
+import { Choice, ELEMENT, el, field, option } from "./panel-dom";
 import type { Plots } from "./plots";
 
 const LIVE_INTERVAL_MS = 100;
 
 const DIRECTIONS: ReadonlyArray<Direction | "all"> = ["all", "out", "in", "event"];
+const SPEEDS = ["1", "4"] as const;
 const DIRECTION_TEXT = { all: "allDirections", out: "out", in: "in", event: "event" } as const;
 
 export class InspectorPanel {
@@ -80,15 +81,17 @@ export class InspectorPanel {
       if (e.key === "Escape") this.deps.close();
     });
     const refilter = () => {
+      const name = c.name.value.trim();
       this.list.setFilter({
-        dir: c.dir.value as Direction | "all",
-        name: c.name.value,
+        dir: c.dir.value,
+        // A name as yet half typed filters nothing.
+        name: NAME_CHOICES.includes(name) ? name : "",
         text: c.search.value,
       });
       this.schedule();
     };
-    c.dir.addEventListener("change", refilter);
-    c.name.addEventListener("change", refilter);
+    c.dir.root.addEventListener("change", refilter);
+    c.name.addEventListener("input", refilter);
     c.search.addEventListener("input", refilter);
     c.pause.addEventListener("click", () => {
       this.paused = !this.paused;
@@ -201,7 +204,7 @@ export class InspectorPanel {
     const { c } = this;
     c.title.textContent = INSPECTOR_TAB_TEXTS[label].title;
     c.close.textContent = texts.close;
-    c.dirLabel.textContent = texts.direction;
+    c.dir.caption.textContent = texts.direction;
     c.nameLabel.textContent = texts.frameName;
     c.search.placeholder = texts.search;
     c.search.setAttribute("aria-label", texts.search);
@@ -211,10 +214,10 @@ export class InspectorPanel {
     c.loadLabel.textContent = texts.load;
     c.dropHint.textContent = texts.dropHint;
     c.plotsToggle.textContent = texts.plots;
-    c.speedLabel.textContent = texts.speed;
+    c.speed.caption.textContent = texts.speed;
     c.loopLabel.textContent = texts.loop;
     c.plotNote.textContent = texts.noPlot;
-    for (const [k, d] of DIRECTIONS.entries()) c.dir.options[k]!.textContent = texts[DIRECTION_TEXT[d]];
+    for (const [k, d] of DIRECTIONS.entries()) c.dir.texts[k]!.textContent = texts[DIRECTION_TEXT[d]];
     this.fillNames(texts);
   }
 
@@ -223,12 +226,9 @@ export class InspectorPanel {
   }
 
   private fillNames(texts: InspectorTexts): void {
-    const chosen = this.c.name.value;
-    this.c.name.replaceChildren(
-      option(this.doc, "", texts.allNames),
-      ...NAME_CHOICES.map((n) => option(this.doc, n, n)),
-    );
-    this.c.name.value = chosen;
+    this.c.name.placeholder = texts.allNames;
+    if (this.c.names.childElementCount === 0)
+      this.c.names.append(...NAME_CHOICES.map((n) => option(this.doc, n)));
   }
 
   private say(text: string, isError = false): void {
@@ -278,9 +278,13 @@ function buildControls(doc: Document) {
   head.append(title, counts, close);
 
   const tools = el(doc, "div", "inspector__tools");
-  const [dirLabel, dir] = field(doc, "select", ELEMENT.dir);
-  for (const d of DIRECTIONS) dir.append(option(doc, d, d));
-  const [nameLabel, name] = field(doc, "select", ELEMENT.name);
+  const dir = new Choice(doc, ELEMENT.dir, DIRECTIONS);
+  const [nameLabel, name] = field(doc, "input", ELEMENT.name);
+  name.type = "search";
+  name.className = "inspector__search inspector__name";
+  name.setAttribute("list", ELEMENT.names);
+  const names = el(doc, "datalist", undefined, ELEMENT.names);
+  nameLabel.parentElement!.append(names);
   const search = el(doc, "input", "inspector__search", ELEMENT.search);
   search.type = "search";
   const pause = el(doc, "button", "inspector__button", ELEMENT.pause);
@@ -295,8 +299,9 @@ function buildControls(doc: Document) {
   file.accept = ".jsonl,application/jsonl,text/plain";
   const loadText = el(doc, "span");
   loadLabel.append(file, loadText);
-  const [speedLabel, speed] = field(doc, "select", ELEMENT.speed);
-  speed.append(option(doc, "1", "×1"), option(doc, "4", "×4"));
+  const speed = new Choice(doc, ELEMENT.speed, SPEEDS);
+  speed.texts[0]!.textContent = "×1";
+  speed.texts[1]!.textContent = "×4";
   const loopLabel = el(doc, "span");
   const loopRow = el(doc, "label", "inspector__check");
   const loop = el(doc, "input", undefined, ELEMENT.loop);
@@ -304,7 +309,7 @@ function buildControls(doc: Document) {
   loopRow.append(loop, loopLabel);
   const dropHint = el(doc, "span", "inspector__hint");
   tools.append(
-    dirLabel.parentElement!,
+    dir.root,
     nameLabel.parentElement!,
     search,
     pause,
@@ -312,7 +317,7 @@ function buildControls(doc: Document) {
     plotsToggle,
     exportButton,
     loadLabel,
-    speedLabel.parentElement!,
+    speed.root,
     loopRow,
     dropHint,
   );
@@ -328,10 +333,10 @@ function buildControls(doc: Document) {
     counts,
     close,
     tools,
-    dirLabel,
     dir,
     nameLabel,
     name,
+    names,
     search,
     pause,
     clear,
@@ -339,7 +344,6 @@ function buildControls(doc: Document) {
     plotsToggle,
     loadLabel: loadText,
     file,
-    speedLabel,
     speed,
     loopLabel,
     loop,

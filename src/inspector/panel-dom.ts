@@ -7,6 +7,7 @@ export const ELEMENT = {
   close: "inspector_close",
   dir: "inspector_dir",
   name: "inspector_name",
+  names: "inspector_names",
   search: "inspector_search",
   pause: "inspector_pause",
   clear: "inspector_clear",
@@ -33,7 +34,7 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** A control with its caption in one label; answers the caption's span and the control. */
-export function field<K extends "select" | "input">(
+export function field<K extends "input">(
   doc: Document,
   tag: K,
   id: string,
@@ -45,9 +46,53 @@ export function field<K extends "select" | "input">(
   return [caption, control];
 }
 
-export function option(doc: Document, value: string, text: string): HTMLOptionElement {
+export function option(doc: Document, value: string): HTMLOptionElement {
   const o = el(doc, "option");
   o.value = value;
-  o.textContent = text;
   return o;
+}
+
+/**
+ * One of a few values, as radio buttons under a caption. Not a <select>: Chromium lays out every select
+ * of a page again in each layout, from the page's root down, so an open panel with selects would cost
+ * the screen beneath a whole-page layout in every frame a board's report redraws.
+ */
+export class Choice<V extends string> {
+  readonly root: HTMLDivElement;
+  readonly caption: HTMLSpanElement;
+  private readonly inputs: HTMLInputElement[];
+  /** The text beside each value's button, in the values' order. */
+  readonly texts: HTMLSpanElement[];
+
+  constructor(
+    doc: Document,
+    id: string,
+    private readonly values: readonly V[],
+  ) {
+    this.root = el(doc, "div", "inspector__field inspector__choice", id);
+    this.root.setAttribute("role", "radiogroup");
+    this.caption = el(doc, "span", undefined, `${id}_caption`);
+    this.root.setAttribute("aria-labelledby", this.caption.id);
+    this.root.append(this.caption);
+    this.inputs = [];
+    this.texts = [];
+    for (const [k, value] of values.entries()) {
+      const label = el(doc, "label", "inspector__radio");
+      const input = el(doc, "input");
+      input.type = "radio";
+      input.name = id;
+      input.value = value;
+      input.checked = k === 0;
+      const text = el(doc, "span");
+      label.append(input, text);
+      this.root.append(label);
+      this.inputs.push(input);
+      this.texts.push(text);
+    }
+  }
+
+  get value(): V {
+    const k = this.inputs.findIndex((input) => input.checked);
+    return this.values[Math.max(0, k)]!;
+  }
 }
