@@ -53,12 +53,22 @@ try {
   const kB = (bytes) => bytes / 1000;
   const best = (rates) => Math.round(Math.max(...rates)).toLocaleString("en");
   const handled = perSecond(remote.handled);
-  const alongside = perSecond(recording.plain.handled);
-  const paintedAlongside = perSecond(recording.plain.painted);
-  const recorded = perSecond(recording.recording.handled);
-  const recordedPainted = perSecond(recording.recording.painted);
-  const inspected = perSecond(recording.inspecting.handled);
-  const inspectedPainted = perSecond(recording.inspecting.painted);
+  // Each run with recording on beside the run without that came just before it: the machine changes
+  // less between two runs than over the whole series.
+  const recordingRow = (figure, runs, kind) => {
+    const ratios = runs[kind].map((rate, r) => rate / recording.plain[kind][r]);
+    const ratio = median(ratios);
+    const rate = perSecond(runs[kind]);
+    const painting = kind === "painted";
+    return {
+      figure,
+      measured: `${Math.round(rate).toLocaleString("en")} /s, ${(100 * ratio).toFixed(0)} % of the page not recording${painting ? ` at ${fps(runs)}` : ""}`,
+      share: linkShare(rate),
+      goal: "≥ 90 %, run for run",
+      meets: ratio >= 0.9 && (!painting || median(runs.fps) >= 55),
+      runs: ratios,
+    };
+  };
   const painted = perSecond(remote.painted.rates);
   const oneEach = perSecond(remote.oneEach.rates);
   const emptyTasks = perSecond(remote.emptyTasks.rates);
@@ -109,38 +119,10 @@ try {
       meets: true,
       runs: remote.frameWork,
     },
-    {
-      figure: "remote: reports/s, recording on",
-      measured: `${Math.round(recorded).toLocaleString("en")} /s (${us(recorded).toFixed(1)} µs)`,
-      share: linkShare(recorded),
-      goal: `≥ 90 % of ${Math.round(alongside).toLocaleString("en")} /s, not recording, runs between`,
-      meets: recorded >= 0.9 * alongside,
-      runs: recording.recording.handled,
-    },
-    {
-      figure: "  the same, the screen painting every frame",
-      measured: `${Math.round(recordedPainted).toLocaleString("en")} /s (${us(recordedPainted).toFixed(1)} µs) at ${fps(recording.recording)}`,
-      share: linkShare(recordedPainted),
-      goal: `≥ 90 % of ${Math.round(paintedAlongside).toLocaleString("en")} /s, not recording`,
-      meets: recordedPainted >= 0.9 * paintedAlongside && median(recording.recording.fps) >= 55,
-      runs: recording.recording.painted,
-    },
-    {
-      figure: "  recording on, the inspector open over the screen",
-      measured: `${Math.round(inspected).toLocaleString("en")} /s (${((100 * inspected) / alongside).toFixed(0)} %)`,
-      share: linkShare(inspected),
-      goal: "≥ 90 %, its list following the log",
-      meets: inspected >= 0.9 * alongside,
-      runs: recording.inspecting.handled,
-    },
-    {
-      figure: "  the same, the screen painting every frame",
-      measured: `${Math.round(inspectedPainted).toLocaleString("en")} /s (${((100 * inspectedPainted) / paintedAlongside).toFixed(0)} %) at ${fps(recording.inspecting)}`,
-      share: linkShare(inspectedPainted),
-      goal: "≥ 90 %",
-      meets: inspectedPainted >= 0.9 * paintedAlongside && median(recording.inspecting.fps) >= 55,
-      runs: recording.inspecting.painted,
-    },
+    recordingRow("remote: reports/s, recording on", recording.recording, "handled"),
+    recordingRow("  the same, the screen painting every frame", recording.recording, "painted"),
+    recordingRow("  recording on, the inspector open over the screen", recording.inspecting, "handled"),
+    recordingRow("  the same, the screen painting every frame", recording.inspecting, "painted"),
     {
       figure: "remote: main-thread rendering per frame, idle",
       measured: `${remote.idleFrameMicros.toFixed(0)} µs`,

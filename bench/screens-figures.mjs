@@ -4,6 +4,8 @@ import { writeFile } from "node:fs/promises";
 import { renderingMicros } from "./trace.mjs";
 
 const RUNS = 5;
+// Recording on and off are compared run for run: more pairs, for a steadier median of their ratios.
+const RECORDING_RUNS = 7;
 const REPORTS = 20_000;
 const POLLS = 5_000;
 const FRAMES = 90;
@@ -185,47 +187,55 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
   };
 }
 
-/** A page of the benchmark with the remote screen open and its slide ended. */
-async function remotePage(browser, url) {
-  const opened = await openPage(browser, url);
-  await opened.page.evaluate(() => window.zephrinBench.openRemote());
-  await slidesDone(opened.page);
-  await opened.page.evaluate(() => window.zephrinBench.remoteReports(5000));
-  return opened;
-}
-
 /**
  * With the frame log recording, as the app always does, with the inspector's panel closed and open over
- * the screen. The rates are taken in runs that alternate with runs on a page that does not record, so
- * that all see the machine in the same state.
+ * the screen, each run beside one with recording off on the same page: the rates of each, run for run.
  */
 export async function recordingFigures(browser, url) {
-  const plain = await remotePage(browser, url);
-  const recording = await remotePage(browser, `${url}?record=1`);
-  const inspecting = await remotePage(browser, `${url}?record=1`);
-  await inspecting.page.locator("#inspector-tab").click();
-  await inspecting.page.locator("#inspector").waitFor({ state: "visible" });
+  const { page, cdp, errors } = await openPage(browser, `${url}?record=1`);
+  await page.evaluate(() => window.zephrinBench.openRemote());
+  await slidesDone(page);
+  const tab = page.locator("#inspector-tab");
+  const panel = page.locator("#inspector");
+  await tab.click();
+  await panel.waitFor({ state: "visible" });
   // First, while the log is still filling: it keeps up to its capacity, and that is what grows.
   // Once it is full, another long run must leave the heap where it was.
-  const filling = await longRun(inspecting.page, inspecting.cdp);
-  const full = await longRun(inspecting.page, inspecting.cdp);
-  const pages = { plain, recording, inspecting };
+  const filling = await longRun(page, cdp);
+  const full = await longRun(page, cdp);
+  const close = page.locator("#inspector_close");
+  await close.click();
+  await panel.waitFor({ state: "hidden" });
+
+  const states = {
+    plain: { recording: false, open: false },
+    recording: { recording: true, open: false },
+    inspecting: { recording: true, open: true },
+  };
   const rates = {};
-  for (const [name, { page }] of Object.entries(pages)) {
-    rates[name] = { handled: [], painted: [], fps: [] };
-    await streamRun(page, EVENT_REPORTS, 500);
-  }
-  for (let r = 0; r < RUNS; r++) {
-    for (const [name, { page }] of Object.entries(pages)) {
-      rates[name].handled.push(await handledRate(page));
-      const stream = await streamRun(page, EVENT_REPORTS);
+  for (const name of Object.keys(states)) rates[name] = { handled: [], painted: [], fps: [] };
+  let open = false;
+  for (let r = -1; r < RECORDING_RUNS; r++) {
+    for (const [name, state] of Object.entries(states)) {
+      await page.evaluate((on) => window.zephrinBench.setRecording(on), state.recording);
+      if (state.open !== open) {
+        await (state.open ? tab : close).click();
+        await panel.waitFor({ state: state.open ? "visible" : "hidden" });
+        open = state.open;
+      }
+      // Each run starts from a collected heap: what one state leaves to collect is not another's cost.
+      await cdp.send("HeapProfiler.collectGarbage");
+      const handled = await handledRate(page);
+      await cdp.send("HeapProfiler.collectGarbage");
+      const stream = await streamRun(page, EVENT_REPORTS, r < 0 ? 500 : STREAM_MS);
+      // The first round warms each state up; its figures are not kept.
+      if (r < 0) continue;
+      rates[name].handled.push(handled);
       rates[name].painted.push(stream.rate);
       rates[name].fps.push(stream.fps);
     }
   }
-  for (const { page, errors } of Object.values(pages)) {
-    await page.close();
-    if (errors.length > 0) throw errors[0];
-  }
+  await page.close();
+  if (errors.length > 0) throw errors[0];
   return { ...rates, filling, full };
 }

@@ -14,7 +14,7 @@ import {
   encodeOutputPortReport,
   service_uuid,
 } from "../src/ble/protocol";
-import { createWireTap } from "../src/ble/wire-tap";
+import { createWireTap, type TapObserver, type WireTap } from "../src/ble/wire-tap";
 import { installDebugPage } from "../src/debug_page/debug-page";
 import { installInspector } from "../src/inspector/install-inspector";
 import { browserTimers } from "../src/platform/browser";
@@ -35,11 +35,28 @@ const ctx = createContext({
   log: { log: () => {} },
   pixelRatio: { pixelRatio: () => window.devicePixelRatio || 1 },
 });
+// Recording can be switched off and on between runs, so that one page (its code as warm, its screen as
+// drawn) is measured both ways, run for run.
+let recording = false;
 if (new URLSearchParams(location.search).get("record") === "1") {
+  recording = true;
   const now = () => performance.now();
+  let recorder: TapObserver | undefined;
+  tap.observe((record) => {
+    if (recording) recorder?.(record);
+  });
+  const switchable: WireTap = {
+    central: tap.central,
+    observe: (observer) => {
+      recorder = observer;
+      return () => {
+        recorder = undefined;
+      };
+    },
+  };
   const log = startFrameLog(
     ctx,
-    tap,
+    switchable,
     { now, startedAt: new Date(performance.timeOrigin) },
     { version: "bench", adapter: "sim" },
   );
@@ -99,6 +116,10 @@ const bench = {
   openRemote(): void {
     ctx.state.conn_eq_type = "R";
     remote.open();
+  },
+  /** With ?record=1, whether the frame log takes what crosses the link from now on. */
+  setRecording(on: boolean): void {
+    recording = on;
   },
   leaveRemote(): void {
     click("R_debug_page_back");

@@ -9,6 +9,16 @@ const ROW_HEIGHT = 52;
 // Rows drawn beyond each edge, so a quick flick does not show a gap before the next draw.
 const OVERSCAN = 4;
 const ARROWS = { out: "→", in: "←", event: "•" } as const;
+// A row's line is cut off by the panel's width after some 80 characters; a longer text is shown only this
+// far (the row's title has it whole, its copy the whole hex), since every character drawn is laid out.
+const SHOWN_CHARS = 200;
+
+function shown(text: string): string {
+  if (text.length <= SHOWN_CHARS) return text;
+  // Never half a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text[SHOWN_CHARS - 1]!) ? SHOWN_CHARS - 1 : SHOWN_CHARS;
+  return `${text.slice(0, end)}…`;
+}
 
 interface RowSource {
   readonly count: number;
@@ -37,6 +47,8 @@ export class LogView {
   private following = true;
   /** Where the view last scrolled itself, to tell its own scrolling from the user's. */
   private ownScrollTop = -1;
+  /** The list's height, as last laid out: read when it changes, so that a draw reads no layout. */
+  private viewHeight = 0;
 
   constructor(
     private readonly doc: Document,
@@ -57,23 +69,25 @@ export class LogView {
       onScroll();
       this.following = scrollTop + clientHeight >= scrollHeight - ROW_HEIGHT;
     });
+    new ResizeObserver(([entry]) => {
+      this.viewHeight = entry?.contentRect.height ?? 0;
+    }).observe(this.root);
     this.root.addEventListener("click", (e) => {
       const row = (e.target as Element).closest?.("button.inspector__row") as HTMLButtonElement | null;
       if (row?.dataset.hex) this.onCopy(row.dataset.hex);
     });
   }
 
-  /** Draws the rows in view of `source`; the caller keeps to one draw per animation frame. */
+  /**
+   * Draws the rows in view of `source`; the caller keeps to one draw per animation frame. Following the
+   * newest entry, it writes everything first and scrolls last, so the frame lays the page out once.
+   */
   draw(source: RowSource, texts: InspectorTexts): void {
     const count = source.count;
-    this.spacer.style.height = `${count * ROW_HEIGHT}px`;
-    const view = this.root.clientHeight || ROW_HEIGHT * 10;
-    if (this.following) {
-      this.root.scrollTop = Math.max(0, count * ROW_HEIGHT - view);
-      this.ownScrollTop = this.root.scrollTop;
-    }
-    const first = Math.max(0, Math.floor(this.root.scrollTop / ROW_HEIGHT) - OVERSCAN);
-    const last = Math.min(count, Math.ceil((this.root.scrollTop + view) / ROW_HEIGHT) + OVERSCAN);
+    const view = this.viewHeight || ROW_HEIGHT * 10;
+    const top = this.following ? Math.max(0, count * ROW_HEIGHT - view) : this.root.scrollTop;
+    const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
+    const last = Math.min(count, Math.ceil((top + view) / ROW_HEIGHT) + OVERSCAN);
     const needed = last - first;
     while (this.rows.length < needed) this.rows.push(this.newRow());
     for (let k = 0; k < this.rows.length; k++) {
@@ -81,6 +95,11 @@ export class LogView {
       const entry = k < needed ? source.at(first + k) : undefined;
       row.hidden = entry === undefined;
       if (entry) this.fill(row, entry, first + k, texts);
+    }
+    this.spacer.style.height = `${count * ROW_HEIGHT}px`;
+    if (this.following) {
+      this.root.scrollTop = top;
+      this.ownScrollTop = this.root.scrollTop;
     }
   }
 
@@ -113,7 +132,7 @@ export class LogView {
     const head = `${seconds(entry.t)}${link} ${ARROWS[entry.dir]} ${entry.name}${status}`;
     const fields = fieldsText(entry.fields);
     const spans = row.children as unknown as [HTMLSpanElement, HTMLSpanElement, HTMLSpanElement];
-    for (const [k, text] of [head, fields, entry.hex].entries()) setText(spans[k]!, text);
+    for (const [k, text] of [head, fields, entry.hex].entries()) setText(spans[k]!, shown(text));
     row.title = fields;
   }
 }
