@@ -6,12 +6,15 @@ import { fieldsText } from "../ble/frame-describer";
 import type { InspectorTexts } from "../language/inspector-texts";
 
 const ROW_HEIGHT = 52;
-// Rows drawn beyond each edge, so a quick flick does not show a gap before the next draw.
+// Rows drawn beyond each edge, so a quick flick does not show a gap before the next draw; fewer while
+// the list follows the newest entry, when only the user's scrolling up can show them.
 const OVERSCAN = 4;
+const FOLLOWING_OVERSCAN = 1;
 const ARROWS = { out: "→", in: "←", event: "•" } as const;
-// A row's line is cut off by the panel's width after some 80 characters; a longer text is shown only this
-// far (the row's title has it whole, its copy the whole hex), since every character drawn is laid out.
-const SHOWN_CHARS = 200;
+// A row's line is cut off by the panel's width (at most 440 px) after some 70 characters; a longer text
+// is shown only this far (the row's title has it whole, its copy the whole hex), since every character
+// drawn is laid out, in view or not.
+const SHOWN_CHARS = 100;
 
 function shown(text: string): string {
   if (text.length <= SHOWN_CHARS) return text;
@@ -86,8 +89,9 @@ export class LogView {
     const count = source.count;
     const view = this.viewHeight || ROW_HEIGHT * 10;
     const top = this.following ? Math.max(0, count * ROW_HEIGHT - view) : this.root.scrollTop;
-    const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
-    const last = Math.min(count, Math.ceil((top + view) / ROW_HEIGHT) + OVERSCAN);
+    const overscan = this.following ? FOLLOWING_OVERSCAN : OVERSCAN;
+    const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - overscan);
+    const last = Math.min(count, Math.ceil((top + view) / ROW_HEIGHT) + overscan);
     const needed = last - first;
     while (this.rows.length < needed) this.rows.push(this.newRow());
     for (let k = 0; k < this.rows.length; k++) {
