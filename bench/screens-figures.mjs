@@ -3,7 +3,7 @@
 import { writeFile } from "node:fs/promises";
 import { renderingMicros } from "./trace.mjs";
 
-const RUNS = 5;
+const RUNS = 7;
 // Recording on and off are compared run for run: more pairs, for a steadier median of their ratios.
 const RECORDING_RUNS = 7;
 const REPORTS = 20_000;

@@ -130,4 +130,42 @@ describe("the recorder", () => {
     write("f9");
     expect(recorder.entries().map((e) => e.hex)).toEqual(["f9"]);
   });
+
+  it("keeps times, links, directions and events in order as its room grows past a thousand and wraps", () => {
+    const { clock, recorder, fake, ble, write } = recording(2500);
+    clock.t = 1;
+    ble.connect(
+      ID,
+      () => {},
+      () => {},
+    );
+    fake.connects[0]!.ok({ id: ID, name: "Pk0Robot-A" });
+    ble.startNotifications(
+      ID,
+      service_uuid,
+      characteristic_uuid,
+      () => {},
+      () => {},
+    );
+    // 3,000 frames, out and in by turns, each its own time; then the link goes.
+    for (let n = 0; n < 3000; n++) {
+      clock.t = 10 + n;
+      const hex = n.toString(16).padStart(4, "0");
+      if (n % 2 === 0) write(hex);
+      else fake.notify(hexBytes(hex));
+    }
+    clock.t = 5000;
+    fake.connects[0]!.fail("gone");
+    const kept = recorder.entries();
+    expect([recorder.size, recorder.dropped, kept.length]).toEqual([2500, recorder.serial - 2500, 2500]);
+    const frames = kept.filter((e) => e.dir !== "event");
+    // The oldest kept frames are the ones the last 2,500 entries reach back to; all in order.
+    expect(frames.map((e) => Number.parseInt(e.hex, 16))).toEqual(
+      Array.from({ length: frames.length }, (_, k) => 3000 - frames.length + k),
+    );
+    expect(frames.every((e, k) => e.t === 10 + 3000 - frames.length + k)).toBe(true);
+    expect(frames.every((e) => e.dir === (Number.parseInt(e.hex, 16) % 2 === 0 ? "out" : "in"))).toBe(true);
+    expect(frames.at(-1)).toMatchObject({ t: 3009, link: 3008 });
+    expect(kept.at(-1)).toMatchObject({ dir: "event", name: "link-lost", t: 5000, link: null });
+  });
 });

@@ -1,7 +1,10 @@
 // The frame log: every frame and link event the wire tap reports, timestamped, from start-up on. A
 // frame is kept as its bytes with what the app knew when it crossed (the device's kind, the screen), and
 // described only when someone looks at it, so that recording costs a board's stream next to nothing.
-// Memory is bounded: past its capacity the oldest entries go, and are counted.
+// Memory is bounded: past its capacity the oldest entries go, and are counted. The kept entries lie in
+// columns (times in typed arrays, the frame's own bytes and its context by reference), not one object
+// each: a full log of a board's stream is then no heap of long-lived small objects for the collector to
+// go through again and again.
 
 import {
   describeReceived,
@@ -98,8 +101,18 @@ function eventEntry(event: LinkEvent): Pick<LogEntry, "hex" | "name" | "fields">
   return { hex, name: type, fields };
 }
 
+const DIRS: readonly Direction[] = ["out", "in", "event"];
+const FIRST_ROOM = 1024;
+
 export class Recorder {
-  private readonly ring: LogEntry[] = [];
+  // Column k of every array holds one kept entry; `head` is the oldest once the log is full.
+  private times = new Float64Array(FIRST_ROOM);
+  /** NaN while there was no link. */
+  private links = new Float64Array(FIRST_ROOM);
+  private dirs = new Uint8Array(FIRST_ROOM);
+  /** A frame's bytes, or an event's whole entry. */
+  private readonly items: Array<Uint8Array | LogEntry> = [];
+  private readonly contexts: Array<KindCode | boolean> = [];
   private head = 0;
   private droppedCount = 0;
   private pushed = 0;
@@ -116,14 +129,15 @@ export class Recorder {
   /** The observer to hand to the wire tap. */
   readonly observe = (record: TapRecord): void => {
     const t = this.source.now();
-    if (record.dir === "event") this.followLink(record.event, t);
-    const link = this.linkStart === null ? null : t - this.linkStart;
     if (record.dir === "event") {
-      this.push({ t, link, dir: "event", status: "ok", ...eventEntry(record.event) });
+      this.followLink(record.event, t);
+      const link = this.linkStart === null ? null : t - this.linkStart;
+      this.push(t, link, 2, { t, link, dir: "event", status: "ok", ...eventEntry(record.event) }, false);
       return;
     }
-    const context = record.dir === "out" ? this.source.kind() : this.source.onCalibrationScreen();
-    this.push(new LoggedFrame(t, link, record.dir, record.bytes, context));
+    const link = this.linkStart === null ? null : t - this.linkStart;
+    if (record.dir === "out") this.push(t, link, 0, record.bytes, this.source.kind());
+    else this.push(t, link, 1, record.bytes, this.source.onCalibrationScreen());
   };
 
   private followLink(event: LinkEvent, t: number): void {
@@ -137,16 +151,45 @@ export class Recorder {
     }
   }
 
-  private push(entry: LogEntry): void {
+  private push(
+    t: number,
+    link: number | null,
+    dir: number,
+    item: Uint8Array | LogEntry,
+    context: KindCode | boolean,
+  ): void {
     this.pushed++;
-    if (this.ring.length < this.capacity) {
-      this.ring.push(entry);
+    let k: number;
+    if (this.items.length < this.capacity) {
+      k = this.items.length;
+      if (k === this.times.length) this.grow();
+      this.items.push(item);
+      this.contexts.push(context);
     } else {
-      this.ring[this.head] = entry;
+      k = this.head;
+      this.items[k] = item;
+      this.contexts[k] = context;
       this.head = (this.head + 1) % this.capacity;
       this.droppedCount++;
     }
+    this.times[k] = t;
+    this.links[k] = link ?? Number.NaN;
+    this.dirs[k] = dir;
     for (const l of this.listeners) l();
+  }
+
+  /** Twice the room, up to the capacity. */
+  private grow(): void {
+    const room = Math.min(this.capacity, this.times.length * 2);
+    const times = new Float64Array(room);
+    const links = new Float64Array(room);
+    const dirs = new Uint8Array(room);
+    times.set(this.times);
+    links.set(this.links);
+    dirs.set(this.dirs);
+    this.times = times;
+    this.links = links;
+    this.dirs = dirs;
   }
 
   /** How many entries were ever logged, cleared or dropped ones too: the newest entry's serial number. */
@@ -156,7 +199,7 @@ export class Recorder {
 
   /** Entries kept, oldest first. */
   get size(): number {
-    return this.ring.length;
+    return this.items.length;
   }
 
   /** How many of the oldest entries were dropped, since the last clear, to keep within capacity. */
@@ -171,18 +214,28 @@ export class Recorder {
 
   /** The kept entry at `index`, 0 the oldest. */
   at(index: number): LogEntry | undefined {
-    if (index < 0 || index >= this.ring.length) return undefined;
-    return this.ring[(this.head + index) % this.ring.length];
+    const size = this.items.length;
+    if (!(index >= 0 && index < size)) return undefined;
+    const k = (this.head + index) % size;
+    const item = this.items[k]!;
+    if (!(item instanceof Uint8Array)) return item;
+    const link = this.links[k]!;
+    const dir = DIRS[this.dirs[k]!] as "out" | "in";
+    return new LoggedFrame(this.times[k]!, Number.isNaN(link) ? null : link, dir, item, this.contexts[k]!);
   }
 
   /** Every kept entry as a plain object, oldest first. */
   entries(): LogEntry[] {
-    return [...this.ring.slice(this.head), ...this.ring.slice(0, this.head)].map(plainEntry);
+    return Array.from({ length: this.items.length }, (_, i) => plainEntry(this.at(i)!));
   }
 
   /** Empties the log; recording goes on. */
   clear(): void {
-    this.ring.length = 0;
+    this.items.length = 0;
+    this.contexts.length = 0;
+    this.times = new Float64Array(FIRST_ROOM);
+    this.links = new Float64Array(FIRST_ROOM);
+    this.dirs = new Uint8Array(FIRST_ROOM);
     this.head = 0;
     this.droppedCount = 0;
     for (const l of this.listeners) l();
