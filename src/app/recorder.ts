@@ -101,7 +101,6 @@ function eventEntry(event: LinkEvent): Pick<LogEntry, "hex" | "name" | "fields">
   return { hex, name: type, fields };
 }
 
-const DIRS: readonly Direction[] = ["out", "in", "event"];
 const FIRST_ROOM = 1024;
 
 export class Recorder {
@@ -109,9 +108,9 @@ export class Recorder {
   private times = new Float64Array(FIRST_ROOM);
   /** NaN while there was no link. */
   private links = new Float64Array(FIRST_ROOM);
-  private dirs = new Uint8Array(FIRST_ROOM);
   /** A frame's bytes, or an event's whole entry. */
   private readonly items: Array<Uint8Array | LogEntry> = [];
+  /** A frame's context, which also tells its direction: a kind for one out, a flag for one in. */
   private readonly contexts: Array<KindCode | boolean> = [];
   private head = 0;
   private droppedCount = 0;
@@ -132,12 +131,12 @@ export class Recorder {
     if (record.dir === "event") {
       this.followLink(record.event, t);
       const link = this.linkStart === null ? null : t - this.linkStart;
-      this.push(t, link, 2, { t, link, dir: "event", status: "ok", ...eventEntry(record.event) }, false);
+      this.push(t, link, { t, link, dir: "event", status: "ok", ...eventEntry(record.event) }, false);
       return;
     }
     const link = this.linkStart === null ? null : t - this.linkStart;
-    if (record.dir === "out") this.push(t, link, 0, record.bytes, this.source.kind());
-    else this.push(t, link, 1, record.bytes, this.source.onCalibrationScreen());
+    const context = record.dir === "out" ? this.source.kind() : this.source.onCalibrationScreen();
+    this.push(t, link, record.bytes, context);
   };
 
   private followLink(event: LinkEvent, t: number): void {
@@ -154,7 +153,6 @@ export class Recorder {
   private push(
     t: number,
     link: number | null,
-    dir: number,
     item: Uint8Array | LogEntry,
     context: KindCode | boolean,
   ): void {
@@ -174,7 +172,6 @@ export class Recorder {
     }
     this.times[k] = t;
     this.links[k] = link ?? Number.NaN;
-    this.dirs[k] = dir;
     for (const l of this.listeners) l();
   }
 
@@ -183,13 +180,10 @@ export class Recorder {
     const room = Math.min(this.capacity, this.times.length * 2);
     const times = new Float64Array(room);
     const links = new Float64Array(room);
-    const dirs = new Uint8Array(room);
     times.set(this.times);
     links.set(this.links);
-    dirs.set(this.dirs);
     this.times = times;
     this.links = links;
-    this.dirs = dirs;
   }
 
   /** How many entries were ever logged, cleared or dropped ones too: the newest entry's serial number. */
@@ -220,8 +214,9 @@ export class Recorder {
     const item = this.items[k]!;
     if (!(item instanceof Uint8Array)) return item;
     const link = this.links[k]!;
-    const dir = DIRS[this.dirs[k]!] as "out" | "in";
-    return new LoggedFrame(this.times[k]!, Number.isNaN(link) ? null : link, dir, item, this.contexts[k]!);
+    const context = this.contexts[k]!;
+    const dir = typeof context === "boolean" ? "in" : "out";
+    return new LoggedFrame(this.times[k]!, Number.isNaN(link) ? null : link, dir, item, context);
   }
 
   /** Every kept entry as a plain object, oldest first. */
@@ -235,7 +230,6 @@ export class Recorder {
     this.contexts.length = 0;
     this.times = new Float64Array(FIRST_ROOM);
     this.links = new Float64Array(FIRST_ROOM);
-    this.dirs = new Uint8Array(FIRST_ROOM);
     this.head = 0;
     this.droppedCount = 0;
     for (const l of this.listeners) l();
