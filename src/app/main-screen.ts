@@ -41,8 +41,6 @@ export function setConnectedButtons(ctx: AppContext, shown: boolean): void {
 export function mainScreenReceiver(ctx: AppContext): FrameHandler {
   const { state, results } = ctx;
   return (frame) => {
-    // A late answer to the debug screen's poll is ignored here, and owed no more.
-    ctx.polls.settle(frame);
     const version = readVersionReport(frame);
     if (version) {
       const text = versionText(version);

@@ -58,8 +58,7 @@ export function installCalibrationPage(ctx: AppContext): { open(): void; calibra
   }
 
   function calibration_value(frame: Uint8Array): void {
-    // The answer to a poll of the debug screen, late: it holds port readings, not parameters.
-    if (ctx.polls.settle(frame)) return;
+    // A late answer to a poll of the debug screen never comes here: the dispatcher drops it.
     // A short notification (a late VersionReport) would store zeros as base values: it is dropped.
     const report = readCalibrationReport(frame);
     if (!report) return;

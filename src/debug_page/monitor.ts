@@ -102,7 +102,6 @@ export function createMonitor(ctx: AppContext): Monitor {
   };
 
   const debug_value = (frame: Uint8Array) => {
-    ctx.polls.settle(frame);
     // A report shorter than its layout reads as undefined and counts as unrecognised.
     switch (frame[0]) {
       case 0xfb: {
