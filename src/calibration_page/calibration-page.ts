@@ -35,7 +35,16 @@ const STEP_BUTTONS: ReadonlyArray<[id: string, field: string, by: -1 | 1]> = [
 ];
 const ENTER_REPEATS = 10;
 
-export function installCalibrationPage(ctx: AppContext): { open(): void; calibration_value: FrameHandler } {
+/** What the calibration screen uses of the app. */
+export type CalibrationPageContext = Pick<
+  AppContext,
+  "view" | "state" | "texts" | "timers" | "popupWin" | "results" | "write"
+>;
+
+export function installCalibrationPage(ctx: CalibrationPageContext): {
+  open(): void;
+  calibration_value: FrameHandler;
+} {
   const { view } = ctx;
   // The last report's parameters; they outlive the screen and the connection.
   let stored: CalibrationReport | undefined;

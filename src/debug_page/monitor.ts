@@ -41,7 +41,13 @@ export interface Monitor {
   connectionLost(): void;
 }
 
-export function createMonitor(ctx: AppContext): Monitor {
+/** What the monitor uses of the app. */
+export type MonitorContext = Pick<
+  AppContext,
+  "view" | "texts" | "Line" | "timers" | "results" | "write" | "polls"
+>;
+
+export function createMonitor(ctx: MonitorContext): Monitor {
   const { view, texts } = ctx;
   const records = initialRecords();
   // `state1`, the stop flag: a live timer that sees it set writes its last query and ends.
