@@ -67,6 +67,15 @@ describe("an answer to the debug screen's poll that arrives on the calibration s
     expect(historyLines(app)[0]).toBe(`历史偏移量：${-1 / 26}`);
   });
 
+  it("is owed no more once it has landed on the main screen on the way", () => {
+    const app = pollUnanswered();
+    app.view.tap("debug_page_back");
+    app.ble.notify(hexBytes(OUTPUT_REPORT));
+    app.view.tap("calibration");
+    app.ble.notify(hexBytes(OUTPUT_REPORT));
+    expect(historyLines(app)[0]).toBe(`历史偏移量：${-1 / 26}`);
+  });
+
   it("is not looked for any more once the link was lost and a new one made", () => {
     const app = pollUnanswered();
     app.ble.connects.at(-1)!.fail("link lost");
