@@ -10,12 +10,12 @@ export interface DebugPage {
   debug_value: FrameHandler;
 }
 
-/** The debug screen ("M_D"): the port and motor monitor above the test panel. */
 /** What the debug screen uses of the app: its monitor's and test panel's parts, the screen and two hooks. */
 export type DebugPageContext = MonitorContext &
   TestPanelContext &
   Pick<AppContext, "state" | "connectionLost" | "languageApplied">;
 
+/** The debug screen ("M_D"): the port and motor monitor above the test panel. */
 export function installDebugPage(ctx: DebugPageContext): DebugPage {
   const monitor = createMonitor(ctx);
   const panel = installTestPanel(ctx);
