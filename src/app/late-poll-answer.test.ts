@@ -32,7 +32,7 @@ function pollUnanswered(): WholeApp {
 
 const historyLines = (app: WholeApp) => [app.view.text(STEP_LINE), app.view.text(TURN_LINE)];
 
-describe("an answer to the debug screen's poll that arrives on the calibration screen", () => {
+describe("an answer to the debug screen's poll that arrives after leaving it", () => {
   it("is dropped, and the next report is shown as usual", () => {
     const app = pollUnanswered();
     app.view.tap("debug_page_back");
