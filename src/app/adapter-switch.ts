@@ -11,7 +11,10 @@ const NO = "adapter_switch_cancel";
  * The badge names the adapter in use; a tap on it reloads the app on the other one. A reload drops the
  * link, so while a device is connected the user is asked first.
  */
-export function installAdapterSwitch(ctx: AppContext, badge: string, reload: () => void): void {
+/** What the adapter switch uses of the app. */
+export type AdapterSwitchContext = Pick<AppContext, "state" | "view" | "texts" | "connectionLost">;
+
+export function installAdapterSwitch(ctx: AdapterSwitchContext, badge: string, reload: () => void): void {
   const { view } = ctx;
   view.setText(ADAPTER_BADGE, badge);
 

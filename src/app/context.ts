@@ -12,7 +12,7 @@ import { EventGate, gatedTimers } from "./event-gate";
 import { gatedView } from "./gated-view";
 import { lineGap } from "./line-gap";
 import { createNotice } from "./notice";
-import { PollLedger } from "./poll-ledger";
+import { PollLedger, type PollsAsked } from "./poll-ledger";
 import type { View } from "./view";
 
 /** A list of listeners that a screen can join (the connection-lost event, a language applied). */
@@ -58,8 +58,8 @@ export interface AppContext {
   readonly frames: Dispatcher;
   /** The link is gone (a failed attempt, or a link that ended on its own). */
   readonly connectionLost: Hook;
-  /** The debug screen's polls still owed an answer, so that a late one lands nowhere else. */
-  readonly polls: PollLedger;
+  /** The debug screen's polls, counted so that the dispatcher drops a late answer on any other screen. */
+  readonly polls: PollsAsked;
   /** A language entry was applied: screens that write texts of their own rewrite them. */
   readonly languageApplied: Hook;
 }
@@ -105,7 +105,7 @@ export function createContext(platform: Platform, gate = new EventGate(logErrors
     write(frame, onSuccess, onFailure, serviceUuid = service_uuid) {
       ble.writeWithoutResponse(state.connID, serviceUuid, characteristic_uuid, frame, onSuccess, onFailure);
     },
-    frames: new Dispatcher(state),
+    frames: new Dispatcher(state, polls),
     connectionLost,
     polls,
     languageApplied: new Hook(),

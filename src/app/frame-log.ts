@@ -27,7 +27,7 @@ function kindOfDevice(name: string | null): DeviceKind | null {
 }
 
 export function startFrameLog(
-  ctx: AppContext,
+  ctx: Pick<AppContext, "state">,
   tap: WireTap,
   clock: FrameLogClock,
   app: { version: string; adapter: "sim" | "ble" },

@@ -32,7 +32,7 @@ function pollUnanswered(): WholeApp {
 
 const historyLines = (app: WholeApp) => [app.view.text(STEP_LINE), app.view.text(TURN_LINE)];
 
-describe("an answer to the debug screen's poll that arrives on the calibration screen", () => {
+describe("an answer to the debug screen's poll that arrives after leaving it", () => {
   it("is dropped, and the next report is shown as usual", () => {
     const app = pollUnanswered();
     app.view.tap("debug_page_back");
@@ -64,6 +64,15 @@ describe("an answer to the debug screen's poll that arrives on the calibration s
     app.view.tap("debug_page_back");
     app.view.tap("calibration");
     app.ble.notify(hexBytes(frame));
+    expect(historyLines(app)[0]).toBe(`历史偏移量：${-1 / 26}`);
+  });
+
+  it("is owed no more once it has landed on the main screen on the way", () => {
+    const app = pollUnanswered();
+    app.view.tap("debug_page_back");
+    app.ble.notify(hexBytes(OUTPUT_REPORT));
+    app.view.tap("calibration");
+    app.ble.notify(hexBytes(OUTPUT_REPORT));
     expect(historyLines(app)[0]).toBe(`历史偏移量：${-1 / 26}`);
   });
 

@@ -7,14 +7,21 @@ const CONNECTION_BAR = "conn_ble";
 const CONNECTED_CLASS = "is-connected";
 const VERSION_CLASS = "version-text";
 
+/** What the main screen's bar and handler use of the app. */
+export type MainScreenContext = Pick<AppContext, "view" | "texts" | "state" | "results" | "write">;
+
 /** Grey bar, centred `msg_ble_notConn` in the current language. */
-export function showDisconnectedBar(ctx: AppContext): void {
+export function showDisconnectedBar(ctx: Pick<MainScreenContext, "view" | "texts">): void {
   ctx.view.setClass(CONNECTION_BAR, CONNECTED_CLASS, false);
   ctx.view.setText(CONNECTION_BAR, ctx.texts.msg("msg_ble_notConn"));
 }
 
 /** Light-blue bar, left-aligned: four no-break spaces, the name, " (", the id, ") ". Plain text. */
-export function showConnectedBar(ctx: AppContext, displayName: string, id: string): void {
+export function showConnectedBar(
+  ctx: Pick<MainScreenContext, "view">,
+  displayName: string,
+  id: string,
+): void {
   ctx.view.setClass(CONNECTION_BAR, CONNECTED_CLASS, true);
   ctx.view.setRuns(CONNECTION_BAR, [
     "\u00a0\u00a0\u00a0\u00a0",
@@ -25,11 +32,11 @@ export function showConnectedBar(ctx: AppContext, displayName: string, id: strin
   ]);
 }
 
-export function appendVersionToBar(ctx: AppContext, version: string): void {
+export function appendVersionToBar(ctx: Pick<MainScreenContext, "view">, version: string): void {
   ctx.view.appendText(CONNECTION_BAR, version, VERSION_CLASS);
 }
 
-export function setConnectedButtons(ctx: AppContext, shown: boolean): void {
+export function setConnectedButtons(ctx: Pick<MainScreenContext, "view">, shown: boolean): void {
   ctx.view.setVisible("rename", shown);
   ctx.view.setVisible("conn_dis", shown);
 }
@@ -38,11 +45,9 @@ export function setConnectedButtons(ctx: AppContext, shown: boolean): void {
  * `ini_value`, the main screen's handler: a VersionReport goes into the bar and, when the firmware has
  * loop mode, asks for the loop state; a LoopReport is kept for the remote screen's switch.
  */
-export function mainScreenReceiver(ctx: AppContext): FrameHandler {
+export function mainScreenReceiver(ctx: MainScreenContext): FrameHandler {
   const { state, results } = ctx;
   return (frame) => {
-    // A late answer to the debug screen's poll is ignored here, and owed no more.
-    ctx.polls.settle(frame);
     const version = readVersionReport(frame);
     if (version) {
       const text = versionText(version);

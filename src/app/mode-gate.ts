@@ -9,7 +9,10 @@ export type GateOutcome = "scan" | "mismatch" | "pass";
  * scan filter of the kind and opens the scan screen; connected to the other kind it says so; otherwise the
  * mode may open.
  */
-export function modeEntryGate(ctx: AppContext, kind: DeviceKind, scanBT: () => void): GateOutcome {
+/** What the gate uses of the app. */
+export type ModeGateContext = Pick<AppContext, "state" | "view" | "texts" | "popupWin">;
+
+export function modeEntryGate(ctx: ModeGateContext, kind: DeviceKind, scanBT: () => void): GateOutcome {
   const { state } = ctx;
   if (state.connStatus === "F") {
     state.scan_service_uuid = DEVICE_KINDS[kind].service;

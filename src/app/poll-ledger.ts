@@ -1,9 +1,13 @@
 import { OUTPUT_PORT_REPORT } from "../ble/protocol";
 
+/** What the debug screen tells of its polls: one written, or one whose write failed. */
+export type PollsAsked = Pick<PollLedger, "asked" | "unasked">;
+
 /**
  * The debug screen's OutputPortQueries that no answer has come for yet. The answer to one written just
  * before Back can reach the calibration screen when the user opens it within one round trip, and that
- * screen takes every notification as its own report: the answer is known there by its header and length.
+ * screen takes every notification as its own report: the dispatcher knows the answer by its header and
+ * length, and drops it on every screen but the debug screen.
  */
 export class PollLedger {
   private unanswered = 0;

@@ -8,8 +8,11 @@ export const UPDATE_LINE = "update_line";
 export const UPDATE_TEXT = "update_text";
 export const UPDATE_RELOAD = "update_reload";
 
+/** What the update line uses of the app. */
+export type UpdateLineContext = Pick<AppContext, "state" | "view" | "texts" | "gate">;
+
 /** The main screen with nothing connected and nothing laid over it: the one moment a reload costs nothing. */
-function onDisconnectedMainScreen(ctx: AppContext): boolean {
+function onDisconnectedMainScreen(ctx: UpdateLineContext): boolean {
   return (
     ctx.state.connStatus === "F" &&
     ctx.state.now_page === "index" &&
@@ -24,7 +27,7 @@ function onDisconnectedMainScreen(ctx: AppContext): boolean {
  * app's events have settled, so it follows every screen, link and language change without those
  * handlers knowing about it.
  */
-export function installUpdateLine(ctx: AppContext, updates: AppUpdates): void {
+export function installUpdateLine(ctx: UpdateLineContext, updates: AppUpdates): void {
   const { view } = ctx;
   let waiting = false;
 

@@ -35,7 +35,16 @@ const STEP_BUTTONS: ReadonlyArray<[id: string, field: string, by: -1 | 1]> = [
 ];
 const ENTER_REPEATS = 10;
 
-export function installCalibrationPage(ctx: AppContext): { open(): void; calibration_value: FrameHandler } {
+/** What the calibration screen uses of the app. */
+export type CalibrationPageContext = Pick<
+  AppContext,
+  "view" | "state" | "texts" | "timers" | "popupWin" | "results" | "write"
+>;
+
+export function installCalibrationPage(ctx: CalibrationPageContext): {
+  open(): void;
+  calibration_value: FrameHandler;
+} {
   const { view } = ctx;
   // The last report's parameters; they outlive the screen and the connection.
   let stored: CalibrationReport | undefined;
@@ -58,8 +67,7 @@ export function installCalibrationPage(ctx: AppContext): { open(): void; calibra
   }
 
   function calibration_value(frame: Uint8Array): void {
-    // The answer to a poll of the debug screen, late: it holds port readings, not parameters.
-    if (ctx.polls.settle(frame)) return;
+    // A late answer to a poll of the debug screen never comes here: the dispatcher drops it.
     // A short notification (a late VersionReport) would store zeros as base values: it is dropped.
     const report = readCalibrationReport(frame);
     if (!report) return;

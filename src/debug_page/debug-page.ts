@@ -2,16 +2,21 @@ import "./debug-page.css";
 import type { AppContext } from "../app/context";
 import type { FrameHandler } from "../app/dispatcher";
 import { closeModeScreen, DEBUG_SCREEN, openModeScreen } from "../app/screens";
-import { createMonitor } from "./monitor";
-import { installTestPanel } from "./test-panel";
+import { createMonitor, type MonitorContext } from "./monitor";
+import { installTestPanel, type TestPanelContext } from "./test-panel";
 
 export interface DebugPage {
   open(): void;
   debug_value: FrameHandler;
 }
 
+/** What the debug screen uses of the app: its monitor's and test panel's parts, the screen and two hooks. */
+export type DebugPageContext = MonitorContext &
+  TestPanelContext &
+  Pick<AppContext, "state" | "connectionLost" | "languageApplied">;
+
 /** The debug screen ("M_D"): the port and motor monitor above the test panel. */
-export function installDebugPage(ctx: AppContext): DebugPage {
+export function installDebugPage(ctx: DebugPageContext): DebugPage {
   const monitor = createMonitor(ctx);
   const panel = installTestPanel(ctx);
 

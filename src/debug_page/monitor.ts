@@ -41,7 +41,13 @@ export interface Monitor {
   connectionLost(): void;
 }
 
-export function createMonitor(ctx: AppContext): Monitor {
+/** What the monitor uses of the app. */
+export type MonitorContext = Pick<
+  AppContext,
+  "view" | "texts" | "Line" | "timers" | "results" | "write" | "polls"
+>;
+
+export function createMonitor(ctx: MonitorContext): Monitor {
   const { view, texts } = ctx;
   const records = initialRecords();
   // `state1`, the stop flag: a live timer that sees it set writes its last query and ends.
@@ -102,7 +108,6 @@ export function createMonitor(ctx: AppContext): Monitor {
   };
 
   const debug_value = (frame: Uint8Array) => {
-    ctx.polls.settle(frame);
     // A report shorter than its layout reads as undefined and counts as unrecognised.
     switch (frame[0]) {
       case 0xfb: {

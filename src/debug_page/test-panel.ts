@@ -16,7 +16,10 @@ export interface TestPanel {
   resetToggle(): void;
 }
 
-export function installTestPanel(ctx: AppContext): TestPanel {
+/** What the test panel uses of the app. */
+export type TestPanelContext = Pick<AppContext, "view" | "texts" | "results" | "write">;
+
+export function installTestPanel(ctx: TestPanelContext): TestPanel {
   let only_button: OnlyButton = TOGGLE_RESET.only_button;
 
   const send = (opcode: number) => ctx.write(testCommand(opcode), ctx.results.success, ctx.results.error);

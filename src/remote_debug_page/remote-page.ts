@@ -74,7 +74,10 @@ function looksTheSame(
  * another), and the picture's class only when the button changes; it never reads layout or rebuilds an
  * element.
  */
-export function installRemotePage(ctx: AppContext): { open(): void; r_debug_value: FrameHandler } {
+/** What the remote debug screen uses of the app. */
+export type RemotePageContext = Pick<AppContext, "view" | "state" | "texts" | "Line" | "results" | "write">;
+
+export function installRemotePage(ctx: RemotePageContext): { open(): void; r_debug_value: FrameHandler } {
   const { view, state, results } = ctx;
   const shownColour: SlotColour[] = [];
   // Nothing until the first report: the start texts differ from every drawn box.

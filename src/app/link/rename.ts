@@ -5,7 +5,13 @@ import { closerename, RENAME_DIALOG, RENAME_FIELD, RENAME_MASK } from "../screen
 import { checkNewName, renameFrame } from "./rename-rule";
 
 /** The rename dialog: one RenameCommand to the connected device, the name exactly as typed. */
-export function installRename(ctx: AppContext): void {
+/** What the rename dialog uses of the app. */
+export type RenameContext = Pick<
+  AppContext,
+  "state" | "view" | "texts" | "popupWin" | "blockingAlert" | "write"
+>;
+
+export function installRename(ctx: RenameContext): void {
   const { state, view } = ctx;
   // One RenameCommand per opening: a double click on OK would otherwise rename twice before the first
   // write has answered. A failed write leaves the dialog open for another try.

@@ -13,7 +13,13 @@ export interface Scan {
   deviceList(): readonly DeviceEntry[];
 }
 
-export function installScan(ctx: AppContext, connection: Connection): Scan {
+/** What the scan screen uses of the app. */
+export type ScanContext = Pick<
+  AppContext,
+  "state" | "view" | "ble" | "texts" | "log" | "popupWin" | "blockingAlert" | "results"
+>;
+
+export function installScan(ctx: ScanContext, connection: Connection): Scan {
   const { state, view, ble, results } = ctx;
   let deviceList: readonly DeviceEntry[] = [];
   // Stopping the old scan is not awaited, so its last sightings or its failure may still come in
