@@ -7,14 +7,17 @@ const CONNECTION_BAR = "conn_ble";
 const CONNECTED_CLASS = "is-connected";
 const VERSION_CLASS = "version-text";
 
+/** What the connection bar and the connected buttons need of the context. */
+export type BarContext = Pick<AppContext, "view" | "texts">;
+
 /** Grey bar, centred `msg_ble_notConn` in the current language. */
-export function showDisconnectedBar(ctx: AppContext): void {
+export function showDisconnectedBar(ctx: BarContext): void {
   ctx.view.setClass(CONNECTION_BAR, CONNECTED_CLASS, false);
   ctx.view.setText(CONNECTION_BAR, ctx.texts.msg("msg_ble_notConn"));
 }
 
 /** Light-blue bar, left-aligned: four no-break spaces, the name, " (", the id, ") ". Plain text. */
-export function showConnectedBar(ctx: AppContext, displayName: string, id: string): void {
+export function showConnectedBar(ctx: BarContext, displayName: string, id: string): void {
   ctx.view.setClass(CONNECTION_BAR, CONNECTED_CLASS, true);
   ctx.view.setRuns(CONNECTION_BAR, [
     "\u00a0\u00a0\u00a0\u00a0",
@@ -29,7 +32,7 @@ export function appendVersionToBar(ctx: AppContext, version: string): void {
   ctx.view.appendText(CONNECTION_BAR, version, VERSION_CLASS);
 }
 
-export function setConnectedButtons(ctx: AppContext, shown: boolean): void {
+export function setConnectedButtons(ctx: BarContext, shown: boolean): void {
   ctx.view.setVisible("rename", shown);
   ctx.view.setVisible("conn_dis", shown);
 }
