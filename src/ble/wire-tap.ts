@@ -87,7 +87,8 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
       }, onFailure);
     },
     connect(id, onSuccess, onFailure) {
-      // The same failure callback hears a failed attempt and, once connected, a link that ends by itself.
+      // The one failure callback hears a failed attempt and, once connected, a link that ends by itself;
+      // the log names each for what it is.
       event({ type: "connect-asked", id });
       inner.connect(
         id,
