@@ -99,3 +99,23 @@ export function routedCentral(
     enableBluetooth: (onAnswer) => central.enableBluetooth(route(onAnswer)),
   };
 }
+
+/**
+ * The two meanings of `connect`'s failure handler, told apart the one way the contract allows: a failure
+ * before the attempt's success is a failed attempt, one after it is the end of the link that came up.
+ * Gives the pair of callbacks to hand to `connect`.
+ */
+export function connectAnswers(
+  onConnected: (device: ConnectedDevice) => void,
+  onAttemptFailed: Failure,
+  onLinkLost: Failure,
+): [onSuccess: (device: ConnectedDevice) => void, onFailure: Failure] {
+  let up = false;
+  return [
+    (device) => {
+      up = true;
+      onConnected(device);
+    },
+    (reason) => (up ? onLinkLost : onAttemptFailed)(reason),
+  ];
+}

@@ -2,7 +2,7 @@
 // link: each frame the app writes, each notification, and the link's own events. The app's calls and
 // callbacks go through unchanged; observers only watch.
 
-import type { BleCentral } from "./central";
+import { type BleCentral, connectAnswers } from "./central";
 import { hexText } from "./protocol";
 
 export type LinkEvent =
@@ -87,20 +87,25 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
       }, onFailure);
     },
     connect(id, onSuccess, onFailure) {
-      // The same failure callback hears a failed attempt and, once connected, a link that ends by itself.
-      let up = false;
+      // The one failure callback hears a failed attempt and, once connected, a link that ends by itself;
+      // the log names each for what it is.
       event({ type: "connect-asked", id });
       inner.connect(
         id,
-        (device) => {
-          up = true;
-          event({ type: "connected", id: device.id, name: device.name });
-          onSuccess(device);
-        },
-        (reason) => {
-          event(up ? { type: "link-lost", id, reason } : { type: "connect-failed", id, reason });
-          onFailure(reason);
-        },
+        ...connectAnswers(
+          (device) => {
+            event({ type: "connected", id: device.id, name: device.name });
+            onSuccess(device);
+          },
+          (reason) => {
+            event({ type: "connect-failed", id, reason });
+            onFailure(reason);
+          },
+          (reason) => {
+            event({ type: "link-lost", id, reason });
+            onFailure(reason);
+          },
+        ),
       );
     },
     disconnect(id, onSuccess, onFailure) {

@@ -1,9 +1,10 @@
-import type { ConnectedDevice } from "../../ble/central";
+import { type ConnectedDevice, connectAnswers } from "../../ble/central";
 import { characteristic_uuid, DEVICE_KINDS, kindOfName, versionQuery } from "../../ble/protocol";
 import type { AppContext } from "../context";
 import { setConnectedButtons, showConnectedBar, showDisconnectedBar } from "../main-screen";
 import { closerename, hideScreen, LANGUAGE_BUTTON, MODE_SCREENS, SCAN_SCREEN } from "../screens";
 import { displayName } from "./device-list";
+import { type LinkDecision, LinkTracker, type LinkTrackerEvent } from "./link-tracker";
 
 export interface Connection {
   /** Connects to a device picked from the scan list. */
@@ -14,59 +15,43 @@ export interface Connection {
   quietDisconnect(): void;
 }
 
+/** What the connection needs of the context. */
+export type ConnectionContext = Pick<
+  AppContext,
+  | "state"
+  | "view"
+  | "ble"
+  | "texts"
+  | "timers"
+  | "results"
+  | "write"
+  | "popupWin"
+  | "blockingAlert"
+  | "frames"
+  | "connectionLost"
+>;
+
 const NOTIFICATIONS_AFTER_MTU_MS = 1000;
 const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
 
 /**
- * One call to connect. Taps are not refused while an attempt is pending, so several may be in flight,
- * and their callbacks can arrive in any order; each is judged by the attempt it belongs to. Once a pick
- * has had its answer, the answers of older picks come too late: the user has moved on. A link the app
- * closes is never reported lost (the central's contract), so a failure always means what it says.
+ * Carries the link tracker's decisions out on the screens and the central. The tracker says which
+ * link the app holds; `AppState`'s `connID` and `connStatus` follow what it decides.
  */
-interface Attempt {
-  readonly seq: number;
-  readonly id: string;
-  succeeded: boolean;
-  /** A disconnect of this link is asked for or done: it is not asked for twice. */
-  closeAsked: boolean;
-}
-
-export function installConnection(ctx: AppContext): Connection {
+export function installConnection(ctx: ConnectionContext): Connection {
   const { state, view, ble, texts, results } = ctx;
-  let attempts = 0;
-  /** `seq` of the newest attempt that has had its answer, success or failure. */
-  let answered = 0;
-  /** The attempt whose link `AppState` holds. */
-  let held: Attempt | undefined;
-
-  // Only the held link speaks to the screens: a late frame of a link given up (replaced, or closed
-  // before the next one came up) would otherwise land on the new device's bar.
-  const receiverOf = (attempt: Attempt) => (frame: Uint8Array) => {
-    if (held === attempt) ctx.frames.processing_value(frame);
-  };
-
-  // The app gives up a link it still holds open: close it, quietly, whatever the answer.
-  const release = (attempt: Attempt) => {
-    if (attempt.closeAsked) return;
-    attempt.closeAsked = true;
-    ble.disconnect(attempt.id, results.success, results.failure);
-  };
+  const tracker = new LinkTracker();
+  const told = (event: LinkTrackerEvent, decision: LinkDecision["do"]) =>
+    tracker.handle(event).some((d) => d.do === decision);
 
   const getV = () => ctx.write(versionQuery(), results.success, results.error);
 
-  const connectSuccess = (attempt: Attempt, device: ConnectedDevice) => {
-    attempt.succeeded = true;
-    if (attempt.seq < answered) {
-      // A late link the user no longer wants: closed again, and nothing of it is shown. A second
-      // attempt to the very device that is held gives that same link, which stays.
-      if (held?.id !== attempt.id) release(attempt);
-      return;
-    }
-    answered = attempt.seq;
+  /** The link of attempt `seq` is the one held now: show it, and set up what its kind needs. */
+  const take = (seq: number, id: string, device: ConnectedDevice) => {
     const advertised = device.name ?? "";
     const name = displayName(advertised);
     ble.stopScan(results.success, results.failure);
-    state.connID = attempt.id;
+    state.connID = id;
     state.connStatus = "T";
     ctx.popupWin(texts.msg("msg_pop_ble_connSu"));
     hideScreen(view, SCAN_SCREEN);
@@ -79,22 +64,23 @@ export function installConnection(ctx: AppContext): Connection {
       const { service, mtu } = DEVICE_KINDS[kind];
       const startNotifications = () =>
         ble.startNotifications(
-          attempt.id,
+          id,
           service,
           characteristic_uuid,
-          receiverOf(attempt),
+          (frame) => {
+            if (told({ type: "frame", seq }, "deliver")) ctx.frames.processing_value(frame);
+          },
           results.failure,
         );
       if (mtu === undefined) {
         startNotifications();
       } else {
         ble.requestMtu(
-          attempt.id,
+          id,
           mtu,
           () => {
             ctx.timers.setTimeout(() => {
-              // A link given up meanwhile gets no receiver: a later link to the same device has its own.
-              if (held === attempt) startNotifications();
+              if (told({ type: "notifications-due", seq }, "start-notifications")) startNotifications();
             }, NOTIFICATIONS_AFTER_MTU_MS);
           },
           // Without the larger MTU the board's reports do not fit; the link stays up, silent.
@@ -102,21 +88,9 @@ export function installConnection(ctx: AppContext): Connection {
         );
       }
     }
-    // Not cancelled by a disconnect: the query then goes to the empty id and its failure shows. A link
-    // replaced by a newer one meanwhile leaves the query to that link's own timer.
     ctx.timers.setTimeout(() => {
-      if (held === undefined || held === attempt) getV();
+      if (told({ type: "version-due", seq }, "query-version")) getV();
     }, VERSION_QUERY_AFTER_CONNECT_MS);
-
-    const previous = held;
-    held = attempt;
-    // Two attempts that both succeed: only the later is kept, so the other link is closed.
-    if (previous && previous !== attempt && previous.id !== attempt.id) release(previous);
-  };
-
-  const lose = () => {
-    held = undefined;
-    connectFailure();
   };
 
   /** The lost-connection sequence: a failed attempt, or a link that ended on its own. */
@@ -134,20 +108,32 @@ export function installConnection(ctx: AppContext): Connection {
     });
   };
 
-  const onFailure = (attempt: Attempt) => {
-    if (attempt === held) return lose();
-    if (attempt.succeeded) {
-      // Two attempts to one device share its link, and the platform may tell either of them it ended.
-      if (held && held.id === attempt.id) lose();
-      return;
+  /** Decisions about attempts and their links; `device` is the one that just came up, if any. */
+  const carryOut = (decisions: LinkDecision[], device?: ConnectedDevice) => {
+    for (const d of decisions) {
+      switch (d.do) {
+        case "connect":
+          ble.connect(
+            d.id,
+            ...connectAnswers(
+              (up) => carryOut(tracker.handle({ type: "connected", seq: d.seq }), up),
+              () => carryOut(tracker.handle({ type: "attempt-failed", seq: d.seq })),
+              () => carryOut(tracker.handle({ type: "link-lost", seq: d.seq })),
+            ),
+          );
+          break;
+        case "take":
+          if (device) take(d.seq, d.id, device);
+          break;
+        // The app gives up a link it still holds open: closed quietly, whatever the answer.
+        case "close":
+          ble.disconnect(d.id, results.success, results.failure);
+          break;
+        case "lost":
+          connectFailure();
+          break;
+      }
     }
-    // A pick overtaken by a newer one that has had its answer: its failure changes nothing.
-    if (attempt.seq < answered) return;
-    answered = attempt.seq;
-    // The user's latest pick failed while an older link is still held: the app is now disconnected,
-    // so that link goes too.
-    if (held) release(held);
-    lose();
   };
 
   /**
@@ -155,36 +141,31 @@ export function installConnection(ctx: AppContext): Connection {
    * held: a newer connection may have come up before the answer (`reset` says which).
    */
   const disconnectHeld = (onDone: (reset: boolean) => void, onFailed: () => void) => {
-    const attempt = held;
-    if (attempt) attempt.closeAsked = true;
-    ble.disconnect(
-      state.connID,
-      () => {
-        const reset = held === attempt;
-        if (reset) {
-          held = undefined;
-          state.connID = "";
-          state.connStatus = "F";
-        }
-        onDone(reset);
-      },
-      () => {
-        // Still connected: the link may be closed again later.
-        if (attempt && held === attempt) attempt.closeAsked = false;
-        onFailed();
-      },
-    );
+    for (const asked of tracker.handle({ type: "disconnect" })) {
+      if (asked.do !== "disconnect") continue;
+      ble.disconnect(
+        asked.id,
+        () => {
+          for (const d of tracker.handle({ type: "disconnected", ticket: asked.ticket })) {
+            if (d.do !== "disconnected") continue;
+            if (d.reset) {
+              state.connID = "";
+              state.connStatus = "F";
+            }
+            onDone(d.reset);
+          }
+        },
+        () => {
+          tracker.handle({ type: "disconnect-failed", ticket: asked.ticket });
+          onFailed();
+        },
+      );
+    }
   };
 
   const connection: Connection = {
     connect(id) {
-      attempts += 1;
-      const attempt: Attempt = { seq: attempts, id, succeeded: false, closeAsked: false };
-      ble.connect(
-        id,
-        (device) => connectSuccess(attempt, device),
-        () => onFailure(attempt),
-      );
+      carryOut(tracker.handle({ type: "pick", id }));
     },
     disBle() {
       disconnectHeld(

@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import { connectedCentral, KEY, recorder, settle, sighted } from "../../test-support/fake-platform";
+import { characteristic_uuid, service_uuid } from "../protocol";
+
+describe("the end of a link", () => {
+  it("does not report a disconnect the app asked for", async () => {
+    const c = await connectedCentral();
+    c.central.disconnect(c.id, c.ok("disconnected"), c.fail("disconnect"));
+    await c.platform.answer();
+    c.platform.lost.get(KEY)!();
+    await settle();
+    expect(c.events).toEqual([
+      `connected ${JSON.stringify({ id: c.id, name: "Pk0Robot-A" })}`,
+      "disconnected",
+    ]);
+  });
+
+  it("does not report a link that ends while the app's disconnect still waits its turn", async () => {
+    const c = await connectedCentral();
+    c.central.writeWithoutResponse(
+      c.id,
+      service_uuid,
+      characteristic_uuid,
+      Uint8Array.of(1),
+      () => {},
+      () => {},
+    );
+    c.central.disconnect(c.id, c.ok("disconnected"), c.fail("disconnect"));
+    c.platform.lost.get(KEY)!();
+    await settle();
+    expect(c.events.filter((e) => e.startsWith("link"))).toEqual([]);
+  });
+
+  it("reports a link that ends on its own once, to the connect's failure handler", async () => {
+    const c = await connectedCentral();
+    c.platform.lost.get(KEY)!();
+    c.platform.lost.get(KEY)!();
+    await settle();
+    expect(c.events.filter((e) => e.startsWith("link"))).toEqual([
+      "link failed: The link to the device was lost",
+    ]);
+  });
+
+  it("reports a loss again after a disconnect that failed", async () => {
+    const c = await connectedCentral();
+    c.central.disconnect(c.id, c.ok("disconnected"), c.fail("disconnect"));
+    await c.platform.refuse(new Error("Disconnect failed"));
+    await settle();
+    c.platform.lost.get(KEY)!();
+    await settle();
+    expect(c.events.slice(1)).toEqual([
+      "disconnect failed: Disconnect failed",
+      "link failed: The link to the device was lost",
+    ]);
+  });
+
+  it("reports a failed attempt with the stack's words, and nothing more for its link", async () => {
+    const { central, platform, id } = await sighted();
+    const r = recorder();
+    central.connect(id, r.ok("connected"), r.fail("link"));
+    await settle();
+    platform.lost.get(KEY)!();
+    await platform.refuse(new DOMException("Connection attempt failed.", "NetworkError"));
+    await settle();
+    platform.lost.get(KEY)!();
+    await settle();
+    expect(r.events).toEqual(["link failed: Connection attempt failed."]);
+  });
+
+  it("gives the end of a link to the latest connection to that device only", async () => {
+    const c = await connectedCentral();
+    c.central.disconnect(c.id, c.ok("disconnected"), c.fail("disconnect"));
+    const again = recorder();
+    c.central.connect(c.id, again.ok("connected again"), again.fail("new link"));
+    await c.platform.answer();
+    // The old link's end arrives while the new attempt is still under way.
+    c.platform.lost.get(KEY)!();
+    await c.platform.answer({ name: "Pk0Robot-A" });
+    await settle();
+    expect(again.events).toEqual([`connected again ${JSON.stringify({ id: c.id, name: "Pk0Robot-A" })}`]);
+    c.platform.lost.get(KEY)!();
+    await settle();
+    expect(again.events.at(-1)).toBe("new link failed: The link to the device was lost");
+    expect(c.events.filter((e) => e.startsWith("link"))).toEqual([]);
+  });
+
+  it("names the device by its advertisement when the stack names none on connect", async () => {
+    const { central, platform, id } = await sighted("Pk1Board-A");
+    platform.scans[0]!.onSighting({ key: KEY, name: null });
+    const r = recorder();
+    central.connect(id, r.ok("connected"), r.fail("link"));
+    await platform.answer(undefined);
+    await settle();
+    expect(r.events).toEqual([`connected ${JSON.stringify({ id, name: "Pk1Board-A" })}`]);
+  });
+});
+
+describe("answers come later, never from inside the call", () => {
+  it("a sighting the stack reports at once, an MTU request and a notification", async () => {
+    const c = await connectedCentral();
+    const seen: string[] = [];
+    c.central.requestMtu(
+      c.id,
+      50,
+      () => seen.push("mtu"),
+      (r) => seen.push(`mtu failed ${r}`),
+    );
+    c.central.startNotifications(
+      c.id,
+      service_uuid,
+      characteristic_uuid,
+      (b) => seen.push(`value ${b[0]}`),
+      () => {},
+    );
+    expect(seen).toEqual([]);
+    await settle();
+    expect(seen).toEqual(["mtu"]);
+    await c.platform.answer();
+    await settle();
+    c.platform.onValue!(Uint8Array.of(0xf9));
+    expect(seen).toEqual(["mtu"]);
+    await settle();
+    expect(seen).toEqual(["mtu", "value 249"]);
+  });
+});
