@@ -13,6 +13,13 @@ export function showDisconnectedBar(ctx: AppContext): void {
   ctx.view.setText(CONNECTION_BAR, ctx.texts.msg("msg_ble_notConn"));
 }
 
+/** Each language applied redraws a grey bar in it; while connected the bar keeps showing the device. */
+export function redrawBarOnLanguage(ctx: AppContext): void {
+  ctx.languageApplied.add(() => {
+    if (ctx.state.connStatus === "F") showDisconnectedBar(ctx);
+  });
+}
+
 /** Light-blue bar, left-aligned: four no-break spaces, the name, " (", the id, ") ". Plain text. */
 export function showConnectedBar(ctx: AppContext, displayName: string, id: string): void {
   ctx.view.setClass(CONNECTION_BAR, CONNECTED_CLASS, true);

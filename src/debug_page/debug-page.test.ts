@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { entryByLabel } from "../language/entries";
 import { connectNow, linkHarness } from "../test-support/device-link";
+import { entryByLabel } from "../test-support/entries";
 import { harness } from "../test-support/harness";
 import { routeTo } from "../test-support/routes";
 import { installDebugPage } from "./debug-page";
