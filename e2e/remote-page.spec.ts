@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { LANGUAGE_ENTRIES } from "../src/language/entries";
+import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
 import type { RemotePageFixture } from "../src/test-support/remote-page-fixture";
 import type { remoteReport } from "../src/test-support/remote-report";
 import { boardPicture, connectSim, framesHex } from "./support";

@@ -16,6 +16,13 @@ export function showDisconnectedBar(ctx: Pick<MainScreenContext, "view" | "texts
   ctx.view.setText(CONNECTION_BAR, ctx.texts.msg("msg_ble_notConn"));
 }
 
+/** Each language applied redraws a grey bar in it; while connected the bar keeps showing the device. */
+export function redrawBarOnLanguage(ctx: AppContext): void {
+  ctx.languageApplied.add(() => {
+    if (ctx.state.connStatus === "F") showDisconnectedBar(ctx);
+  });
+}
+
 /** Light-blue bar, left-aligned: four no-break spaces, the name, " (", the id, ") ". Plain text. */
 export function showConnectedBar(
   ctx: Pick<MainScreenContext, "view">,

@@ -1,3 +1,4 @@
+import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../language/menu-ids";
 import type { View } from "./view";
 
 // Every screen is present in the page from the start; showing and hiding slides it (CSS, 0.3 s) and a
@@ -15,8 +16,7 @@ export const MAIN_BELOW_TOP_ROW = ["main_img", "mode_buttons", "conn_row", "vers
 /** The question asked before the adapter switches while a device is connected. */
 export const ADAPTER_SWITCH = "adapter_switch";
 
-export const LANGUAGE_BUTTON = "change_lan";
-export const LANGUAGE_DROPDOWN = "language_dropdown";
+export { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN };
 export const RENAME_DIALOG = "editWin";
 export const RENAME_MASK = "maskLayer";
 export const RENAME_FIELD = "name";

@@ -8,7 +8,7 @@ import type { AppContext } from "./context";
 import { installConnection } from "./link/connection";
 import { installRename } from "./link/rename";
 import { installScan } from "./link/scan";
-import { mainScreenReceiver } from "./main-screen";
+import { mainScreenReceiver, redrawBarOnLanguage } from "./main-screen";
 import { modeEntryGate } from "./mode-gate";
 
 /** Opens a mode screen once the gate has passed. */
@@ -49,5 +49,6 @@ export function startApp(ctx: AppContext, ports: StartupPorts): void {
     calibration: calibration.open,
     remote_debug: remote.open,
   });
+  redrawBarOnLanguage(ctx);
   installLanguage(ctx, ports).startup();
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { entryByLabel } from "../language/entries";
 import {
   BOXES,
   DEVICE,
@@ -12,6 +11,7 @@ import {
   RIGHT_ONE,
 } from "../test-support/debug-page-fixture";
 import { connectNow, linkHarness } from "../test-support/device-link";
+import { entryByLabel } from "../test-support/entries";
 import { installDebugPage } from "./debug-page";
 import { FAULT, MONITORING, READOUT_BODY } from "./monitor";
 

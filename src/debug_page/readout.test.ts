@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HexCode, MotorRecord } from "../ble/protocol";
 import { TextCatalogue } from "../language/catalogue";
-import { entryByLabel } from "../language/entries";
+import { entryByLabel } from "../test-support/entries";
 import {
   type DebugRecords,
   initialRecords,

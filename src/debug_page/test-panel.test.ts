@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { entryByLabel } from "../language/entries";
 import { debugPage } from "../test-support/debug-page-fixture";
+import { entryByLabel } from "../test-support/entries";
 
 beforeEach(() => {
   vi.useFakeTimers();

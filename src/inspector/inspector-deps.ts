@@ -1,6 +1,6 @@
 import type { PageId } from "../app/app-state";
 import type { FrameLog } from "../app/frame-log";
-import type { LanguageLabel } from "../language/catalogue-types";
+import type { Language } from "../language/languages";
 
 // What the lazily loaded panel is handed by the part of the inspector that runs from start-up.
 
@@ -21,7 +21,8 @@ export interface InspectorDeps {
   /** Milliseconds since start-up. */
   now(): number;
   page(): PageId;
-  language(): { label: LanguageLabel; rtl: boolean };
+  /** The applied language's row: its code keys the panel's texts, its direction lays the panel out. */
+  language(): Language;
   replay(text: string, options: ReplayOptions): Promise<ReplayResult>;
   close(): void;
 }

@@ -34,7 +34,7 @@ export class InspectorPanel {
   private plots: Plots | undefined;
   private plotsShown = false;
   private plotSerial = 0;
-  private label = "";
+  private code = "";
 
   constructor(
     private readonly doc: Document,
@@ -127,7 +127,7 @@ export class InspectorPanel {
   }
 
   private texts(): InspectorTexts {
-    return INSPECTOR_TEXTS[this.deps.language().label];
+    return INSPECTOR_TEXTS[this.deps.language().code];
   }
 
   /** Draws again at the next animation frame, e.g. after a language was applied. */
@@ -197,12 +197,12 @@ export class InspectorPanel {
   }
 
   private applyTexts(texts: InspectorTexts): void {
-    const { label, rtl } = this.deps.language();
-    if (label === this.label) return;
-    this.label = label;
-    this.root.dir = rtl ? "rtl" : "ltr";
+    const { code, direction } = this.deps.language();
+    if (code === this.code) return;
+    this.code = code;
+    this.root.dir = direction;
     const { c } = this;
-    c.title.textContent = INSPECTOR_TAB_TEXTS[label].title;
+    c.title.textContent = INSPECTOR_TAB_TEXTS[code].title;
     c.close.textContent = texts.close;
     c.dir.caption.textContent = texts.direction;
     c.nameLabel.textContent = texts.frameName;

@@ -34,7 +34,7 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
   tab.setAttribute("aria-controls", ELEMENT.panel);
   tab.setAttribute("aria-expanded", "false");
   const label = () => {
-    const t = INSPECTOR_TAB_TEXTS[ctx.texts.current.label];
+    const t = INSPECTOR_TAB_TEXTS[ctx.texts.language.code];
     tab.textContent = t.tab;
     // Named by its caption, as it reads; the title says more.
     tab.title = t.title;
@@ -56,7 +56,7 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
     log,
     now: setup.now,
     page: () => ctx.state.now_page,
-    language: () => ({ label: ctx.texts.current.label, rtl: ctx.texts.current.label === "العربية" }),
+    language: () => ctx.texts.language,
     replay: api.replay,
     close: () => setOpen(false),
   };
@@ -75,10 +75,10 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
     await loading;
     setOpen(true);
   });
-  // Each language applied sets the page's language tag: the tab (and an open panel) follow it.
-  new MutationObserver(() => {
+  // The tab (and an open panel) follow each language applied.
+  ctx.languageApplied.add(() => {
     label();
     panel?.refresh();
-  }).observe(doc.documentElement, { attributes: true, attributeFilter: ["lang"] });
+  });
   return api;
 }

@@ -1,7 +1,8 @@
 import type { LanguageEntry } from "./catalogue-types";
+import { LANGUAGE } from "./languages";
 
 export const ar = {
-  label: "العربية",
+  label: LANGUAGE.ar.label,
   elements: {
     debug: "تصحيح أخطاء الروبوت",
     calibration: "معايرة الروبوت",

@@ -1,3 +1,7 @@
+import type { LanguageLabel } from "./languages";
+
+export { LANGUAGE_LABELS, type LanguageLabel } from "./languages";
+
 // Keys shared by every language entry. Each entry is checked against these with `satisfies`, so a
 // missing or extra text fails the build.
 
@@ -160,21 +164,6 @@ export const R_ID_DIC_OLD_KEYS = [
   "36",
 ] as const;
 export type RIdDicOldKey = (typeof R_ID_DIC_OLD_KEYS)[number];
-
-/** Each language's own name, in the order of the language dropdown. */
-export const LANGUAGE_LABELS = [
-  "中文",
-  "English",
-  "繁體中文",
-  "Русский",
-  "日本語",
-  "العربية",
-  "Español",
-  "Français",
-  "Deutsch",
-  "한국어",
-] as const;
-export type LanguageLabel = (typeof LANGUAGE_LABELS)[number];
 
 export interface LanguageEntry {
   readonly label: LanguageLabel;

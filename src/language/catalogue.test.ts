@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { entryByLabel, LANGUAGE_ENTRIES } from "../test-support/entries";
 import { TextCatalogue, type TextSink } from "./catalogue";
 import {
   ELEMENT_IDS,
@@ -11,7 +12,6 @@ import {
   R_ID_DIC_OLD_KEYS,
 } from "./catalogue-types";
 import { en } from "./en";
-import { entryByLabel, LANGUAGE_ENTRIES } from "./entries";
 import { zhCn } from "./zh-cn";
 
 const FW_COLON = "\uff1a";

@@ -1,4 +1,5 @@
 import { ELEMENT_IDS, type LanguageEntry, type MessageKey } from "./catalogue-types";
+import { type Language, languageOf } from "./languages";
 import { zhCn } from "./zh-cn";
 
 export interface TextSink {
@@ -16,6 +17,11 @@ export class TextCatalogue {
 
   get current(): LanguageEntry {
     return this.#current;
+  }
+
+  /** The current entry's row of the languages table: its code, document tag and writing direction. */
+  get language(): Language {
+    return languageOf(this.#current.label);
   }
 
   msg(key: MessageKey): string {

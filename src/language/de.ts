@@ -1,7 +1,8 @@
 import type { LanguageEntry } from "./catalogue-types";
+import { LANGUAGE } from "./languages";
 
 export const de = {
-  label: "Deutsch",
+  label: LANGUAGE.de.label,
   elements: {
     debug: "Pilko-Roboter debuggen",
     calibration: "Pilko-Roboter kalibrieren",

@@ -1,7 +1,8 @@
 import type { LanguageEntry } from "./catalogue-types";
+import { LANGUAGE } from "./languages";
 
 export const en = {
-  label: "English",
+  label: LANGUAGE.en.label,
   elements: {
     debug: "Pilko Robot Debug",
     calibration: "Pilko Robot Calibration",

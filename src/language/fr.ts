@@ -1,7 +1,8 @@
 import type { LanguageEntry } from "./catalogue-types";
+import { LANGUAGE } from "./languages";
 
 export const fr = {
-  label: "Français",
+  label: LANGUAGE.fr.label,
   elements: {
     debug: "Débogage du robot Pilko",
     calibration: "Calibrage du robot Pilko",

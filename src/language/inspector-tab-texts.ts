@@ -1,4 +1,4 @@
-import type { LanguageLabel } from "./catalogue-types";
+import type { LanguageCode } from "./languages";
 
 // The frame inspector's tab, there from start-up: its caption and the panel's title, which is also the
 // tab's tooltip. The panel's other texts load with it (inspector-texts.ts).
@@ -8,15 +8,15 @@ export interface InspectorTabTexts {
   title: string;
 }
 
-export const INSPECTOR_TAB_TEXTS: Record<LanguageLabel, InspectorTabTexts> = {
-  中文: { tab: "帧", title: "帧检查器" },
-  English: { tab: "Frames", title: "Frame inspector" },
-  繁體中文: { tab: "幀", title: "幀檢查器" },
-  Русский: { tab: "Кадры", title: "Инспектор кадров" },
-  日本語: { tab: "フレーム", title: "フレームインスペクター" },
-  العربية: { tab: "الإطارات", title: "فاحص الإطارات" },
-  Español: { tab: "Tramas", title: "Inspector de tramas" },
-  Français: { tab: "Trames", title: "Inspecteur de trames" },
-  Deutsch: { tab: "Frames", title: "Frame-Inspektor" },
-  한국어: { tab: "프레임", title: "프레임 검사기" },
+export const INSPECTOR_TAB_TEXTS: Readonly<Record<LanguageCode, InspectorTabTexts>> = {
+  zhcn: { tab: "帧", title: "帧检查器" },
+  en: { tab: "Frames", title: "Frame inspector" },
+  zhft: { tab: "幀", title: "幀檢查器" },
+  ru: { tab: "Кадры", title: "Инспектор кадров" },
+  ja: { tab: "フレーム", title: "フレームインスペクター" },
+  ar: { tab: "الإطارات", title: "فاحص الإطارات" },
+  sp: { tab: "Tramas", title: "Inspector de tramas" },
+  fr: { tab: "Trames", title: "Inspecteur de trames" },
+  de: { tab: "Frames", title: "Frame-Inspektor" },
+  ko: { tab: "프레임", title: "프레임 검사기" },
 };

@@ -1,4 +1,4 @@
-import type { LanguageLabel } from "./catalogue-types";
+import type { LanguageCode } from "./languages";
 
 // The frame inspector's panel texts, beside the catalogue and in all its languages; they load with the
 // panel (the tab's own texts are in inspector-tab-texts.ts). "{n}", "{line}" and "{name}" are filled in
@@ -40,8 +40,8 @@ export interface InspectorTexts {
   replayReady: string;
 }
 
-export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
-  中文: {
+export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
+  zhcn: {
     close: "关闭",
     direction: "方向",
     allDirections: "全部",
@@ -76,7 +76,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayNeedsSim: "回放在模拟套件中进行：请用模拟套件打开应用。",
     replayReady: "记录已载入：在扫描中连接 {name}。",
   },
-  English: {
+  en: {
     close: "Close",
     direction: "Direction",
     allDirections: "All",
@@ -111,7 +111,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayNeedsSim: "Replay runs in the simulated kit: open the app with the simulated kit.",
     replayReady: "Recording loaded: connect to {name} in the scan.",
   },
-  繁體中文: {
+  zhft: {
     close: "關閉",
     direction: "方向",
     allDirections: "全部",
@@ -146,7 +146,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayNeedsSim: "回放在模擬套件中進行：請以模擬套件開啟應用程式。",
     replayReady: "記錄已載入：在掃描中連線 {name}。",
   },
-  Русский: {
+  ru: {
     close: "Закрыть",
     direction: "Направление",
     allDirections: "Все",
@@ -181,7 +181,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayNeedsSim: "Воспроизведение идёт в симуляторе: откройте приложение с симулятором.",
     replayReady: "Запись загружена: подключитесь к {name} в поиске.",
   },
-  日本語: {
+  ja: {
     close: "閉じる",
     direction: "方向",
     allDirections: "すべて",
@@ -216,7 +216,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayNeedsSim: "再生はシミュレーターで行います。シミュレーターでアプリを開いてください。",
     replayReady: "記録を読み込みました。スキャンで {name} に接続してください。",
   },
-  العربية: {
+  ar: {
     close: "إغلاق",
     direction: "الاتجاه",
     allDirections: "الكل",
@@ -251,7 +251,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayNeedsSim: "تجري الإعادة في العدة المحاكاة: افتح التطبيق بالعدة المحاكاة.",
     replayReady: "حُمّل التسجيل: اتصل بـ {name} في البحث.",
   },
-  Español: {
+  sp: {
     close: "Cerrar",
     direction: "Dirección",
     allDirections: "Todas",
@@ -286,7 +286,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayNeedsSim: "La reproducción va en el kit simulado: abra la app con el kit simulado.",
     replayReady: "Grabación cargada: conecte con {name} en la búsqueda.",
   },
-  Français: {
+  fr: {
     close: "Fermer",
     direction: "Sens",
     allDirections: "Tous",
@@ -321,7 +321,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayNeedsSim: "La relecture se fait dans le kit simulé : ouvrez l’app avec le kit simulé.",
     replayReady: "Enregistrement chargé : connectez-vous à {name} dans la recherche.",
   },
-  Deutsch: {
+  de: {
     close: "Schließen",
     direction: "Richtung",
     allDirections: "Alle",
@@ -356,7 +356,7 @@ export const INSPECTOR_TEXTS: Record<LanguageLabel, InspectorTexts> = {
     replayNeedsSim: "Die Wiedergabe läuft im simulierten Kit: öffnen Sie die App mit dem simulierten Kit.",
     replayReady: "Aufzeichnung geladen: verbinden Sie sich in der Suche mit {name}.",
   },
-  한국어: {
+  ko: {
     close: "닫기",
     direction: "방향",
     allDirections: "전체",

@@ -1,7 +1,8 @@
 import type { LanguageEntry } from "./catalogue-types";
+import { LANGUAGE } from "./languages";
 
 export const ja = {
-  label: "日本語",
+  label: LANGUAGE.ja.label,
   elements: {
     debug: "本体デバッグ",
     calibration: "本体校正",

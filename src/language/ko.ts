@@ -1,7 +1,8 @@
 import type { LanguageEntry } from "./catalogue-types";
+import { LANGUAGE } from "./languages";
 
 export const ko = {
-  label: "한국어",
+  label: LANGUAGE.ko.label,
   elements: {
     debug: "메인 컨트롤러 디버그",
     calibration: "메인 컨트롤러 보정",

@@ -1,5 +1,5 @@
 import type { DeviceLanguage, KeyValueStore } from "../platform/ports";
-import { LANGUAGE_LABELS, type LanguageLabel } from "./catalogue-types";
+import { isLanguageLabel, LANGUAGE, LANGUAGES, type LanguageLabel, languageOf } from "./languages";
 
 /** The store key of the chosen language. */
 export const LANGUAGE_KEY = "language";
@@ -18,27 +18,13 @@ export function loadSettings(store: KeyValueStore, key: string): unknown {
   return text === null ? null : JSON.parse(text);
 }
 
-// Device-language prefixes, compared exactly and case-sensitively. Traditional Chinese is never chosen
-// from the device: every "zh" tag starts in Simplified Chinese.
-const BY_PREFIX: ReadonlyMap<string, LanguageLabel> = new Map([
-  ["zh", "中文"],
-  ["en", "English"],
-  ["ru", "Русский"],
-  ["ko", "한국어"],
-  ["ja", "日本語"],
-  ["de", "Deutsch"],
-  ["es", "Español"],
-  ["fr", "Français"],
-  ["ar", "العربية"],
-]);
+const BY_PREFIX: ReadonlyMap<string, LanguageLabel> = new Map(
+  LANGUAGES.flatMap((language) => language.devicePrefixes.map((prefix) => [prefix, language.label] as const)),
+);
 
 /** The language for a device language tag: by its first two characters, English when none matches. */
 export function deviceLanguageLabel(tag: string): LanguageLabel {
-  return BY_PREFIX.get(tag.slice(0, 2)) ?? "English";
-}
-
-function isLanguageLabel(value: unknown): value is LanguageLabel {
-  return typeof value === "string" && (LANGUAGE_LABELS as readonly string[]).includes(value);
+  return BY_PREFIX.get(tag.slice(0, 2)) ?? LANGUAGE.en.label;
 }
 
 /**
@@ -61,21 +47,6 @@ export function startupLanguage(store: KeyValueStore, device: DeviceLanguage): L
   return undefined;
 }
 
-// Document language tags, so the browser picks the right glyph forms (Japanese kanji, Korean, Traditional
-// Chinese). Writing direction is never changed: the screens are laid out left to right in every language.
-const DOCUMENT_LANG: Readonly<Record<LanguageLabel, string>> = {
-  中文: "zh-CN",
-  English: "en",
-  繁體中文: "zh-TW",
-  Русский: "ru",
-  日本語: "ja",
-  العربية: "ar",
-  Español: "es",
-  Français: "fr",
-  Deutsch: "de",
-  한국어: "ko",
-};
-
 export function documentLanguageTag(label: LanguageLabel): string {
-  return DOCUMENT_LANG[label];
+  return languageOf(label).documentTag;
 }

@@ -1,22 +1,37 @@
-import { LANGUAGE_LABELS, type LanguageEntry, type LanguageLabel } from "./catalogue-types";
+import type { LanguageEntry } from "./catalogue-types";
+import {
+  type LANGUAGE,
+  LANGUAGE_LABELS,
+  type LanguageCode,
+  type LanguageLabel,
+  languageOf,
+} from "./languages";
 import { zhCn } from "./zh-cn";
 
-export type EntryLoaders = Readonly<Record<LanguageLabel, () => Promise<LanguageEntry>>>;
+/**
+ * The chunk loader of each language, by its code, loading the entry of that language (the types check
+ * the entry's label against the code's). The import specifiers stay plain strings, so Vite splits them.
+ */
+export type EntryLoaders = {
+  readonly [C in LanguageCode]: () => Promise<
+    LanguageEntry & { readonly label: (typeof LANGUAGE)[C]["label"] }
+  >;
+};
 
 // Every language but Simplified Chinese (the start texts, always linked in) is a chunk of its own: a
 // visit waits only for the one it starts in, and another is loaded when it is chosen. The service
 // worker precaches them all, so that load is from the cache, offline too.
 const CHUNKS: EntryLoaders = {
-  中文: async () => zhCn,
-  English: () => import("./en").then((m) => m.en),
-  繁體中文: () => import("./zh-ft").then((m) => m.zhFt),
-  Русский: () => import("./ru").then((m) => m.ru),
-  日本語: () => import("./ja").then((m) => m.ja),
-  العربية: () => import("./ar").then((m) => m.ar),
-  Español: () => import("./sp").then((m) => m.sp),
-  Français: () => import("./fr").then((m) => m.fr),
-  Deutsch: () => import("./de").then((m) => m.de),
-  한국어: () => import("./ko").then((m) => m.ko),
+  zhcn: async () => zhCn,
+  en: () => import("./en").then((m) => m.en),
+  zhft: () => import("./zh-ft").then((m) => m.zhFt),
+  ru: () => import("./ru").then((m) => m.ru),
+  ja: () => import("./ja").then((m) => m.ja),
+  ar: () => import("./ar").then((m) => m.ar),
+  sp: () => import("./sp").then((m) => m.sp),
+  fr: () => import("./fr").then((m) => m.fr),
+  de: () => import("./de").then((m) => m.de),
+  ko: () => import("./ko").then((m) => m.ko),
 };
 
 /** The language entries, each loaded once; the loaded ones can be applied at once. */
@@ -40,7 +55,7 @@ export class LanguageEntries {
     if (entry) return Promise.resolve(entry);
     let loading = this.#loading.get(label);
     if (!loading) {
-      loading = this.loaders[label]().then(
+      loading = this.loaders[languageOf(label).code]().then(
         (loaded) => {
           this.#atHand.set(label, loaded);
           return loaded;

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { redrawBarOnLanguage } from "../app/main-screen";
 import type { KeyValueStore } from "../platform/ports";
+import { LANGUAGE_ENTRIES } from "../test-support/entries";
 import { harness } from "../test-support/harness";
 import type { LanguageEntry, LanguageLabel } from "./catalogue-types";
-import { LANGUAGE_ENTRIES } from "./entries";
 import { type EntryLoaders, LanguageEntries } from "./language-entries";
 import { installLanguage } from "./language-select";
+import { languageOf } from "./languages";
 import { zhCn } from "./zh-cn";
 
 const en = LANGUAGE_ENTRIES.find((e) => e.label === "English")!;
@@ -15,7 +17,7 @@ function slowChunks() {
   const asked: LanguageLabel[] = [];
   const loaders = Object.fromEntries(
     LANGUAGE_ENTRIES.map((entry) => [
-      entry.label,
+      languageOf(entry.label).code,
       () =>
         new Promise<LanguageEntry>((ok, fail) => {
           asked.push(entry.label);
@@ -52,6 +54,8 @@ describe("a language whose texts are still loading", () => {
   it("holds every event until they arrive, then applies as one step before the held events run", async () => {
     const chunks = slowChunks();
     const h = harness();
+    // The main screen's bar follows each language applied, as start-up wires it.
+    redrawBarOnLanguage(h.ctx);
     const store = storeWith('"English"');
     const language = installLanguage(
       h.ctx,

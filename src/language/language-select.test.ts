@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { showConnectedBar, showDisconnectedBar } from "../app/main-screen";
+import { redrawBarOnLanguage, showConnectedBar, showDisconnectedBar } from "../app/main-screen";
 import type { KeyValueStore } from "../platform/ports";
+import { entryByLabel } from "../test-support/entries";
 import { harness } from "../test-support/harness";
 import { ELEMENT_IDS, type LanguageLabel } from "./catalogue-types";
 import { de } from "./de";
 import { en } from "./en";
-import { entryByLabel } from "./entries";
 import { fr } from "./fr";
 import { installLanguage, SELECTED_CLASS } from "./language-select";
 import { zhFt } from "./zh-ft";
@@ -42,6 +42,8 @@ function setup(stored: string | null = null, tag = "en-US") {
   // Which language was current each time the readout was written.
   const labelOnlyIn: LanguageLabel[] = [];
   h.ctx.languageApplied.add(() => labelOnlyIn.push(h.ctx.texts.current.label));
+  // The main screen's bar follows each language applied, as start-up wires it.
+  redrawBarOnLanguage(h.ctx);
   const language = installLanguage(h.ctx, { store, deviceLanguage: { languageTag: () => tag } });
   const pageLangs = h.view.pageLanguages;
   const marked = () => LINES.filter(([id]) => h.view.hasClass(id, SELECTED_CLASS)).map(([id]) => id);

@@ -1,10 +1,11 @@
-import type { AppContext } from "../app/context";
-import { showDisconnectedBar } from "../app/main-screen";
-import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/screens";
+import type { View } from "../app/view";
 import type { StartupPorts } from "../platform/ports";
-import type { LanguageEntry, LanguageLabel } from "./catalogue-types";
+import type { TextCatalogue } from "./catalogue";
+import type { LanguageEntry } from "./catalogue-types";
 import { documentLanguageTag, LANGUAGE_KEY, saveSettings, startupLanguage } from "./language-choice";
 import { languageEntries as allEntries, type LanguageEntries } from "./language-entries";
+import { LANGUAGES, type LanguageCode, type LanguageLabel, languageOf } from "./languages";
+import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./menu-ids";
 import { OWN_TEXTS } from "./own-texts";
 
 /** The language button's name for screen readers: the button itself shows only its icon. */
@@ -12,32 +13,32 @@ const LANGUAGE_BUTTON_NAME = "change_lan_name";
 
 export const SELECTED_CLASS = "is-selected";
 
-// The dropdown lines in their order: line `lang_<code>` shows the label and runs `set_language_<code>`.
-const LINES = [
-  ["zhcn", "中文"],
-  ["en", "English"],
-  ["zhft", "繁體中文"],
-  ["ru", "Русский"],
-  ["ja", "日本語"],
-  ["ar", "العربية"],
-  ["sp", "Español"],
-  ["fr", "Français"],
-  ["de", "Deutsch"],
-  ["ko", "한국어"],
-] as const satisfies ReadonlyArray<readonly [string, LanguageLabel]>;
-
-type LineCode = (typeof LINES)[number][0];
-export type LanguageSetters = Record<`set_language_${LineCode}`, () => void>;
+export type LanguageSetters = Record<`set_language_${LanguageCode}`, () => void>;
 
 export interface LanguageSelect extends LanguageSetters {
   startup(): void;
 }
 
-const lineId = (code: LineCode) => `lang_${code}`;
+/** What the menu is handed: the view it writes, the catalogue it fills, the gate, and whom it tells. */
+export interface LanguageMenuContext {
+  readonly view: Pick<
+    View,
+    "on" | "setText" | "text" | "setClass" | "setVisible" | "isVisible" | "setPageLanguage"
+  >;
+  readonly texts: TextCatalogue;
+  /** Holds every other event while a language's texts are on their way. */
+  readonly gate: { hold(): void; resume(continuation: () => void): void };
+  /** Fired once an entry is applied, its texts current: whoever writes texts of their own rewrites them. */
+  readonly languageApplied: { fire(): void };
+}
+
+// The dropdown lines, in the table's order: line `lang_<code>` shows the label and runs `set_language_<code>`.
+const lineId = (code: LanguageCode) => `lang_${code}`;
+const setterName = (code: LanguageCode) => `set_language_${code}` as const;
 
 /** The language button, the dropdown and its ten lines, and the language applied at start-up. */
 export function installLanguage(
-  ctx: AppContext,
+  ctx: LanguageMenuContext,
   ports: StartupPorts,
   entries: LanguageEntries = allEntries,
 ): LanguageSelect {
@@ -47,11 +48,9 @@ export function installLanguage(
 
   /** The closing steps of every application, for the entry just applied. */
   const selectLanguage = (label: LanguageLabel) => {
-    // While connected the bar shows the device (name, id, version) and keeps it.
-    if (ctx.state.connStatus === "F") showDisconnectedBar(ctx);
     view.setText(LANGUAGE_BUTTON_NAME, OWN_TEXTS[label].languageButton);
     ctx.languageApplied.fire();
-    for (const [code] of LINES)
+    for (const { code } of LANGUAGES)
       view.setClass(lineId(code), SELECTED_CLASS, view.text(lineId(code)) === label);
     saveSettings(ports.store, LANGUAGE_KEY, label);
     view.setVisible(LANGUAGE_DROPDOWN, false);
@@ -79,18 +78,14 @@ export function installLanguage(
   };
 
   const setters = Object.fromEntries(
-    LINES.map(([code, label]) => [`set_language_${code}`, () => applyLanguage(label)]),
+    LANGUAGES.map(({ code, label }) => [setterName(code), () => applyLanguage(label)]),
   ) as LanguageSetters;
-  const setterOf = (label: LanguageLabel) => {
-    const [code] = LINES.find(([, l]) => l === label)!;
-    return setters[`set_language_${code}`];
-  };
 
   view.on(LANGUAGE_BUTTON, "click", toggleDropdown);
-  for (const [code, label] of LINES) {
+  for (const { code, label } of LANGUAGES) {
     // The labels are fixed texts; writing them here keeps the selected mark's text match exact.
     view.setText(lineId(code), label);
-    view.on(lineId(code), "click", setters[`set_language_${code}`]);
+    view.on(lineId(code), "click", setters[setterName(code)]);
   }
 
   return {
@@ -98,7 +93,7 @@ export function installLanguage(
     startup: () => {
       const label = startupLanguage(ports.store, ports.deviceLanguage);
       // No label: the store held something the app never writes; the start texts stay until a choice.
-      if (label !== undefined) setterOf(label)();
+      if (label !== undefined) setters[setterName(languageOf(label).code)]();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { LanguageLabel } from "./catalogue-types";
+import type { LanguageLabel } from "./languages";
 
 /** Texts of the app's own, beside the catalogue: questions and captions no screen of the kit has. */
 export interface OwnTexts {

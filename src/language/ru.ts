@@ -1,7 +1,8 @@
 import type { LanguageEntry } from "./catalogue-types";
+import { LANGUAGE } from "./languages";
 
 export const ru = {
-  label: "Русский",
+  label: LANGUAGE.ru.label,
   elements: {
     debug: "Отладка робота Pilko",
     calibration: "Калибровка робота Pilko",

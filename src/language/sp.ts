@@ -1,7 +1,8 @@
 import type { LanguageEntry } from "./catalogue-types";
+import { LANGUAGE } from "./languages";
 
 export const sp = {
-  label: "Español",
+  label: LANGUAGE.sp.label,
   elements: {
     debug: "Depurar robot Pilko",
     calibration: "Calibrar robot Pilko",

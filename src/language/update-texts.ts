@@ -1,4 +1,4 @@
-import type { LanguageLabel } from "./catalogue-types";
+import type { LanguageLabel } from "./languages";
 
 /** The line that offers a new build of the app, beside the catalogue's own texts. */
 export interface UpdateTexts {

@@ -1,7 +1,8 @@
 import type { LanguageEntry } from "./catalogue-types";
+import { LANGUAGE } from "./languages";
 
 export const zhCn = {
-  label: "中文",
+  label: LANGUAGE.zhcn.label,
   elements: {
     debug: "主控器调试模式",
     calibration: "主控器校准模式",

@@ -1,7 +1,8 @@
 import type { LanguageEntry } from "./catalogue-types";
+import { LANGUAGE } from "./languages";
 
 export const zhFt = {
-  label: "繁體中文",
+  label: LANGUAGE.zhft.label,
   elements: {
     debug: "主控器除錯模式",
     calibration: "主控器校準模式",

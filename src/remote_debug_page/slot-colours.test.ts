@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TextCatalogue } from "../language/catalogue";
-import { LANGUAGE_ENTRIES } from "../language/entries";
+import { LANGUAGE_ENTRIES } from "../test-support/entries";
 import { green_B, green_B_old, orange_B, orange_B_old, slotColour } from "./slot-colours";
 
 describe("slotColour", () => {

@@ -1,8 +1,8 @@
 import { type AppContext, createContext } from "../app/context";
-import { entryByLabel } from "../language/entries";
 import { browserTimers } from "../platform/browser";
 import { DomView } from "../platform/dom-view";
 import { installRemotePage } from "../remote_debug_page/remote-page";
+import { entryByLabel } from "./entries";
 import { FakeCentral } from "./fake-central";
 import { routeTo } from "./routes";
 
