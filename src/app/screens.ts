@@ -1,4 +1,4 @@
-import type { View } from "./view";
+import type { View } from "../platform/view";
 
 // Every screen is present in the page from the start; showing and hiding slides it (CSS, 0.3 s) and a
 // hidden screen keeps its content.

@@ -6,9 +6,9 @@
 // next frame.
 
 import "./inspector.css";
-import type { Direction, LogEntry } from "../app/recorder";
-import { INSPECTOR_TAB_TEXTS } from "../language/inspector-tab-texts";
-import { fillIn, INSPECTOR_TEXTS, type InspectorTexts } from "../language/inspector-texts";
+import type { Direction, LogEntry } from "../../app/recorder";
+import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
+import { fillIn, INSPECTOR_TEXTS, type InspectorTexts } from "../../language/inspector-texts";
 import type { InspectorDeps, ReplaySpeed } from "./inspector-deps";
 import { FilteredLog, NAME_CHOICES } from "./log-filter";
 import { LogView } from "./log-view";

@@ -1,6 +1,6 @@
-import type { PageId } from "../app/app-state";
-import type { FrameLog } from "../app/frame-log";
-import type { LanguageLabel } from "../language/catalogue-types";
+import type { PageId } from "../../app/app-state";
+import type { FrameLog } from "../../app/frame-log";
+import type { LanguageLabel } from "../../language/catalogue-types";
 
 // What the lazily loaded panel is handed by the part of the inspector that runs from start-up.
 
