@@ -16,7 +16,7 @@ import {
 } from "../src/ble/protocol";
 import { createWireTap, type TapObserver, type WireTap } from "../src/ble/wire-tap";
 import { installDebugPage } from "../src/debug_page/debug-page";
-import { installInspector } from "../src/inspector/install-inspector";
+import { installInspector } from "../src/devtools/inspector/install-inspector";
 import { browserTimers } from "../src/platform/browser";
 import { DomView } from "../src/platform/dom-view";
 import { installRemotePage } from "../src/remote_debug_page/remote-page";

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import type { LogEntry } from "../src/app/recorder";
-import type { ZephrinInspector } from "../src/inspector/install-inspector";
+import type { ZephrinInspector } from "../src/devtools/inspector/install-inspector";
 
 declare global {
   interface Window {

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// The house's two import rules, checked over src/ before the unit tests run:
+// The house's import rules, checked over src/ before the unit tests run:
 // 1. no import cycle anywhere (type-only imports count: they tie the modules together all the same);
-// 2. the Bluetooth layer (src/ble/) imports only itself and src/platform/ (its tests may also use the
-//    shared helpers in src/test-support/).
-// Prints every offending import and exits non-zero when there is one.
+// 2. each folder of src/ has a rank (RANKS below), and a module imports only its own folder and folders
+//    of a lower rank: two folders of one rank never import each other, so nothing leans sideways either;
+// 3. the shared test helpers (src/test-support/) and the test files are for tests only. Tests themselves
+//    may import any rank (a test of a low layer may drive it through a higher one), cycles aside.
+// Prints every offending import, file:line, and exits non-zero when there is one.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -56,18 +58,59 @@ for (const file of files) {
 }
 
 const rel = (path) => relative(root, path).split("\\").join("/");
-const under = (path, folder) => rel(path).startsWith(`${rel(join(src, folder))}/`);
 const problems = [];
 
+/**
+ * The rank of each folder directly under src/ ("." is the files directly in src/, the composition root),
+ * lowest first. A folder not named here is an error: a new folder is given its place on purpose.
+ */
+const RANKS = {
+  platform: { rank: 0, layer: "the platform" },
+  ble: { rank: 1, layer: "the Bluetooth layer" },
+  language: { rank: 1, layer: "the texts and the language menu" },
+  app: { rank: 2, layer: "the app" },
+  debug_page: { rank: 3, layer: "a screen" },
+  calibration_page: { rank: 3, layer: "a screen" },
+  remote_debug_page: { rank: 3, layer: "a screen" },
+  devtools: { rank: 3, layer: "the developer tools" },
+  ".": { rank: 4, layer: "the composition root" },
+};
+const TEST_SUPPORT = "test-support";
+
+/** The folder directly under src/ that holds `path`, or "." for a file directly in src/. */
+function folderOf(path) {
+  const parts = relative(src, path).split(/[\\/]/);
+  return parts.length === 1 ? "." : parts[0];
+}
+const isTest = (path) => path.endsWith(".test.ts") || folderOf(path) === TEST_SUPPORT;
+const where = (folder) => (folder === "." ? "src/" : `src/${folder}/`);
+
+for (const file of files) {
+  const folder = folderOf(file);
+  if (folder !== TEST_SUPPORT && !(folder in RANKS)) {
+    problems.push(`${rel(file)}: ${where(folder)} has no rank in scripts/check-imports.mjs`);
+  }
+}
+
 for (const [file, edges] of graph) {
-  if (!under(file, "ble")) continue;
-  const allowed = ["ble", "platform", ...(file.endsWith(".test.ts") ? ["test-support"] : [])];
+  const from = folderOf(file);
+  if (isTest(file)) continue;
+  const own = RANKS[from];
+  if (!own) continue;
   for (const { to, line } of edges) {
-    if (!allowed.some((folder) => under(to, folder))) {
-      problems.push(
-        `${rel(file)}:${line} imports ${rel(to)}: the Bluetooth layer imports only ${allowed.join(", ")}`,
-      );
+    const target = folderOf(to);
+    if (target === from && !to.endsWith(".test.ts")) continue;
+    const theirs = RANKS[target];
+    let why;
+    if (isTest(to)) why = "only tests import tests and src/test-support/";
+    else if (!theirs)
+      continue; // reported above as a folder without a rank
+    else if (theirs.rank > own.rank) {
+      why = `${own.layer} (rank ${own.rank}) must not import ${theirs.layer} (rank ${theirs.rank}) above it`;
+    } else if (theirs.rank === own.rank) {
+      why = `${where(from)} and ${where(target)} share rank ${own.rank} and must not import each other`;
     }
+    if (why) problems.push(`${rel(file)}:${line} imports ${rel(to)}: ${why}`);
   }
 }
 
@@ -142,4 +185,4 @@ if (problems.length > 0) {
   console.error(`check-imports: ${problems.length} problem${problems.length === 1 ? "" : "s"}`);
   process.exit(1);
 }
-console.log(`check-imports: ${files.length} modules, no cycle, the Bluetooth layer looks only down`);
+console.log(`check-imports: ${files.length} modules, no cycle, every import looks down`);

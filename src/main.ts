@@ -2,7 +2,6 @@ import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
-import { startApp } from "./app/start-up";
 import type { AdapterKind, BleCentral } from "./ble/central";
 import { chooseAdapter } from "./ble/choose-central";
 import { deferredCentral } from "./ble/deferred-central";
@@ -21,6 +20,7 @@ import {
 import { domAlertBox } from "./platform/dom-alert";
 import { installRenameDialogKeys } from "./platform/dom-dialog-keys";
 import { DomView } from "./platform/dom-view";
+import { startApp } from "./start-up";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
 
@@ -39,7 +39,7 @@ function centralFor(adapter: AdapterKind, shell: ReturnType<typeof nativeShell>)
       import("./ble/real/native-central").then((m) => m.createNativeCentral(consoleLog, shell!)),
     );
   }
-  const kit = import("./ble/sim/sim-start").then(({ startSimKit }) => {
+  const kit = import("./devtools/sim-panel/sim-start").then(({ startSimKit }) => {
     simKit = startSimKit(document);
     // The kit's typed API, for demos from the console and for the browser tests.
     (window as unknown as { zephrinSim: unknown }).zephrinSim = simKit;
@@ -86,7 +86,7 @@ const ports = { store: browserStore(), deviceLanguage: browserLanguage };
  * language not yet at hand holds the app for the moment its chunk takes.
  */
 function afterStart(): void {
-  import("./inspector/install-inspector").then(({ installInspector }) => {
+  import("./devtools/inspector/install-inspector").then(({ installInspector }) => {
     const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
   });

@@ -4,6 +4,7 @@ import { TextCatalogue } from "../language/catalogue";
 import { FIXED_TEXTS } from "../language/fixed-texts";
 import { logErrors } from "../platform/dev-log";
 import type { AlertBox, DevLog, PixelRatio, Timers } from "../platform/ports";
+import type { View } from "../platform/view";
 import { type AppState, initialAppState } from "./app-state";
 import { createBlockingAlert } from "./blocking-alert";
 import { coverLayers } from "./covers";
@@ -13,7 +14,6 @@ import { gatedView } from "./gated-view";
 import { lineGap } from "./line-gap";
 import { createNotice } from "./notice";
 import { PollLedger, type PollsAsked } from "./poll-ledger";
-import type { View } from "./view";
 
 /** A list of listeners that a screen can join (the connection-lost event, a language applied). */
 export class Hook {

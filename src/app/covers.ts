@@ -1,4 +1,5 @@
 import type { AlertBox } from "../platform/ports";
+import { forwardingView, type View } from "../platform/view";
 import {
   ADAPTER_SWITCH,
   LANGUAGE_DROPDOWN,
@@ -9,7 +10,6 @@ import {
   RENAME_MASK,
   SCAN_SCREEN,
 } from "./screens";
-import { forwardingView, type View } from "./view";
 
 // What lies over what, from the bottom up: the main screen, the scan screen, the mode screens, the rename
 // dialog, the adapter-switch question, the blocking alert. A layer that is shown covers every one below

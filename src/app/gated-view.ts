@@ -1,5 +1,5 @@
+import { forwardingView, type View } from "../platform/view";
 import type { EventGate } from "./event-gate";
-import { forwardingView, type View } from "./view";
 
 /** The view, with every control handler routed through the event gate. */
 export function gatedView(view: View, gate: EventGate): View {

@@ -1,5 +1,5 @@
 import type { Timers } from "../platform/ports";
-import type { View } from "./view";
+import type { View } from "../platform/view";
 
 const NOTICE_ID = "popup";
 const NOTICE_MS = 1500;

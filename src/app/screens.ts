@@ -1,5 +1,5 @@
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../language/menu-ids";
-import type { View } from "./view";
+import type { View } from "../platform/view";
 
 // Every screen is present in the page from the start; showing and hiding slides it (CSS, 0.3 s) and a
 // hidden screen keeps its content.

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LanguageLabel } from "../language/catalogue-types";
 import { UPDATE_TEXTS } from "../language/update-texts";
 import type { AppUpdates, KeyValueStore } from "../platform/ports";
+import { startApp } from "../start-up";
 import { type Harness, harness } from "../test-support/harness";
-import { startApp } from "./start-up";
 import { installUpdateLine, UPDATE_LINE, UPDATE_RELOAD, UPDATE_TEXT } from "./update-line";
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import type { View } from "../app/view";
 import type { StartupPorts } from "../platform/ports";
+import type { View } from "../platform/view";
 import type { TextCatalogue } from "./catalogue";
 import type { LanguageEntry } from "./catalogue-types";
 import { documentLanguageTag, LANGUAGE_KEY, saveSettings, startupLanguage } from "./language-choice";

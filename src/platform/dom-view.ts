@@ -1,5 +1,5 @@
-import { runsText, type TextRun, type View, type ViewEvent } from "../app/view";
 import { mirrorAriaChecked } from "./aria-switch";
+import { runsText, type TextRun, type View, type ViewEvent } from "./view";
 
 const TAP_SHIELD = "tap_shield";
 // Longer than a screen's slide (0.3 s) and than the gap between the two taps of a quick double tap.

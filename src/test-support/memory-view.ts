@@ -1,4 +1,4 @@
-import { runsText, type TextRun, type View, type ViewEvent } from "../app/view";
+import { runsText, type TextRun, type View, type ViewEvent } from "../platform/view";
 
 interface Node {
   text: string;

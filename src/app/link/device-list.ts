@@ -1,6 +1,6 @@
 import type { Sighting } from "../../ble/central";
 import { NAME_PREFIX_LENGTH } from "../../ble/protocol";
-import { runsText, type TextRun } from "../view";
+import { runsText, type TextRun } from "../../platform/view";
 
 // The scan screen's list: which sightings it takes, what a row says, and which id a tapped row names.
 // Pure: the screen keeps the list and draws it.

@@ -1,9 +1,9 @@
 // The log's list: only the rows in view exist, each a button that copies its hex. Rows are reused as the
 // list scrolls; every text is set as plain text, since names and fields can carry device text.
 
-import type { LogEntry } from "../app/recorder";
-import { fieldsText } from "../ble/frame-describer";
-import type { InspectorTexts } from "../language/inspector-texts";
+import type { LogEntry } from "../../app/recorder";
+import { fieldsText } from "../../ble/frame-describer";
+import type { InspectorTexts } from "../../language/inspector-texts";
 
 const ROW_HEIGHT = 52;
 // Rows drawn beyond each edge, so a quick flick does not show a gap before the next draw; fewer while

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { exportJsonl } from "../app/recording";
-import { SimKit } from "../ble/sim/sim-kit";
+import { exportJsonl } from "../../app/recording";
+import { SimKit } from "../../ble/sim/sim-kit";
 import { replayInto } from "./replay";
 
 const INFO = {

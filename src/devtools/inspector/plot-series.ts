@@ -1,9 +1,9 @@
 // What the plots draw: the numeric values that the current screen receives, one series each, over the
 // last 60 seconds. Pure: the chart itself is drawn elsewhere.
 
-import type { PageId } from "../app/app-state";
-import type { LogEntry } from "../app/recorder";
-import type { FrameFields } from "../ble/frame-describer";
+import type { PageId } from "../../app/app-state";
+import type { LogEntry } from "../../app/recorder";
+import type { FrameFields } from "../../ble/frame-describer";
 
 export const PLOT_WINDOW_MS = 60_000;
 

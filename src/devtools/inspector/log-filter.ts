@@ -2,9 +2,9 @@
 // The matches are kept as serial numbers and brought up to date with only the entries logged since; with
 // no filter set, nothing is looked at at all, so an open list costs a board's stream nothing per report.
 
-import type { Direction, LogEntry, Recorder } from "../app/recorder";
-import { FRAME_NAMES } from "../ble/frame-describer";
-import { LINK_EVENT_TYPES } from "../ble/wire-tap";
+import type { Direction, LogEntry, Recorder } from "../../app/recorder";
+import { FRAME_NAMES } from "../../ble/frame-describer";
+import { LINK_EVENT_TYPES } from "../../ble/wire-tap";
 
 /** The choices of the name filter: every frame and event name the log can hold. */
 export const NAME_CHOICES: readonly string[] = [...FRAME_NAMES, ...LINK_EVENT_TYPES].sort();

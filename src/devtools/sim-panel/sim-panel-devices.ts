@@ -1,4 +1,4 @@
-import type { SimDevice, SimKit } from "./sim-kit";
+import type { SimDevice, SimKit } from "../../ble/sim/sim-kit";
 import { option } from "./sim-panel-dom";
 
 // The panel's device chooser and the line that says which device its controls work on.

@@ -3,8 +3,8 @@
 
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
-import type { PageId } from "../app/app-state";
-import type { LogEntry } from "../app/recorder";
+import type { PageId } from "../../app/app-state";
+import type { LogEntry } from "../../app/recorder";
 import { PLOT_WINDOW_MS, PlotData, seriesFor } from "./plot-series";
 
 const COLOURS = ["#d62728", "#1f77b4", "#2ca02c", "#ff7f0e", "#9467bd", "#8c564b", "#e377c2", "#17becf"];

@@ -1,4 +1,4 @@
-import { SimKit } from "./sim-kit";
+import { SimKit } from "../../ble/sim/sim-kit";
 import { mountSimPanel } from "./sim-panel";
 
 /** The simulated kit with its control panel in the page: loaded only when the kit is the adapter in use. */

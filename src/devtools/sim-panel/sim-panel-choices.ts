@@ -1,4 +1,4 @@
-import type { PortName } from "./main-controller";
+import type { PortName } from "../../ble/sim/main-controller";
 import type { Choice } from "./sim-panel-dom";
 
 // What the kit's control panel offers, with its captions.

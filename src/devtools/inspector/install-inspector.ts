@@ -2,11 +2,11 @@
 // its texts, the chart library and the reading of recordings for replay load the first time they are used.
 
 import "./inspector-tab.css";
-import type { AppContext } from "../app/context";
-import type { FrameLog } from "../app/frame-log";
-import type { LogEntry } from "../app/recorder";
-import type { SimKit } from "../ble/sim/sim-kit";
-import { INSPECTOR_TAB_TEXTS } from "../language/inspector-tab-texts";
+import type { AppContext } from "../../app/context";
+import type { FrameLog } from "../../app/frame-log";
+import type { LogEntry } from "../../app/recorder";
+import type { SimKit } from "../../ble/sim/sim-kit";
+import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
 import type { InspectorDeps, ReplayOptions, ReplayResult } from "./inspector-deps";
 import type { InspectorPanel } from "./inspector-panel";
 import { ELEMENT } from "./panel-dom";

@@ -1,8 +1,8 @@
 import "./sim-panel.css";
-import { byteCode, SLOT_COUNT } from "../protocol";
+import { byteCode, SLOT_COUNT } from "../../ble/protocol";
+import type { PortName } from "../../ble/sim/main-controller";
+import type { SimDevice, SimKit } from "../../ble/sim/sim-kit";
 import { wireHold } from "./hold-button";
-import type { PortName } from "./main-controller";
-import type { SimDevice, SimKit } from "./sim-kit";
 import { CALIBRATION, FAULT_TOGGLES, MODULES, MOTOR_FAULTS, PORTS } from "./sim-panel-choices";
 import { renderDeviceChoices, targetText } from "./sim-panel-devices";
 import {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { service_uuid } from "../ble/protocol";
-import type { KeyValueStore } from "../platform/ports";
-import { type Harness, harness } from "../test-support/harness";
+import { service_uuid } from "./ble/protocol";
+import type { KeyValueStore } from "./platform/ports";
 import { startApp } from "./start-up";
+import { type Harness, harness } from "./test-support/harness";
 
 beforeEach(() => {
   vi.useFakeTimers();

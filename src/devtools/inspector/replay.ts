@@ -1,6 +1,6 @@
-import { parseRecording, type RecordingError } from "../app/read-recording";
-import { replaySourceOf } from "../app/replay-source";
-import type { SimKit } from "../ble/sim/sim-kit";
+import { parseRecording, type RecordingError } from "../../app/read-recording";
+import { replaySourceOf } from "../../app/replay-source";
+import type { SimKit } from "../../ble/sim/sim-kit";
 import type { ReplayOptions, ReplayResult } from "./inspector-deps";
 
 const PROBLEMS: Record<RecordingError["problem"], Exclude<ReplayResult, { ok: true }>["problem"]> = {

@@ -6,26 +6,25 @@
 // next frame.
 
 import "./inspector.css";
-import type { Direction, LogEntry } from "../app/recorder";
-import { INSPECTOR_TAB_TEXTS } from "../language/inspector-tab-texts";
-import { fillIn, INSPECTOR_TEXTS, type InspectorTexts } from "../language/inspector-texts";
+import type { LogEntry } from "../../app/recorder";
+import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
+import { fillIn, INSPECTOR_TEXTS, type InspectorTexts } from "../../language/inspector-texts";
 import type { InspectorDeps, ReplaySpeed } from "./inspector-deps";
 import { FilteredLog, NAME_CHOICES } from "./log-filter";
 import { LogView } from "./log-view";
-import { Choice, ELEMENT, el, field, option } from "./panel-dom";
+import { buildControls, type Controls, DIRECTIONS } from "./panel-controls";
+import { ELEMENT, el, option } from "./panel-dom";
 import type { Plots } from "./plots";
 
 const LIVE_INTERVAL_MS = 100;
 
-const DIRECTIONS: ReadonlyArray<Direction | "all"> = ["all", "out", "in", "event"];
-const SPEEDS = ["1", "4"] as const;
 const DIRECTION_TEXT = { all: "allDirections", out: "out", in: "in", event: "event" } as const;
 
 export class InspectorPanel {
   readonly root: HTMLElement;
   private readonly list: FilteredLog;
   private readonly view: LogView;
-  private readonly c: ReturnType<typeof buildControls>;
+  private readonly c: Controls;
   private paused = false;
   private pending = 0;
   /** Whether the draw asked for is the user's, not only new entries'. */
@@ -267,89 +266,4 @@ export class InspectorPanel {
     if (result.ok) this.say(fillIn(texts.replayReady, { name: result.name }));
     else this.say(fillIn(texts[result.problem], { line: result.line ?? "" }), true);
   }
-}
-
-function buildControls(doc: Document) {
-  const head = el(doc, "header", "inspector__head");
-  const title = el(doc, "strong", "inspector__title");
-  const counts = el(doc, "span", "inspector__counts");
-  counts.id = ELEMENT.counts;
-  const close = el(doc, "button", "inspector__button", ELEMENT.close);
-  head.append(title, counts, close);
-
-  const tools = el(doc, "div", "inspector__tools");
-  const dir = new Choice(doc, ELEMENT.dir, DIRECTIONS);
-  const [nameLabel, name] = field(doc, "input", ELEMENT.name);
-  name.type = "search";
-  name.className = "inspector__search inspector__name";
-  name.setAttribute("list", ELEMENT.names);
-  const names = el(doc, "datalist", undefined, ELEMENT.names);
-  nameLabel.parentElement!.append(names);
-  const search = el(doc, "input", "inspector__search", ELEMENT.search);
-  search.type = "search";
-  const pause = el(doc, "button", "inspector__button", ELEMENT.pause);
-  pause.setAttribute("aria-pressed", "false");
-  const clear = el(doc, "button", "inspector__button", ELEMENT.clear);
-  const exportButton = el(doc, "button", "inspector__button", ELEMENT.exportButton);
-  const plotsToggle = el(doc, "button", "inspector__button", ELEMENT.plotsToggle);
-  plotsToggle.setAttribute("aria-pressed", "false");
-  const loadLabel = el(doc, "label", "inspector__button inspector__load");
-  const file = el(doc, "input", "inspector__file", ELEMENT.file);
-  file.type = "file";
-  file.accept = ".jsonl,application/jsonl,text/plain";
-  const loadText = el(doc, "span");
-  loadLabel.append(file, loadText);
-  const speed = new Choice(doc, ELEMENT.speed, SPEEDS);
-  speed.texts[0]!.textContent = "×1";
-  speed.texts[1]!.textContent = "×4";
-  const loopLabel = el(doc, "span");
-  const loopRow = el(doc, "label", "inspector__check");
-  const loop = el(doc, "input", undefined, ELEMENT.loop);
-  loop.type = "checkbox";
-  loopRow.append(loop, loopLabel);
-  const dropHint = el(doc, "span", "inspector__hint");
-  tools.append(
-    dir.root,
-    nameLabel.parentElement!,
-    search,
-    pause,
-    clear,
-    plotsToggle,
-    exportButton,
-    loadLabel,
-    speed.root,
-    loopRow,
-    dropHint,
-  );
-  const message = el(doc, "p", "inspector__message", ELEMENT.message);
-  message.setAttribute("role", "status");
-  const plotNote = el(doc, "p", "inspector__note");
-  plotNote.hidden = true;
-  const plotHost = el(doc, "div", "inspector__plots", ELEMENT.plots);
-  plotHost.hidden = true;
-  return {
-    head,
-    title,
-    counts,
-    close,
-    tools,
-    dir,
-    nameLabel,
-    name,
-    names,
-    search,
-    pause,
-    clear,
-    exportButton,
-    plotsToggle,
-    loadLabel: loadText,
-    file,
-    speed,
-    loopLabel,
-    loop,
-    dropHint,
-    message,
-    plotNote,
-    plotHost,
-  };
 }

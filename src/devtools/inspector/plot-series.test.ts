@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LogEntry } from "../app/recorder";
+import type { LogEntry } from "../../app/recorder";
 import { PlotData, seriesFor } from "./plot-series";
 
 const report = (

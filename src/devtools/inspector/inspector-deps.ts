@@ -1,6 +1,6 @@
-import type { PageId } from "../app/app-state";
-import type { FrameLog } from "../app/frame-log";
-import type { Language } from "../language/languages";
+import type { PageId } from "../../app/app-state";
+import type { FrameLog } from "../../app/frame-log";
+import type { Language } from "../../language/languages";
 
 // What the lazily loaded panel is handed by the part of the inspector that runs from start-up.
 

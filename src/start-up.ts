@@ -1,15 +1,15 @@
-import { DEVICE_KINDS, KINDS, type ModeButton } from "../ble/protocol";
-import { installCalibrationPage } from "../calibration_page/calibration-page";
-import { installDebugPage } from "../debug_page/debug-page";
-import { installLanguage } from "../language/language-select";
-import type { StartupPorts } from "../platform/ports";
-import { installRemotePage } from "../remote_debug_page/remote-page";
-import type { AppContext } from "./context";
-import { installConnection } from "./link/connection";
-import { installRename } from "./link/rename";
-import { installScan } from "./link/scan";
-import { mainScreenReceiver, redrawBarOnLanguage } from "./main-screen";
-import { modeEntryGate } from "./mode-gate";
+import type { AppContext } from "./app/context";
+import { installConnection } from "./app/link/connection";
+import { installRename } from "./app/link/rename";
+import { installScan } from "./app/link/scan";
+import { mainScreenReceiver, redrawBarOnLanguage } from "./app/main-screen";
+import { modeEntryGate } from "./app/mode-gate";
+import { DEVICE_KINDS, KINDS, type ModeButton } from "./ble/protocol";
+import { installCalibrationPage } from "./calibration_page/calibration-page";
+import { installDebugPage } from "./debug_page/debug-page";
+import { installLanguage } from "./language/language-select";
+import type { StartupPorts } from "./platform/ports";
+import { installRemotePage } from "./remote_debug_page/remote-page";
 
 /** Opens a mode screen once the gate has passed. */
 type ModeOpener = () => void;
