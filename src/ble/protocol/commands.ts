@@ -1,7 +1,7 @@
 // The frames the app writes, and, for the frame inspector, some of them read back with the same layouts.
 // The builders refuse values outside their tables: a wrong frame would still be written and obeyed.
 
-import { type HexCode, hex2int, hexText, readLayout, sum_value } from "./codec";
+import { checksum, type HexCode, readLayout } from "./codec";
 
 export const versionQuery = (): Uint8Array => Uint8Array.of(0xf9);
 export const loopQuery = (): Uint8Array => Uint8Array.of(0xfa, 0x00);
@@ -56,7 +56,7 @@ export function calibrationCommand(kind: number, value: number, action: number, 
     throw new RangeError(`calibration value must be a whole number 0 to 65535, got ${value}`);
   }
   const frame = Uint8Array.of(0xfd, kind, value >> 8, value & 0xff, action, save ? 0xfe : 0x00, 0);
-  frame[6] = hex2int(sum_value(hexText(frame.subarray(0, 6))));
+  frame[6] = checksum(frame.subarray(0, 6));
   return frame;
 }
 
@@ -83,7 +83,7 @@ export function readCalibrationCommand(bytes: Uint8Array): CalibrationCommandFie
     action: f.u8(4),
     save: f.code(5) === "fe",
     checksum: f.code(6),
-    checksumOk: sum_value(hexText(bytes.subarray(0, 6))) === f.code(6),
+    checksumOk: checksum(bytes.subarray(0, 6)) === f.u8(6),
   };
 }
 
