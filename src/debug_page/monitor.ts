@@ -103,29 +103,19 @@ export function createMonitor(ctx: AppContext): Monitor {
 
   const debug_value = (frame: Uint8Array) => {
     ctx.polls.settle(frame);
-    // A report shorter than its layout reads as undefined and counts as unrecognised.
-    switch (frame[0]) {
-      case 0xfb: {
-        const ports = readOutputPortReport(frame);
-        if (ports) {
-          [records.o1, records.o2, records.o3, records.o4] = ports;
-          send(inputPortQuery());
-        }
-        break;
-      }
-      case 0xfc: {
-        const ports = readInputPortReport(frame);
-        if (ports) {
-          [records.i1, records.i2] = ports;
-          send(motorQuery());
-        }
-        break;
-      }
-      case 0xfd: {
-        const motors = readMotorReport(frame);
-        if (motors) [records.m1, records.m2] = motors;
-        break;
-      }
+    // Each reader declines a frame of another header, or one shorter than its layout: such a frame
+    // changes no record.
+    const outputs = readOutputPortReport(frame);
+    const inputs = outputs ? undefined : readInputPortReport(frame);
+    const motors = outputs || inputs ? undefined : readMotorReport(frame);
+    if (outputs) {
+      [records.o1, records.o2, records.o3, records.o4] = outputs;
+      send(inputPortQuery());
+    } else if (inputs) {
+      [records.i1, records.i2] = inputs;
+      send(motorQuery());
+    } else if (motors) {
+      [records.m1, records.m2] = motors;
     }
     redraw();
   };
