@@ -7,7 +7,6 @@ import {
   type RemotePortReport,
   readLoopReport,
   readRemotePortReport,
-  remote_service_uuid,
   SLOT_COUNT,
   type SlotRecord,
   streamStart,
@@ -89,7 +88,7 @@ export function installRemotePage(ctx: AppContext): { open(): void; r_debug_valu
   };
 
   const writeRemote = (frame: Uint8Array): void =>
-    ctx.write(frame, results.commandSent, results.commandFailed, remote_service_uuid);
+    ctx.write(frame, results.commandSent, results.commandFailed);
   const startRvalue = (): void => writeRemote(streamStart());
   const endRvalue = (): void => writeRemote(streamStop());
 
