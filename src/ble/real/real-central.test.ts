@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { calibrationEnter, characteristic_uuid, service_uuid } from "../protocol";
+import { createWireTap } from "../wire-tap";
 import type { BlePlatform, PlatformDevice, ScanSession } from "./platform";
 import { RealCentral } from "./real-central";
 
@@ -267,8 +268,9 @@ describe("the operation queue", () => {
     expect(errors).toEqual([boom]);
   });
 
-  it("sends the frame as it was when the app wrote it", async () => {
-    const { central, platform, id } = await connectedCentral();
+  it("sends the frame as it was when the app wrote it, through the wire tap that stands in front of it", async () => {
+    const { central: real, platform, id } = await connectedCentral();
+    const central = createWireTap(real).central;
     central.connect(
       id,
       () => {},
