@@ -103,20 +103,20 @@ export function createMonitor(ctx: AppContext): Monitor {
 
   const debug_value = (frame: Uint8Array) => {
     ctx.polls.settle(frame);
-    // Each reader declines a frame of another header, or one shorter than its layout: such a frame
-    // changes no record.
+    // At most one reader takes a frame: each declines another report's header, and one shorter than its
+    // layout, which then changes no record.
     const outputs = readOutputPortReport(frame);
-    const inputs = outputs ? undefined : readInputPortReport(frame);
-    const motors = outputs || inputs ? undefined : readMotorReport(frame);
     if (outputs) {
       [records.o1, records.o2, records.o3, records.o4] = outputs;
       send(inputPortQuery());
-    } else if (inputs) {
+    }
+    const inputs = readInputPortReport(frame);
+    if (inputs) {
       [records.i1, records.i2] = inputs;
       send(motorQuery());
-    } else if (motors) {
-      [records.m1, records.m2] = motors;
     }
+    const motors = readMotorReport(frame);
+    if (motors) [records.m1, records.m2] = motors;
     redraw();
   };
 
