@@ -52,8 +52,11 @@ export interface AppContext {
   popupWin(text: string): void;
   blockingAlert(text: string, then?: () => void): void;
   readonly results: WriteResults;
-  /** Writes a frame without response to the connected device on `characteristic_uuid`. */
-  write(frame: Uint8Array, onSuccess: () => void, onFailure: () => void, serviceUuid?: string): void;
+  /**
+   * Writes a frame without response to the connected device, on the kit's one service and characteristic
+   * (both kinds have the same).
+   */
+  write(frame: Uint8Array, onSuccess: () => void, onFailure: () => void): void;
   /** Hands each notification to the screen `now_page` names (start-up sets its table). */
   readonly frames: Dispatcher;
   /** The link is gone (a failed attempt, or a link that ended on its own). */
@@ -102,8 +105,8 @@ export function createContext(platform: Platform, gate = new EventGate(logErrors
     popupWin,
     blockingAlert: createBlockingAlert(covers.watchAlerts(platform.alertBox), gate),
     results,
-    write(frame, onSuccess, onFailure, serviceUuid = service_uuid) {
-      ble.writeWithoutResponse(state.connID, serviceUuid, characteristic_uuid, frame, onSuccess, onFailure);
+    write(frame, onSuccess, onFailure) {
+      ble.writeWithoutResponse(state.connID, service_uuid, characteristic_uuid, frame, onSuccess, onFailure);
     },
     frames: new Dispatcher(state, polls),
     connectionLost,

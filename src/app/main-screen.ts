@@ -1,4 +1,4 @@
-import { loopQuery, readLoopReport, readVersionReport, remote_service_uuid } from "../ble/protocol";
+import { loopQuery, readLoopReport, readVersionReport } from "../ble/protocol";
 import { qualifiesForLoop, versionText } from "../ble/version";
 import type { AppContext } from "./context";
 import type { FrameHandler } from "./dispatcher";
@@ -62,7 +62,7 @@ export function mainScreenReceiver(ctx: MainScreenContext): FrameHandler {
       appendVersionToBar(ctx, text);
       if (qualifiesForLoop(version)) {
         state.showLoop = true;
-        ctx.write(loopQuery(), results.commandSent, results.commandFailed, remote_service_uuid);
+        ctx.write(loopQuery(), results.commandSent, results.commandFailed);
       }
       return;
     }

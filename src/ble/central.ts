@@ -13,6 +13,8 @@
 // - A disconnect that fails leaves the link as it was: a later end of it is a loss again.
 // - A write, an MTU request or a start of notifications for an id without a link that is up (the empty
 //   id, a device never connected, lost or disconnected) fails.
+// - A write's bytes are the adapter's from the call on, sent as they are (a view's own bytes only); the
+//   caller leaves them alone. The wire tap in front of every adapter hands it a copy of its own.
 //
 // Device ids are in the 17-character address form "XX:XX:XX:XX:XX:XX" wherever the adapter can give one.
 

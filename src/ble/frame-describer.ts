@@ -4,7 +4,12 @@
 
 import {
   CalibrationKind,
+  COMMAND_HEADER,
   type DeviceKind,
+  isCalibrationEnter,
+  isLoopQuery,
+  LOOP_REPORT_TYPE,
+  REPORT_HEADER,
   readCalibrationCommand,
   readCalibrationReport,
   readInputPortReport,
@@ -44,8 +49,17 @@ function nameOf(table: Record<string, number>, value: number): string {
 
 // One-byte frames by the kind they go to: the same byte is a different frame to the other kind.
 const SINGLE_BYTE: Record<DeviceKind, Record<number, string>> = {
-  M: { 249: "VersionQuery", 251: "OutputPortQuery", 252: "InputPortQuery", 253: "MotorQuery" },
-  R: { 249: "VersionQuery", 253: "StreamStop", 254: "StreamStart" },
+  M: {
+    [COMMAND_HEADER.versionQuery]: "VersionQuery",
+    [COMMAND_HEADER.outputPortQuery]: "OutputPortQuery",
+    [COMMAND_HEADER.inputPortQuery]: "InputPortQuery",
+    [COMMAND_HEADER.motorQuery]: "MotorQuery",
+  },
+  R: {
+    [COMMAND_HEADER.versionQuery]: "VersionQuery",
+    [COMMAND_HEADER.streamStop]: "StreamStop",
+    [COMMAND_HEADER.streamStart]: "StreamStart",
+  },
 };
 
 function describeWrittenTo(bytes: Uint8Array, kind: DeviceKind): FrameDescription {
@@ -59,14 +73,14 @@ function describeWrittenTo(bytes: Uint8Array, kind: DeviceKind): FrameDescriptio
     }
     return UNKNOWN;
   }
-  if (bytes.length === 2 && first === 0xfa && bytes[1] === 0x00) return ok("LoopQuery");
+  if (isLoopQuery(bytes)) return ok("LoopQuery");
   const loopSet = readLoopSet(bytes);
   if (loopSet) return ok("LoopSet", { loop: loopSet.on ? "on" : "off" });
   const rename = readRenameCommand(bytes);
   if (rename?.kind === kind) {
     return ok("RenameCommand", { name: new TextDecoder().decode(rename.nameBytes) });
   }
-  if (kind === "M" && bytes.length === 4 && bytes.every((b) => b === 0xff)) return ok("CalibrationEnter");
+  if (kind === "M" && isCalibrationEnter(bytes)) return ok("CalibrationEnter");
   const cal = kind === "M" ? readCalibrationCommand(bytes) : undefined;
   if (cal) {
     return ok("CalibrationCommand", {
@@ -130,13 +144,25 @@ const loopReport: ReportKind = {
 };
 
 const REPORTS: Record<number, ReportKind> = {
-  249: { name: "VersionReport", read: (b) => mapRead(readVersionReport(b), (r) => ({ ...r })) },
-  250: loopReport,
-  251: { name: "OutputPortReport", read: (b) => mapRead(readOutputPortReport(b), (r) => spread("out", r)) },
-  252: { name: "InputPortReport", read: (b) => mapRead(readInputPortReport(b), (r) => spread("in", r)) },
-  253: { name: "MotorReport", read: (b) => mapRead(readMotorReport(b), (r) => spread("motor", r)) },
-  204: { name: "RemotePortReport", read: readRemote },
-  205: { name: "RemotePortReport", read: readRemote },
+  [REPORT_HEADER.version]: {
+    name: "VersionReport",
+    read: (b) => mapRead(readVersionReport(b), (r) => ({ ...r })),
+  },
+  [REPORT_HEADER.loop]: loopReport,
+  [REPORT_HEADER.outputPort]: {
+    name: "OutputPortReport",
+    read: (b) => mapRead(readOutputPortReport(b), (r) => spread("out", r)),
+  },
+  [REPORT_HEADER.inputPort]: {
+    name: "InputPortReport",
+    read: (b) => mapRead(readInputPortReport(b), (r) => spread("in", r)),
+  },
+  [REPORT_HEADER.motor]: {
+    name: "MotorReport",
+    read: (b) => mapRead(readMotorReport(b), (r) => spread("motor", r)),
+  },
+  [REPORT_HEADER.remoteNew]: { name: "RemotePortReport", read: readRemote },
+  [REPORT_HEADER.remoteOld]: { name: "RemotePortReport", read: readRemote },
 };
 
 function mapRead<T>(value: T | undefined, map: (v: T) => FrameFields): FrameFields | undefined {
@@ -159,7 +185,14 @@ export function describeReceived(bytes: Uint8Array, onCalibrationScreen: boolean
   const first = bytes[0];
   if (first === undefined) return UNKNOWN;
   // FA 00 and FA 02 are the app's own query and set, which no device sends as a report.
-  if (!onCalibrationScreen && first === 0xfa && bytes.length >= 2 && bytes[1] !== 0x01) return UNKNOWN;
+  if (
+    !onCalibrationScreen &&
+    first === REPORT_HEADER.loop &&
+    bytes.length >= 2 &&
+    bytes[1] !== LOOP_REPORT_TYPE
+  ) {
+    return UNKNOWN;
+  }
   const report = onCalibrationScreen ? calibrationReport : REPORTS[first];
   if (!report) return UNKNOWN;
   const fields = report.read(bytes);

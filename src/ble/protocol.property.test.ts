@@ -1,11 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FUZZ_TIMEOUT_MS, fuzzOptions, notification, reportFuzz } from "../test-support/frame-arbitraries";
+import { utf8Reference } from "../test-support/utf8-reference";
 import {
   CalibrationKind,
   calibrationCommand,
+  checksum,
   hex2int,
   hexText,
+  readCalibrationCommand,
   readCalibrationReport,
   readInputPortReport,
   readLoopReport,
@@ -14,6 +17,7 @@ import {
   readRemotePortReport,
   readVersionReport,
   stringToArrayBuffer,
+  sum_value,
   TestAction,
 } from "./protocol";
 
@@ -194,8 +198,7 @@ describe("the codec's helpers over generated input", () => {
     );
   });
 
-  it("encodes any text, lone surrogates included, exactly as the platform's UTF-8 encoder", () => {
-    const encoder = new TextEncoder();
+  it("encodes any text, lone surrogates included, one code point at a time as UTF-8", () => {
     const anyCodeUnit = fc.integer({ min: 0, max: 0xffff }).map((u) => String.fromCharCode(u));
     const text = fc.oneof(
       fc.string({ unit: "binary", maxLength: 20 }),
@@ -203,9 +206,30 @@ describe("the codec's helpers over generated input", () => {
     );
     fc.assert(
       fc.property(text, (t) => {
-        expect(Array.from(stringToArrayBuffer(t))).toEqual(Array.from(encoder.encode(t)));
+        expect(Array.from(stringToArrayBuffer(t))).toEqual(utf8Reference(t));
       }),
       { seed: 1432, numRuns: 3000 },
+    );
+  });
+
+  it("sums the bytes as the hex-text formula does: the checksum, its text form and the reader's verdict", () => {
+    // The checksum as first written: the twelve hex digits taken two at a time through hex2int.
+    const textFormula = (six: Uint8Array) => {
+      const text = hexText(six);
+      let sum = 0;
+      for (let k = 0; k < 12; k += 2) sum += hex2int(text.slice(k, k + 2));
+      return sum % 256;
+    };
+    const six = fc.uint8Array({ minLength: 6, maxLength: 6 });
+    fc.assert(
+      fc.property(six, fc.integer({ min: 0, max: 0xff }), (b, last) => {
+        const expected = textFormula(b);
+        expect(checksum(b)).toBe(expected);
+        expect(sum_value(hexText(b))).toBe(hexText(Uint8Array.of(expected)));
+        const frame = Uint8Array.of(0xfd, ...b.subarray(1), last);
+        expect(readCalibrationCommand(frame)?.checksumOk).toBe(textFormula(frame.subarray(0, 6)) === last);
+      }),
+      { seed: 1434, numRuns: 3000 },
     );
   });
 

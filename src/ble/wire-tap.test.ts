@@ -114,12 +114,20 @@ describe("the wire tap", () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
-  it("keeps a written frame as it was at the call, even if the caller reuses its buffer", () => {
-    const { tap, seen } = tapped();
+  it("keeps a written frame as it was at the call, logged and sent, even if the caller reuses its buffer", () => {
+    const inner = new FakeCentral();
+    const handed: Uint8Array[] = [];
+    inner.writeWithoutResponse = (_id, _s, _c, bytes) => void handed.push(bytes);
+    const tap = createWireTap(inner);
+    const seen: TapRecord[] = [];
+    tap.observe((r) => seen.push(r));
     const frame = Uint8Array.of(0xfa, 0x02, 0x01);
     tap.central.writeWithoutResponse(ID, service_uuid, characteristic_uuid, frame, vi.fn(), vi.fn());
     frame[2] = 0x00;
     expect(seen[0]).toEqual({ dir: "out", id: ID, bytes: Uint8Array.of(0xfa, 0x02, 0x01) });
+    expect(handed).toEqual([Uint8Array.of(0xfa, 0x02, 0x01)]);
+    // One copy serves both: the log shows the very bytes the adapter sends.
+    expect(seen[0]!.dir === "out" && seen[0]!.bytes).toBe(handed[0]);
   });
 
   it("keeps the link working when an observer throws, and stops reporting to a removed observer", () => {

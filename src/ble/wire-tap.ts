@@ -146,10 +146,12 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
       );
     },
     writeWithoutResponse(id, service, characteristic, bytes, onSuccess, onFailure) {
-      const copy = bytes.slice();
-      report({ dir: "out", id, bytes: copy });
-      inner.writeWithoutResponse(id, service, characteristic, bytes, onSuccess, (reason) => {
-        event({ type: "write-failed", id, reason, bytes: copy });
+      // The one copy of a written frame on its way out: the log keeps it and the adapter sends it, so
+      // neither changes if the caller reuses its array after the call.
+      const frame = bytes.slice();
+      report({ dir: "out", id, bytes: frame });
+      inner.writeWithoutResponse(id, service, characteristic, frame, onSuccess, (reason) => {
+        event({ type: "write-failed", id, reason, bytes: frame });
         onFailure(reason);
       });
     },

@@ -108,30 +108,20 @@ export function createMonitor(ctx: MonitorContext): Monitor {
   };
 
   const debug_value = (frame: Uint8Array) => {
-    // A report shorter than its layout reads as undefined and counts as unrecognised.
-    switch (frame[0]) {
-      case 0xfb: {
-        const ports = readOutputPortReport(frame);
-        if (ports) {
-          [records.o1, records.o2, records.o3, records.o4] = ports;
-          send(inputPortQuery());
-        }
-        break;
-      }
-      case 0xfc: {
-        const ports = readInputPortReport(frame);
-        if (ports) {
-          [records.i1, records.i2] = ports;
-          send(motorQuery());
-        }
-        break;
-      }
-      case 0xfd: {
-        const motors = readMotorReport(frame);
-        if (motors) [records.m1, records.m2] = motors;
-        break;
-      }
+    // At most one reader takes a frame: each declines another report's header, and one shorter than its
+    // layout, which then changes no record.
+    const outputs = readOutputPortReport(frame);
+    if (outputs) {
+      [records.o1, records.o2, records.o3, records.o4] = outputs;
+      send(inputPortQuery());
     }
+    const inputs = readInputPortReport(frame);
+    if (inputs) {
+      [records.i1, records.i2] = inputs;
+      send(motorQuery());
+    }
+    const motors = readMotorReport(frame);
+    if (motors) [records.m1, records.m2] = motors;
     redraw();
   };
 

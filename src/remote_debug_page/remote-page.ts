@@ -7,7 +7,6 @@ import {
   type RemotePortReport,
   readLoopReport,
   readRemotePortReport,
-  remote_service_uuid,
   SLOT_COUNT,
   type SlotRecord,
   streamStart,
@@ -92,7 +91,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
   };
 
   const writeRemote = (frame: Uint8Array): void =>
-    ctx.write(frame, results.commandSent, results.commandFailed, remote_service_uuid);
+    ctx.write(frame, results.commandSent, results.commandFailed);
   const startRvalue = (): void => writeRemote(streamStart());
   const endRvalue = (): void => writeRemote(streamStop());
 

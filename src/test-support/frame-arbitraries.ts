@@ -1,17 +1,18 @@
 import fc from "fast-check";
+import { REPORT_HEADER } from "../ble/protocol";
 
 // Generated notifications for the property tests: anything a device, a broken link or a hostile
 // peripheral could send, weighted towards frames that almost pass for reports.
 
 /** The length each report's reader takes, by first byte (FF stands for the calibration report). */
 export const LAYOUTS: ReadonlyMap<number, number> = new Map([
-  [0xf9, 5],
-  [0xfa, 3],
-  [0xfb, 13],
-  [0xfc, 11],
-  [0xfd, 11],
-  [0xcc, 42],
-  [0xcd, 42],
+  [REPORT_HEADER.version, 5],
+  [REPORT_HEADER.loop, 3],
+  [REPORT_HEADER.outputPort, 13],
+  [REPORT_HEADER.inputPort, 11],
+  [REPORT_HEADER.motor, 11],
+  [REPORT_HEADER.remoteNew, 42],
+  [REPORT_HEADER.remoteOld, 42],
   [0xff, 13],
 ]);
 

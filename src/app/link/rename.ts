@@ -1,4 +1,3 @@
-import { DEVICE_KINDS } from "../../ble/protocol";
 import { FIXED_TEXTS } from "../../language/fixed-texts";
 import type { AppContext } from "../context";
 import { closerename, RENAME_DIALOG, RENAME_FIELD, RENAME_MASK } from "../screens";
@@ -40,9 +39,8 @@ export function installRename(ctx: RenameContext): void {
       ctx.popupWin(ctx.texts.msg(check.refusal));
       return;
     }
-    const service = DEVICE_KINDS[state.conn_eq_type === "R" ? "R" : "M"].service;
     sent = true;
-    ctx.write(renameFrame(state.conn_eq_type, check.bytes), sf_upN, f_upN, service);
+    ctx.write(renameFrame(state.conn_eq_type, check.bytes), sf_upN, f_upN);
   });
   view.on("editWincancel", "click", () => closerename(view));
   view.on(RENAME_MASK, "click", () => closerename(view));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { byteCode, hex2int, hexText, stringToArrayBuffer, sum_value } from "./codec";
+import { utf8Reference } from "../../test-support/utf8-reference";
+import { byteCode, checksum, hex2int, hexText, stringToArrayBuffer, sum_value } from "./codec";
 
 const bytes = (hex: string) =>
   Uint8Array.from(hex.match(/[0-9a-f]{2}/gi) ?? [], (h) => Number.parseInt(h, 16));
@@ -53,6 +54,10 @@ describe("codec", () => {
   it.each(["", "fd1700000efe00", "fd1700000ef", "fd1700000efg"])("sum_value refuses %j", (hex) => {
     expect(() => sum_value(hex)).toThrow(RangeError);
   });
+
+  it.each([0, 5, 7])("the checksum refuses %d bytes", (n) => {
+    expect(() => checksum(new Uint8Array(n))).toThrow(RangeError);
+  });
 });
 
 describe("stringToArrayBuffer", () => {
@@ -84,8 +89,8 @@ describe("stringToArrayBuffer", () => {
     "\u0000\u007f\u0080\u07ff\u0800\ud7ff\ue000\uffff",
     "lone \ud800 high, lone \udfff low, reversed \udc00\ud800",
     "\ud83d\ud83d\ude00",
-  ])("matches TextEncoder on %j", (text) => {
-    expect(stringToArrayBuffer(text)).toEqual(new TextEncoder().encode(text));
+  ])("is the UTF-8 of each code point of %j", (text) => {
+    expect(Array.from(stringToArrayBuffer(text))).toEqual(utf8Reference(text));
   });
 
   it("counts bytes, not characters, against the rename limit", () => {

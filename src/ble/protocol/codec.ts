@@ -33,44 +33,27 @@ export function hex2int(text: string): number {
   return result;
 }
 
-/** Checksum of a CalibrationCommand from the hex text of its bytes 0 to 5: their sum modulo 256. */
-export function sum_value(hex12: string): HexCode {
-  if (!/^[0-9a-fA-F]{12}$/.test(hex12)) throw new RangeError(`checksum needs 12 hex digits, got "${hex12}"`);
+/** Checksum of a CalibrationCommand over its bytes 0 to 5: their sum modulo 256. */
+export function checksum(six: Uint8Array): number {
+  if (six.length !== 6) throw new RangeError(`checksum needs 6 bytes, got ${six.length}`);
   let sum = 0;
-  for (let k = 0; k < 12; k += 2) sum += hex2int(hex12.slice(k, k + 2));
-  return byteCode(sum % 256);
+  for (const b of six) sum += b;
+  return sum & 0xff;
 }
 
-/**
- * UTF-8 bytes of `text`, one code point at a time. A lone surrogate has no code point of its own and is
- * written as U+FFFD (EF BF BD), as TextEncoder does.
- */
+/** The checksum as two lowercase hex digits, from the hex text of bytes 0 to 5 (either case). */
+export function sum_value(hex12: string): HexCode {
+  if (!/^[0-9a-fA-F]{12}$/.test(hex12)) throw new RangeError(`checksum needs 12 hex digits, got "${hex12}"`);
+  const six = new Uint8Array(6);
+  for (let k = 0; k < 6; k++) six[k] = hex2int(hex12.slice(2 * k, 2 * k + 2));
+  return byteCode(checksum(six));
+}
+
+const utf8 = new TextEncoder();
+
+/** UTF-8 bytes of `text`; a lone surrogate has no code point of its own and is written as U+FFFD (EF BF BD). */
 export function stringToArrayBuffer(text: string): Uint8Array {
-  const out: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let cp = text.charCodeAt(i);
-    if (cp >= 0xd800 && cp <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        cp = 0x10000 + ((cp - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        cp = 0xfffd;
-      }
-    } else if (cp >= 0xdc00 && cp <= 0xdfff) {
-      cp = 0xfffd;
-    }
-    if (cp <= 0x7f) {
-      out.push(cp);
-    } else if (cp <= 0x7ff) {
-      out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
-    } else if (cp <= 0xffff) {
-      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
-    } else {
-      out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
-    }
-  }
-  return Uint8Array.from(out);
+  return utf8.encode(text);
 }
 
 /** The fields of a layout, read straight from its bytes: reports arrive up to a thousand a second. */

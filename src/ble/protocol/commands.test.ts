@@ -6,6 +6,8 @@ import {
   calibrationEnter,
   factoryResetCommand,
   inputPortQuery,
+  isCalibrationEnter,
+  isLoopQuery,
   loopQuery,
   loopSet,
   motorQuery,
@@ -86,5 +88,24 @@ describe("calibrationCommand", () => {
   it("refuses a kind or an action outside its table", () => {
     expect(() => calibrationCommand(0x15, 0, TestAction.None, false)).toThrow(RangeError);
     expect(() => calibrationCommand(CalibrationKind.Step, 0, 0x24, false)).toThrow(RangeError);
+  });
+});
+
+describe("frames known by their whole bytes", () => {
+  const bytes = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
+  it.each([
+    ["fa00", true, false],
+    ["fa", false, false],
+    ["fa0000", false, false],
+    ["fa01", false, false],
+    ["fb00", false, false],
+    ["ffffffff", false, true],
+    ["ffffff", false, false],
+    ["ffffffffff", false, false],
+    ["ffffff00", false, false],
+    ["", false, false],
+  ])("%j: LoopQuery %s, CalibrationEnter %s", (hex, loopQuery, enter) => {
+    expect(isLoopQuery(bytes(hex))).toBe(loopQuery);
+    expect(isCalibrationEnter(bytes(hex))).toBe(enter);
   });
 });

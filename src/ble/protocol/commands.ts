@@ -1,17 +1,53 @@
 // The frames the app writes, and, for the frame inspector, some of them read back with the same layouts.
 // The builders refuse values outside their tables: a wrong frame would still be written and obeyed.
 
-import { type HexCode, hex2int, hexText, readLayout, sum_value } from "./codec";
+import { checksum, type HexCode, readLayout } from "./codec";
 
-export const versionQuery = (): Uint8Array => Uint8Array.of(0xf9);
-export const loopQuery = (): Uint8Array => Uint8Array.of(0xfa, 0x00);
-export const loopSet = (on: boolean): Uint8Array => Uint8Array.of(0xfa, 0x02, on ? 0x01 : 0x00);
-export const streamStart = (): Uint8Array => Uint8Array.of(0xfe);
-export const streamStop = (): Uint8Array => Uint8Array.of(0xfd);
-export const outputPortQuery = (): Uint8Array => Uint8Array.of(0xfb);
-export const inputPortQuery = (): Uint8Array => Uint8Array.of(0xfc);
-export const motorQuery = (): Uint8Array => Uint8Array.of(0xfd);
-export const calibrationEnter = (): Uint8Array => Uint8Array.of(0xff, 0xff, 0xff, 0xff);
+/**
+ * The first byte of each frame the app writes. One byte means different frames to the two kinds: FD is a
+ * MotorQuery or a CalibrationCommand to a main controller, and a StreamStop to a coding board.
+ */
+export const COMMAND_HEADER = {
+  versionQuery: 0xf9,
+  loop: 0xfa,
+  outputPortQuery: 0xfb,
+  inputPortQuery: 0xfc,
+  motorQuery: 0xfd,
+  calibration: 0xfd,
+  streamStop: 0xfd,
+  streamStart: 0xfe,
+  calibrationEnter: 0xff,
+} as const;
+
+/** FA's second byte in the app's frames (a board's LoopReport has 01). */
+export const LOOP_COMMAND = { query: 0x00, set: 0x02 } as const;
+
+/** A CalibrationCommand's byte 5 when the value is to be saved; 00 tries it without saving. */
+export const CALIBRATION_SAVE = 0xfe;
+
+const H = COMMAND_HEADER;
+const CALIBRATION_ENTER_LENGTH = 4;
+
+export const versionQuery = (): Uint8Array => Uint8Array.of(H.versionQuery);
+export const loopQuery = (): Uint8Array => Uint8Array.of(H.loop, LOOP_COMMAND.query);
+export const loopSet = (on: boolean): Uint8Array => Uint8Array.of(H.loop, LOOP_COMMAND.set, on ? 0x01 : 0x00);
+export const streamStart = (): Uint8Array => Uint8Array.of(H.streamStart);
+export const streamStop = (): Uint8Array => Uint8Array.of(H.streamStop);
+export const outputPortQuery = (): Uint8Array => Uint8Array.of(H.outputPortQuery);
+export const inputPortQuery = (): Uint8Array => Uint8Array.of(H.inputPortQuery);
+export const motorQuery = (): Uint8Array => Uint8Array.of(H.motorQuery);
+export const calibrationEnter = (): Uint8Array =>
+  new Uint8Array(CALIBRATION_ENTER_LENGTH).fill(H.calibrationEnter);
+
+/** FA 00, exactly. */
+export function isLoopQuery(bytes: Uint8Array): boolean {
+  return bytes.length === 2 && bytes[0] === H.loop && bytes[1] === LOOP_COMMAND.query;
+}
+
+/** FF FF FF FF, exactly. */
+export function isCalibrationEnter(bytes: Uint8Array): boolean {
+  return bytes.length === CALIBRATION_ENTER_LENGTH && bytes.every((b) => b === H.calibrationEnter);
+}
 
 export const TestOpcode = {
   ForwardStep: 0x10,
@@ -55,8 +91,16 @@ export function calibrationCommand(kind: number, value: number, action: number, 
   if (!Number.isInteger(value) || value < 0 || value > 0xffff) {
     throw new RangeError(`calibration value must be a whole number 0 to 65535, got ${value}`);
   }
-  const frame = Uint8Array.of(0xfd, kind, value >> 8, value & 0xff, action, save ? 0xfe : 0x00, 0);
-  frame[6] = hex2int(sum_value(hexText(frame.subarray(0, 6))));
+  const frame = Uint8Array.of(
+    H.calibration,
+    kind,
+    value >> 8,
+    value & 0xff,
+    action,
+    save ? CALIBRATION_SAVE : 0x00,
+    0,
+  );
+  frame[6] = checksum(frame.subarray(0, 6));
   return frame;
 }
 
@@ -75,21 +119,21 @@ export interface CalibrationCommandFields {
 }
 
 export function readCalibrationCommand(bytes: Uint8Array): CalibrationCommandFields | undefined {
-  const f = readLayout(bytes, 7, [0xfd]);
+  const f = readLayout(bytes, 7, [H.calibration]);
   if (!f || bytes.length !== 7) return undefined;
   return {
     kind: f.u8(1),
     value: f.u16(2),
     action: f.u8(4),
-    save: f.code(5) === "fe",
+    save: f.u8(5) === CALIBRATION_SAVE,
     checksum: f.code(6),
-    checksumOk: sum_value(hexText(bytes.subarray(0, 6))) === f.code(6),
+    checksumOk: checksum(bytes.subarray(0, 6)) === f.u8(6),
   };
 }
 
 /** FA 02 s: whether it switches loop mode on. */
 export function readLoopSet(bytes: Uint8Array): { on: boolean } | undefined {
-  const f = readLayout(bytes, 3, [0xfa]);
-  if (f?.code(1) !== "02" || bytes.length !== 3) return undefined;
+  const f = readLayout(bytes, 3, [H.loop]);
+  if (f?.u8(1) !== LOOP_COMMAND.set || bytes.length !== 3) return undefined;
   return { on: f.code(2) === "01" };
 }

@@ -70,8 +70,22 @@ export type OutputPortReport = [OutputPort, OutputPort, OutputPort, OutputPort];
 export type InputPortReport = [InputPort, InputPort];
 export type MotorReport = [MotorRecord, MotorRecord];
 
+/** The first byte of each report a device sends; the screens tell reports apart only by their readers. */
+export const REPORT_HEADER = {
+  version: 0xf9,
+  loop: 0xfa,
+  outputPort: 0xfb,
+  inputPort: 0xfc,
+  motor: 0xfd,
+  remoteNew: 0xcc,
+  remoteOld: 0xcd,
+} as const;
+
+/** FA's second byte: the LoopReport a board sends (FA 00 and FA 02 are the app's query and set). */
+export const LOOP_REPORT_TYPE = 0x01;
+
 const GENERATION_BYTE = { new: 0x01, old: 0x02, none: 0x00 } as const;
-const BOARD_HEADER = { new: 0xcc, old: 0xcd } as const;
+const BOARD_HEADER = { new: REPORT_HEADER.remoteNew, old: REPORT_HEADER.remoteOld } as const;
 
 function u8(value: number, what: string): number[] {
   if (!Number.isInteger(value) || value < 0 || value > 0xff) {
@@ -94,7 +108,7 @@ function code(value: HexCode, what: string): number[] {
 }
 
 export function readVersionReport(bytes: Uint8Array): VersionReport | undefined {
-  const f = readLayout(bytes, 5, [0xf9]);
+  const f = readLayout(bytes, 5, [REPORT_HEADER.version]);
   if (!f) return undefined;
   const type = f.code(1);
   const generation = type === "01" ? "new" : type === "02" ? "old" : "none";
@@ -104,7 +118,7 @@ export function readVersionReport(bytes: Uint8Array): VersionReport | undefined 
 /** F9 type major minor patch; "none" is written as type 00. */
 export function encodeVersionReport(r: VersionReport): Uint8Array {
   return Uint8Array.of(
-    0xf9,
+    REPORT_HEADER.version,
     GENERATION_BYTE[r.generation],
     ...u8(r.major, "major"),
     ...u8(r.minor, "minor"),
@@ -114,17 +128,17 @@ export function encodeVersionReport(r: VersionReport): Uint8Array {
 
 /** Only FA 01 is a report; FA 00 and FA 02 are the app's own query and set. */
 export function readLoopReport(bytes: Uint8Array): LoopReport | undefined {
-  const f = readLayout(bytes, 3, [0xfa]);
-  if (f?.code(1) !== "01") return undefined;
+  const f = readLayout(bytes, 3, [REPORT_HEADER.loop]);
+  if (f?.u8(1) !== LOOP_REPORT_TYPE) return undefined;
   return { loopType: f.code(2) };
 }
 
 export function encodeLoopReport(r: LoopReport): Uint8Array {
-  return Uint8Array.of(0xfa, 0x01, ...code(r.loopType, "loop state"));
+  return Uint8Array.of(REPORT_HEADER.loop, LOOP_REPORT_TYPE, ...code(r.loopType, "loop state"));
 }
 
 /** The answer to OutputPortQuery, by which a late one is known wherever it lands. */
-export const OUTPUT_PORT_REPORT = { header: 0xfb, length: 13 } as const;
+export const OUTPUT_PORT_REPORT = { header: REPORT_HEADER.outputPort, length: 13 } as const;
 
 export function readOutputPortReport(bytes: Uint8Array): OutputPortReport | undefined {
   const f = readLayout(bytes, OUTPUT_PORT_REPORT.length, [OUTPUT_PORT_REPORT.header]);
@@ -141,7 +155,7 @@ export function encodeOutputPortReport(ports: OutputPortReport): Uint8Array {
 }
 
 export function readInputPortReport(bytes: Uint8Array): InputPortReport | undefined {
-  const f = readLayout(bytes, 11, [0xfc]);
+  const f = readLayout(bytes, 11, [REPORT_HEADER.inputPort]);
   if (!f) return undefined;
   const port = (k: number): InputPort => ({
     id: f.code(k),
@@ -154,7 +168,7 @@ export function readInputPortReport(bytes: Uint8Array): InputPortReport | undefi
 
 export function encodeInputPortReport(ports: InputPortReport): Uint8Array {
   return Uint8Array.of(
-    0xfc,
+    REPORT_HEADER.inputPort,
     ...ports.flatMap((p) => [
       ...code(p.id, "module id"),
       ...u16(p.raw, "raw value"),
@@ -165,7 +179,7 @@ export function encodeInputPortReport(ports: InputPortReport): Uint8Array {
 }
 
 export function readMotorReport(bytes: Uint8Array): MotorReport | undefined {
-  const f = readLayout(bytes, 11, [0xfd]);
+  const f = readLayout(bytes, 11, [REPORT_HEADER.motor]);
   if (!f) return undefined;
   const motor = (k: number): MotorRecord => ({ fault: f.code(k), power: f.u16(k + 1), speed: f.u16(k + 3) });
   return [motor(1), motor(6)];
@@ -173,7 +187,7 @@ export function readMotorReport(bytes: Uint8Array): MotorReport | undefined {
 
 export function encodeMotorReport(motors: MotorReport): Uint8Array {
   return Uint8Array.of(
-    0xfd,
+    REPORT_HEADER.motor,
     ...motors.flatMap((m) => [
       ...code(m.fault, "fault code"),
       ...u16(m.power, "power"),
@@ -209,7 +223,7 @@ export function encodeCalibrationReport(
 export function readRemotePortReport(bytes: Uint8Array): RemotePortReport | undefined {
   if (!(bytes instanceof Uint8Array) || bytes.length < 42) return undefined;
   const header = bytes[0];
-  if (header !== 0xcc && header !== 0xcd) return undefined;
+  if (header !== BOARD_HEADER.new && header !== BOARD_HEADER.old) return undefined;
   // Read without the layout's helpers: a board streams these.
   const slots: SlotRecord[] = [];
   for (let k = 1; k < 41; k += 5) {
@@ -219,7 +233,11 @@ export function readRemotePortReport(bytes: Uint8Array): RemotePortReport | unde
       signal: (bytes[k + 3]! << 8) | bytes[k + 4]!,
     });
   }
-  return { generation: header === 0xcc ? "new" : "old", slots, pressed: (bytes[41]! & 0x0f) === 0 };
+  return {
+    generation: header === BOARD_HEADER.new ? "new" : "old",
+    slots,
+    pressed: (bytes[41]! & 0x0f) === 0,
+  };
 }
 
 /**

@@ -57,7 +57,9 @@ class FakePlugin implements NativeBle {
     this.onValue = callback;
   }
   async writeWithoutResponse(deviceId: string, _s: string, _c: string, value: DataView) {
-    this.calls.push(`write ${deviceId} ${[...new Uint8Array(value.buffer)].join(",")}`);
+    this.calls.push(
+      `write ${deviceId} ${[...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)].join(",")}`,
+    );
   }
 }
 
@@ -187,14 +189,24 @@ describe("a native link", () => {
       () => {},
       () => {},
     );
+    // A view into a larger buffer sends its own bytes only.
+    c.central.writeWithoutResponse(
+      ANDROID_ROBOT.deviceId,
+      service_uuid,
+      characteristic_uuid,
+      Uint8Array.of(0x00, 0xfa, 0x00, 0x77).subarray(1, 3),
+      () => {},
+      () => {},
+    );
     await settle();
     const frame = new Uint8Array([0, 0xfa, 0x01, 0x01, 0]);
     c.plugin.onValue!(new DataView(frame.buffer, 1, 3));
     await settle();
     expect(values).toEqual([[0xfa, 0x01, 0x01]]);
-    expect(c.plugin.calls.slice(-2)).toEqual([
+    expect(c.plugin.calls.slice(-3)).toEqual([
       `startNotifications ${ANDROID_ROBOT.deviceId} ${service_uuid} ${characteristic_uuid}`,
       `write ${ANDROID_ROBOT.deviceId} 249`,
+      `write ${ANDROID_ROBOT.deviceId} 250,0`,
     ]);
   });
 

@@ -87,8 +87,8 @@ export class CapacitorBlePlatform implements BlePlatform {
     bytes: Uint8Array,
   ): Promise<void> {
     await this.initialized();
-    const copy = new Uint8Array(bytes);
-    await this.ble.writeWithoutResponse(key, serviceUuid, characteristicUuid, new DataView(copy.buffer));
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    await this.ble.writeWithoutResponse(key, serviceUuid, characteristicUuid, view);
   }
 
   /** iOS scans without location services, so only Android is asked. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { connectedCentral, KEY, recorder, settle, sighted } from "../../test-support/fake-platform";
 import { calibrationEnter, characteristic_uuid, service_uuid } from "../protocol";
+import { createWireTap } from "../wire-tap";
 
 describe("ids", () => {
   it("shows an opaque id as a stable address-shaped alias and connects through it", async () => {
@@ -141,8 +142,9 @@ describe("the operation queue", () => {
     expect(errors).toEqual([boom]);
   });
 
-  it("sends the frame as it was when the app wrote it", async () => {
-    const { central, platform, id } = await connectedCentral();
+  it("sends the frame as it was when the app wrote it, through the wire tap that stands in front of it", async () => {
+    const { central: real, platform, id } = await connectedCentral();
+    const central = createWireTap(real).central;
     central.connect(
       id,
       () => {},

@@ -165,11 +165,9 @@ export class RealCentral implements BleCentral {
     onSuccess: () => void,
     onFailure: Failure,
   ): void {
-    // The frame is the app's; the copy keeps what is sent as it was at the call.
-    const frame = bytes.slice();
     this.gatt(
       id,
-      (key) => this.platform.writeWithoutResponse(key, serviceUuid, characteristicUuid, frame),
+      (key) => this.platform.writeWithoutResponse(key, serviceUuid, characteristicUuid, bytes),
       onSuccess,
       onFailure,
     );

@@ -5,7 +5,7 @@ import { type BlePlatform, copyBytes, type PlatformDevice, type ScanSession } fr
 export interface WebCharacteristic {
   readonly value?: DataView | null;
   startNotifications(): Promise<unknown>;
-  writeValueWithoutResponse(value: Uint8Array<ArrayBuffer>): Promise<void>;
+  writeValueWithoutResponse(value: Uint8Array): Promise<void>;
   addEventListener(type: "characteristicvaluechanged", listener: () => void): void;
   removeEventListener(type: "characteristicvaluechanged", listener: () => void): void;
 }
@@ -175,7 +175,7 @@ export class WebBluetoothPlatform implements BlePlatform {
     bytes: Uint8Array,
   ): Promise<void> {
     const characteristic = await this.characteristic(key, serviceUuid, characteristicUuid);
-    await characteristic.writeValueWithoutResponse(new Uint8Array(bytes));
+    await characteristic.writeValueWithoutResponse(bytes);
   }
 
   /** A browser needs no location service for Bluetooth. */

@@ -1,12 +1,16 @@
 import {
   byteCode,
+  CALIBRATION_SAVE,
   CalibrationKind,
   type CalibrationReport,
+  COMMAND_HEADER,
+  checksum,
   encodeCalibrationReport,
   encodeInputPortReport,
   encodeMotorReport,
   encodeOutputPortReport,
   type InputPortReport,
+  isCalibrationEnter,
   type MotorReport,
   type OutputPortReport,
   TestAction,
@@ -53,7 +57,6 @@ const MOVE_MS: Readonly<Record<number, number>> = {
 
 const CALIBRATION_KINDS: readonly number[] = Object.values(CalibrationKind);
 const TEST_ACTIONS: readonly number[] = Object.values(TestAction);
-const SAVE = 0xfe;
 const LEARNED = 0x80;
 
 /** The robot's main controller: ports with modules, two drive motors, calibration parameters. */
@@ -86,18 +89,18 @@ export class MainController implements SimDeviceModel {
   receive(frame: Uint8Array, now: number): Reply[] {
     const head = frame[0];
     if (frame.length === 1) {
-      if (head === 0xf9) return [{ bytes: versionReport(this.firmware) }];
-      if (head === 0xfb) return [{ bytes: this.outputReport(now) }];
-      if (head === 0xfc) return [{ bytes: this.inputReport(now) }];
-      if (head === 0xfd) return [{ bytes: this.motorReport(now) }];
+      if (head === COMMAND_HEADER.versionQuery) return [{ bytes: versionReport(this.firmware) }];
+      if (head === COMMAND_HEADER.outputPortQuery) return [{ bytes: this.outputReport(now) }];
+      if (head === COMMAND_HEADER.inputPortQuery) return [{ bytes: this.inputReport(now) }];
+      if (head === COMMAND_HEADER.motorQuery) return [{ bytes: this.motorReport(now) }];
       this.test(head!, now);
       return [];
     }
-    if (frame.length === 4 && frame.every((b) => b === 0xff)) {
+    if (isCalibrationEnter(frame)) {
       // The app enters calibration with a burst of these; one report answers the burst.
       return [{ bytes: this.calibrationReport(), replaces: "calibration" }];
     }
-    if (frame.length === 7 && head === 0xfd) return this.calibrate(frame, now);
+    if (frame.length === 7 && head === COMMAND_HEADER.calibration) return this.calibrate(frame, now);
     const name = renamedTo(frame, "M");
     if (name !== undefined) this.name = name;
     return [];
@@ -215,17 +218,16 @@ export class MainController implements SimDeviceModel {
 
   private calibrate(frame: Uint8Array, now: number): Reply[] {
     const [, kind, hi, lo, action, flag, check] = frame as unknown as number[];
-    const sum = frame.subarray(0, 6).reduce((a, b) => a + b, 0) & 0xff;
     if (
-      check !== sum ||
+      check !== checksum(frame.subarray(0, 6)) ||
       !CALIBRATION_KINDS.includes(kind!) ||
       !TEST_ACTIONS.includes(action!) ||
-      (flag !== 0 && flag !== SAVE)
+      (flag !== 0 && flag !== CALIBRATION_SAVE)
     ) {
       return [];
     }
     if (action !== TestAction.None) this.test(action!, now);
-    if (flag !== SAVE) return [];
+    if (flag !== CALIBRATION_SAVE) return [];
     const value = (hi! << 8) | lo!;
     const c = this.calibration;
     if (kind === CalibrationKind.Turn) c.angleNow = value;

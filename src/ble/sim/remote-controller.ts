@@ -1,4 +1,11 @@
-import { byteCode, encodeLoopReport, encodeRemotePortReport, SLOT_COUNT } from "../protocol";
+import {
+  byteCode,
+  COMMAND_HEADER,
+  encodeLoopReport,
+  encodeRemotePortReport,
+  LOOP_COMMAND,
+  SLOT_COUNT,
+} from "../protocol";
 import {
   type Firmware,
   field16,
@@ -54,14 +61,14 @@ export class RemoteController implements SimDeviceModel {
   receive(frame: Uint8Array, _now: number): Reply[] {
     const [head, sub, state] = frame;
     if (frame.length === 1) {
-      if (head === 0xf9) return [{ bytes: versionReport(this.firmware) }];
-      if (head === 0xfe) this.streaming = true;
-      if (head === 0xfd) this.streaming = false;
+      if (head === COMMAND_HEADER.versionQuery) return [{ bytes: versionReport(this.firmware) }];
+      if (head === COMMAND_HEADER.streamStart) this.streaming = true;
+      if (head === COMMAND_HEADER.streamStop) this.streaming = false;
       return [];
     }
-    if (head === 0xfa && this.loopCapable) {
-      if (frame.length === 2 && sub === 0x00) return [{ bytes: this.loopReport() }];
-      if (frame.length === 3 && sub === 0x02 && (state === 0x00 || state === 0x01)) {
+    if (head === COMMAND_HEADER.loop && this.loopCapable) {
+      if (frame.length === 2 && sub === LOOP_COMMAND.query) return [{ bytes: this.loopReport() }];
+      if (frame.length === 3 && sub === LOOP_COMMAND.set && (state === 0x00 || state === 0x01)) {
         this.loopState = state;
         return [{ bytes: this.loopReport() }];
       }

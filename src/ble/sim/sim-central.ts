@@ -186,11 +186,10 @@ export class SimCentral implements BleCentral {
       return void this.later(0, () => onFailure("no such characteristic"));
     }
     if (this.toggles.writesFail) return void this.later(0, () => onFailure("write failed (simulated)"));
-    const frame = Uint8Array.from(bytes);
     const now = this.clock.now();
-    this.log.push({ id, hex: hexText(frame), at: now });
+    this.log.push({ id, hex: hexText(bytes), at: now });
     if (this.log.length > FRAME_LOG_LIMIT) this.log.shift();
-    for (const reply of link.device.receive(frame, now)) link.reply(reply, between(this.random, 15, 30));
+    for (const reply of link.device.receive(bytes, now)) link.reply(reply, between(this.random, 15, 30));
     link.syncStream(between(this.random, 15, 30));
     this.later(0, onSuccess);
     // The frame may have changed the device: a name, a saved parameter, the loop state.
