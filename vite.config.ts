@@ -110,5 +110,6 @@ export default defineConfig(({ mode }) => ({
     port: 4173,
     headers: { "Content-Security-Policy": CONTENT_SECURITY_POLICY.header },
   },
-  build: { target: "es2022", sourcemap: true },
+  // Source maps only when asked for (`SOURCEMAP=1 npm run build`): a published build ships none.
+  build: { target: "es2022", sourcemap: process.env.SOURCEMAP === "1" },
 }));
