@@ -100,7 +100,11 @@ export const BROWSER_TEST_MODE = "browser-test";
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  cacheDir: mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite",
+  // A second `npm start` of one checkout names a cache of its own (scripts/start.mjs).
+  cacheDir:
+    mode === BROWSER_TEST_MODE
+      ? "node_modules/.vite-browser-test"
+      : (process.env.ZEPHRIN_VITE_CACHE ?? "node_modules/.vite"),
   plugins: [announceSimulatedKit(), contentSecurityPolicy(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, so a first page load never finds them late and reloads the page.
