@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { LanguageLabel } from "../src/language/catalogue-types";
 import { entryByLabel } from "../src/language/entries";
 import { OWN_TEXTS } from "../src/language/own-texts";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 interface AxeResult {

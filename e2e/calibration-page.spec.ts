@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { MainController } from "../src/ble/sim/main-controller";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, framesHex, openApp } from "./support";
 
 const ROBOT_A = "D4:36:39:A1:00:01";

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { SimKit } from "../src/ble/sim/sim-kit";
+import { expect, type Page, test } from "./fixtures";
 
 const ROBOT_A = "D4:36:39:A1:00:01";
 const GREY = "rgb(79, 85, 90)";

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, dismissAlert, framesHex, openApp } from "./support";
 
 const ROBOT_A = "D4:36:39:A1:00:01";

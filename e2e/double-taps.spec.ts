@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "./fixtures";
 import { connectSim, framesHex, openApp, tapsReachThePage } from "./support";
 
 // Quick repeated taps (mouse and touch) and repeated Enter on every control of every screen: a control

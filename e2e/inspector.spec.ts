@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { loadRecording, logEntries, openInspector, shownRows } from "./inspector-support";
 import { connectSim, dismissAlert, framesHex, openApp } from "./support";
 

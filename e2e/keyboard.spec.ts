@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 /** Presses Tab until the focus is on `target` (at most `limit` times); fails when it never gets there. */

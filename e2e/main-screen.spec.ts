@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 test("the main screen opens in Simplified Chinese, disconnected", async ({ page }) => {

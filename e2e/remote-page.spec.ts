@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
 import { LANGUAGE_ENTRIES } from "../src/language/entries";
 import type { RemotePageFixture } from "../src/test-support/remote-page-fixture";
 import type { remoteReport } from "../src/test-support/remote-report";
+import { expect, type Page, test } from "./fixtures";
 import { boardPicture, connectSim, framesHex } from "./support";
 
 const BOARD_A = "D4:36:39:B2:00:01";
