@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { PortTakenError, testServerForConfig } from "./scripts/test-server-port";
+import { freeCacheDir } from "./scripts/vite-cache.mjs";
 import { BROWSER_TEST_MODE } from "./vite.config";
 
 // Debian's Chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser here.
@@ -66,6 +67,8 @@ export default defineConfig({
   ],
   webServer: {
     command: `npx vite --port ${port} --strictPort --mode ${BROWSER_TEST_MODE}`,
+    // A second run in this checkout serves from a dependency cache of its own.
+    env: { ZEPHRIN_VITE_CACHE: freeCacheDir("node_modules/.vite-browser-test") },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: reuse,
     timeout: 60_000,

@@ -100,11 +100,10 @@ export const BROWSER_TEST_MODE = "browser-test";
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  // A second `npm start` of one checkout names a cache of its own (scripts/start.mjs).
+  // A second server of one checkout names a cache of its own (scripts/vite-cache.mjs).
   cacheDir:
-    mode === BROWSER_TEST_MODE
-      ? "node_modules/.vite-browser-test"
-      : (process.env.ZEPHRIN_VITE_CACHE ?? "node_modules/.vite"),
+    process.env.ZEPHRIN_VITE_CACHE ??
+    (mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite"),
   plugins: [announceSimulatedKit(), contentSecurityPolicy(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, so a first page load never finds them late and reloads the page.

@@ -3,6 +3,33 @@ import { expect, type Page, test } from "./fixtures";
 import { loadRecording, logEntries, openInspector, shownRows } from "./inspector-support";
 import { connectSim, dismissAlert, framesHex, openApp } from "./support";
 
+/** Resolves once the list has drawn what it was asked to: a draw asked for runs at the next frame. */
+async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/**
+ * Waits until the list holds `expected()` (asked again each time, as entries may still come in): it draws
+ * only the rows in view, so the newest ones first, then, scrolled back to its top, the oldest.
+ */
+async function expectListed(page: Page, expected: () => Promise<string[]>): Promise<void> {
+  const matches = async (end: "head" | "tail") => {
+    const shown = await shownRows(page);
+    const rows = await expected();
+    const part = end === "tail" ? rows.slice(-shown.length) : rows.slice(0, shown.length);
+    return shown.length > 0 && shown.join("\n") === part.join("\n") ? "listed" : { shown, rows };
+  };
+  await expect.poll(() => matches("tail")).toBe("listed");
+  const list = page.locator("#inspector_log");
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect.poll(() => matches("head")).toBe("listed");
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
 test("the tab opens the panel, which loads only then, and uPlot only once the plots are shown", async ({
   page,
 }) => {
@@ -79,8 +106,9 @@ test("the log records from start-up, panel closed, and lists every frame the kit
 
   await openInspector(page);
   await page.locator('#inspector_dir input[value="out"]').check();
-  const outs = entries.filter((e) => e.dir === "out").map((e) => `out ${e.name} ok ${e.hex}`);
-  await expect.poll(() => shownRows(page)).toEqual(outs);
+  await expectListed(page, async () =>
+    (await logEntries(page)).filter((e) => e.dir === "out").map((e) => `out ${e.name} ok ${e.hex}`),
+  );
   await page.locator('#inspector_dir input[value="all"]').check();
   await page.locator("#inspector_name").fill("MotorReport");
   await expect
@@ -105,8 +133,10 @@ test("pause holds the list while recording goes on; clear empties it; a tap copi
   await page.locator("#remote_debug").click();
   await expect(page.locator("#R_debug_page")).toBeVisible();
   await page.locator("#inspector-tab").click();
+  await drawn(page);
   await page.locator("#inspector_pause").click();
   await expect(page.locator("#inspector_pause")).toHaveAttribute("aria-pressed", "true");
+  await drawn(page);
   const held = await shownRows(page);
   const kept = (await logEntries(page)).length;
   await expect.poll(async () => (await logEntries(page)).length).toBeGreaterThan(kept + 5);

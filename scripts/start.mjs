@@ -1,7 +1,7 @@
 // Serves the app on the simulated kit; installs the dependencies first when they are missing.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, statSync } from "node:fs";
+import { freeCacheDir, serverHolding } from "./vite-cache.mjs";
 
 const stale =
   !existsSync("node_modules/.package-lock.json") ||
@@ -15,39 +15,10 @@ if (stale) {
   if (ci.status !== 0) process.exit(ci.status ?? 1);
 }
 
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return error.code === "EPERM";
-  }
-}
-
-/** The address of a live dev server that holds Vite's lock on `cacheDir`, or null. */
-function serverHolding(cacheDir) {
-  const lockDir = join(cacheDir, "lock");
-  let files = [];
-  try {
-    files = readdirSync(lockDir).filter((f) => f.endsWith(".json"));
-  } catch {
-    return null;
-  }
-  for (const file of files) {
-    try {
-      const record = JSON.parse(readFileSync(join(lockDir, file), "utf8"));
-      if (record.command === "dev" && alive(record.pid))
-        return record.urls?.local?.[0] ?? `process ${record.pid}`;
-    } catch {}
-  }
-  return null;
-}
-
-// Vite lets one dev server use a dependency cache; a second `npm start` of this checkout takes a cache of
-// its own (and Vite the next free port), instead of stopping at Vite's lock.
-let cacheDir = "node_modules/.vite";
-const running = serverHolding(cacheDir);
-for (let n = 2; serverHolding(cacheDir); n++) cacheDir = `node_modules/.vite-${n}`;
+// A second `npm start` of this checkout takes a cache of its own (and Vite the next free port), instead
+// of stopping at Vite's lock on the first one's.
+const running = serverHolding("node_modules/.vite");
+const cacheDir = freeCacheDir("node_modules/.vite");
 if (running)
   console.log(`Another npm start of this checkout serves ${running}; this one takes the next free port.`);
 
