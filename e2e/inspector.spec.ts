@@ -30,6 +30,17 @@ async function expectListed(page: Page, expected: () => Promise<string[]>): Prom
   });
 }
 
+/** Waits until the list's last row is the newest entry, however many more come in meanwhile. */
+async function expectNewestShown(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const newest = (await logEntries(page)).at(-1)!;
+      const last = (await shownRows(page)).at(-1);
+      return last === `${newest.dir} ${newest.name} ${newest.status} ${newest.hex}`.trim() || last;
+    })
+    .toBe(true);
+}
+
 test("the tab opens the panel, which loads only then, and uPlot only once the plots are shown", async ({
   page,
 }) => {
@@ -405,15 +416,11 @@ test("the list keeps to the newest entry as the plots open above it, until the u
   await openInspector(page);
   await page.locator("#inspector_plots_toggle").click();
   await expect(page.locator("#inspector_plots canvas")).toBeVisible();
-  await page.waitForTimeout(500);
+  await drawn(page);
   await page.locator("#inspector_close").click();
   await page.locator("#R_debug_page_back").click();
-  await page.waitForTimeout(800);
   await page.locator("#inspector-tab").click();
-  const newest = (await logEntries(page)).at(-1)!;
-  await expect
-    .poll(async () => (await shownRows(page)).at(-1))
-    .toBe(`${newest.dir} ${newest.name} ${newest.status} ${newest.hex}`.trim());
+  await expectNewestShown(page);
   await page.locator("#inspector_log").evaluate((el) => {
     el.scrollTop = 0;
   });
@@ -448,11 +455,7 @@ test("a fast stream redraws the open list about ten times a second; the newest e
   expect(watch.draws).toBeLessThanOrEqual(12);
   // The board falls silent as the screen is left, the panel open over it.
   await page.evaluate(() => document.getElementById("R_debug_page_back")!.click());
-  await page.waitForTimeout(500);
-  const newest = (await logEntries(page)).at(-1)!;
-  await expect
-    .poll(async () => (await shownRows(page)).at(-1))
-    .toBe(`${newest.dir} ${newest.name} ${newest.status} ${newest.hex}`.trim());
+  await expectNewestShown(page);
 });
 
 test("the open panel has no accessibility fault that axe finds, with its plots shown", async ({ page }) => {
