@@ -37,6 +37,9 @@ const buildFolder = /e2e[\\/]build[\\/]/;
 export default defineConfig({
   testDir: "e2e",
   timeout: 60_000,
+  // Room for a page that starts slowly on a machine that is busy with other work; a passing check waits
+  // no longer for it.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   // In CI a test that fails once is run once more and, if it passes then, reported as flaky rather than

@@ -219,6 +219,8 @@ test.describe("the app on Web Bluetooth", () => {
   });
 
   test("the debug screen's query chain runs over the link and draws each report", async ({ page, kit }) => {
+    // The app's time runs on the page's clock, so that the quiet spell after Stop is one of the app's time.
+    await page.clock.install();
     const { robot } = await openWithKit(page, kit);
     robot.motors[1] = { fault: 0x01, power: 900, speed: 0 };
     await connectThroughChooser(page, kit, "debug", robot);
@@ -255,13 +257,18 @@ test.describe("the app on Web Bluetooth", () => {
     await expect(page.locator("#debug_page_control_right_two")).toContainText("当前模块:光电");
 
     // Stop: one more poll at the most, then none.
+    const pollsWritten = () => kit.writes(ROBOT_A).filter((w) => w === "fb").length;
+    const atStop = pollsWritten();
     await page.locator("#debug_page_control_stop").click();
     await expect(page.locator("#debug_page_control_left_one")).toHaveCSS("background-image", "none");
     await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");
+    await page.clock.runFor(1200);
     await kit.settled();
-    const polls = kit.writes(ROBOT_A).filter((w) => w === "fb").length;
-    await page.waitForTimeout(1200);
-    expect(kit.writes(ROBOT_A).filter((w) => w === "fb").length).toBe(polls);
+    const polls = pollsWritten();
+    expect(polls).toBeLessThanOrEqual(atStop + 1);
+    await page.clock.runFor(1200);
+    await kit.settled();
+    expect(pollsWritten()).toBe(polls);
     expect(kit.faults).toEqual([]);
   });
 
