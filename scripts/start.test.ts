@@ -39,8 +39,16 @@ async function stop(s: Start, signal: NodeJS.Signals): Promise<void> {
   await s.exited;
 }
 
-afterEach(() => {
-  for (const child of started.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
+// Stopped as a user stops it, so that a failed test leaves no Vite behind either.
+afterEach(async () => {
+  const running = started.splice(0).filter((child) => child.exitCode === null && child.signalCode === null);
+  await Promise.all(
+    running.map((child) => {
+      const exited = new Promise((done) => child.on("exit", done));
+      child.kill("SIGTERM");
+      return exited;
+    }),
+  );
 });
 
 describe("npm start", () => {
@@ -63,9 +71,11 @@ describe("npm start", () => {
     const second = start(port);
     const next = await second.port;
     expect(next).not.toBe(port);
+    // The first one's address, or its process while its lock does not hold the address yet.
     expect(second.output()).toMatch(
       new RegExp(
-        `Another npm start of this checkout serves http://127.0.0.1:${port}/; this one takes the next free port.`,
+        `^Another npm start of this checkout serves (http://127.0.0.1:${port}/|process \\d+); this one takes the next free port.$`,
+        "m",
       ),
     );
     expect(second.output()).not.toMatch(/^\s+at /m);
