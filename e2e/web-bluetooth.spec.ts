@@ -95,6 +95,8 @@ test.describe("the emulated kit, driven without the app", () => {
     page,
     kit,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
+    await page.clock.install();
     const board = await kit.add(new EmulatedRemoteController("D4:36:39:B2:00:01", "Pk1Board-A"));
     board.slots[2] = { id: 21, raw: 1234, signal: 0 };
     await page.goto("./kit-harness");
@@ -122,7 +124,8 @@ test.describe("the emulated kit, driven without the app", () => {
     await send([0xfd]);
     await kit.settled();
     const stopped = (await harness()).length;
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
+    await kit.settled();
     expect((await harness()).length).toBe(stopped);
 
     await kit.loseLink(board.address);
@@ -304,6 +307,8 @@ test.describe("the app on Web Bluetooth", () => {
     page,
     kit,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
+    await page.clock.install();
     const { board } = await openWithKit(page, kit);
     board.slots[2] = { id: 21, raw: 1234, signal: 0 };
     board.slots[7] = { id: 33, raw: 40, signal: 7 };
@@ -344,7 +349,8 @@ test.describe("the app on Web Bluetooth", () => {
     await kit.settled();
     const delivered = kit.events(BOARD_A).filter((e) => e.kind === "delivered").length;
     expect(delivered).toBeGreaterThan(2);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
+    await kit.settled();
     expect(kit.events(BOARD_A).filter((e) => e.kind === "delivered").length).toBe(delivered);
     expect(kit.faults).toEqual([]);
   });
@@ -353,6 +359,8 @@ test.describe("the app on Web Bluetooth", () => {
     page,
     kit,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
+    await page.clock.install();
     const { robot } = await openWithKit(page, kit);
     await connectThroughChooser(page, kit, "debug", robot);
     await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
@@ -371,7 +379,8 @@ test.describe("the app on Web Bluetooth", () => {
     await expect(page.locator("#debug_page")).toBeHidden();
     await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
     await expect(page.locator("#conn_dis")).toBeHidden();
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
+    await kit.settled();
     expect(kit.writes(ROBOT_A)).toHaveLength(written);
 
     // The robot is back in range: a new connection answers on the main screen again.
