@@ -275,7 +275,7 @@ export class Recorder {
     const projected = Math.ceil((need / entries) * this.capacity) + 64;
     const room = Math.max(
       need + 1,
-      Math.min(old.length * 2, Math.max(projected, old.length + (old.length >> 6))),
+      Math.min(old.length * 2, Math.max(projected, old.length + (old.length >> 8))),
     );
     const ring = new Uint8Array(room);
     const first = Math.min(this.used, old.length - this.ringHead);
