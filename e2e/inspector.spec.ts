@@ -191,7 +191,9 @@ test("a recording of a board replays into the kit as the recorded device, its wr
   await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
   await page.locator("#remote_debug").click();
   await expect(page.locator("#block1")).not.toBeEmpty();
-  await page.waitForTimeout(800);
+  await expect
+    .poll(async () => (await logEntries(page)).filter((e) => e.name === "RemotePortReport").length)
+    .toBeGreaterThan(3);
   const recording = await page.evaluate(() => window.zephrinInspector.exportJsonl());
   const recorded = recording.split("\n").filter((l) => l.includes('"RemotePortReport"'));
   expect(recorded.length).toBeGreaterThan(3);
