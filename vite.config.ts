@@ -100,7 +100,10 @@ export const BROWSER_TEST_MODE = "browser-test";
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  cacheDir: mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite",
+  // A second server of one checkout names a cache of its own (scripts/vite-cache.mjs).
+  cacheDir:
+    process.env.ZEPHRIN_VITE_CACHE ??
+    (mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite"),
   plugins: [announceSimulatedKit(), contentSecurityPolicy(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, so a first page load never finds them late and reloads the page.
@@ -110,5 +113,6 @@ export default defineConfig(({ mode }) => ({
     port: 4173,
     headers: { "Content-Security-Policy": CONTENT_SECURITY_POLICY.header },
   },
-  build: { target: "es2022", sourcemap: true },
+  // Source maps only when asked for (`SOURCEMAP=1 npm run build`): a published build ships none.
+  build: { target: "es2022", sourcemap: process.env.SOURCEMAP === "1" },
 }));

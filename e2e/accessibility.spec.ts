@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { LanguageLabel } from "../src/language/catalogue-types";
 import { OWN_TEXTS } from "../src/language/own-texts";
 import { entryByLabel } from "../src/test-support/entries";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 interface AxeResult {

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { MainController } from "../src/ble/sim/main-controller";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, framesHex, openApp } from "./support";
 
 const ROBOT_A = "D4:36:39:A1:00:01";
@@ -33,6 +33,9 @@ async function settled(page: Page): Promise<void> {
 test("entering writes CalibrationEnter ten times and the history lines show the robot's offsets", async ({
   page,
 }) => {
+  // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+  // the machine is.
+  await page.clock.install();
   await connectRobot(page);
   await expect(page.locator(STEP_LINE)).toHaveText("历史偏移量：未获取");
   await page.evaluate(() => window.zephrinSim.clearFrames());
@@ -48,7 +51,7 @@ test("entering writes CalibrationEnter ten times and the history lines show the 
   await page.locator("#calibration_page_back").click();
   await expect(page.locator("#calibration_page")).toBeHidden();
   await expect(page.locator("#change_lan")).toBeVisible();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(await framesHex(page)).toHaveLength(10);
   await enterCalibration(page);
   await expect(page.locator(STEP_LINE)).toHaveText("历史偏移量：3");
@@ -90,6 +93,9 @@ test("a step save reaches the robot, the double-step value 500 ms later, and its
 test("a turn save from the + button reaches the robot and its report shows the new offset", async ({
   page,
 }) => {
+  // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+  // the machine is.
+  await page.clock.install();
   await connectRobot(page);
   await enterCalibration(page);
   await expect(page.locator(TURN_LINE)).toHaveText("历史偏移量：-2");
@@ -109,7 +115,7 @@ test("a turn save from the + button reaches the robot and its report shows the n
   expect((await calibrationOf(page)).angleNow).toBe(1860);
   await expect(page.locator(TURN_LINE)).toHaveText("历史偏移量：3");
   await expect(page.locator(STEP_LINE)).toHaveText("历史偏移量：3");
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   expect(await framesHex(page, ROBOT_A)).toHaveLength(2);
 });
 
@@ -138,6 +144,9 @@ test("the factory reset zeroes both fields and the robot's next report shows no 
 test("a target outside the value field is refused with the failure notice and nothing is written", async ({
   page,
 }) => {
+  // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+  // the machine is.
+  await page.clock.install();
   await connectRobot(page);
   await page.evaluate(
     (id) => window.zephrinSim.setCalibration(id, { forwardOld: 65530, forwardNow: 65530 }),
@@ -152,7 +161,7 @@ test("a target outside the value field is refused with the failure notice and no
   await page.locator("#fb_input_value").fill("1");
   await page.locator("#fb_fc_save").click();
   await expect(page.locator("#popup")).toHaveText("指令发送失败");
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800);
   expect(await framesHex(page)).toEqual([]);
   expect(await calibrationOf(page)).toEqual(before);
 });

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "./fixtures";
 import { connectSim, framesHex, openApp, tapsReachThePage } from "./support";
 
 // Quick repeated taps (mouse and touch) and repeated Enter on every control of every screen: a control
@@ -371,12 +371,14 @@ for (const gesture of GESTURES) {
       test(`on every staying control of the ${s.screen}: one frame per tap, nothing else activates`, async ({
         page,
       }) => {
+        // The app's time runs on the page's clock: the wait after each tap is that long in the app's time.
+        await page.clock.install();
         await s.open(page);
         for (const [id, framesPerTap] of s.controls) {
           await startCounting(page);
           await perform(page, page.locator(`#${id}`), gesture);
           // The step save's second frame follows 500 ms after each tap.
-          await page.waitForTimeout(framesPerTap > 1 ? 700 : 100);
+          await page.clock.runFor(framesPerTap > 1 ? 700 : 100);
           const written = (await framesHex(page)).filter((hex) => !s.ignore?.test(hex));
           expect(written, id).toHaveLength(gesture.taps * framesPerTap);
           expect(

@@ -18,8 +18,8 @@
 // read is answered with the reply's bytes, and Chromium hands them to every characteristicvaluechanged
 // listener of that characteristic, the app's included. Replies go out one at a time, in order.
 
-import { test as base, type CDPSession, type Page } from "@playwright/test";
 import { characteristic_uuid, hexText, service_uuid } from "../src/ble/protocol";
+import { test as base, type CDPSession, type Page } from "./fixtures";
 
 export const CCCD_UUID = "00002902-0000-1000-8000-00805f9b34fb";
 

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 /** Presses Tab until the focus is on `target` (at most `limit` times); fails when it never gets there. */
@@ -35,6 +35,9 @@ test.describe("scan rows from the keyboard", () => {
   test("a row whose id is not of the 17-character form does nothing from the keyboard either", async ({
     page,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+    // the machine is.
+    await page.clock.install();
     await openApp(page);
     await page.locator("#debug").click();
     const lab = row(page, "Lab-7");
@@ -42,7 +45,7 @@ test.describe("scan rows from the keyboard", () => {
     await lab.focus();
     await page.keyboard.press("Enter");
     await page.keyboard.press("Space");
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(await page.evaluate(() => window.zephrinSim.connecting())).toBe(false);
     await expect(page.locator("#conn_ble")).not.toHaveClass(/\bis-connected\b/);
     await expect(page.locator("#ble_page")).toBeVisible();

@@ -1,4 +1,3 @@
-import { expect, type Page, test } from "@playwright/test";
 import { ELEMENT_IDS, type LanguageEntry, type LanguageLabel } from "../src/language/catalogue-types";
 import { de } from "../src/language/de";
 import { en } from "../src/language/en";
@@ -6,6 +5,7 @@ import { sp } from "../src/language/sp";
 import { zhCn } from "../src/language/zh-cn";
 import { zhFt } from "../src/language/zh-ft";
 import { entryByLabel } from "../src/test-support/entries";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, dismissAlert, openApp, tapsReachThePage } from "./support";
 
 const LINES: ReadonlyArray<readonly [string, LanguageLabel]> = [

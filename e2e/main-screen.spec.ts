@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 test("the main screen opens in Simplified Chinese, disconnected", async ({ page }) => {
@@ -230,12 +230,13 @@ test("no hidden screen shows, not even sliding away, while the app starts", asyn
         if (el && getComputedStyle(el).visibility !== "hidden") seen.add(id);
       }
       if (frames > 0) requestAnimationFrame(() => sample(frames - 1));
+      else (window as unknown as { sampled: boolean }).sampled = true;
     };
     requestAnimationFrame(() => sample(60));
   });
   await page.goto("./?ble=sim");
   await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
-  await page.waitForTimeout(600);
+  await page.waitForFunction(() => (window as unknown as { sampled?: boolean }).sampled);
   expect(
     await page.evaluate(() => [...(window as unknown as { seenScreens: Set<string> }).seenScreens]),
   ).toEqual([]);

@@ -95,6 +95,8 @@ test.describe("the emulated kit, driven without the app", () => {
     page,
     kit,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
+    await page.clock.install();
     const board = await kit.add(new EmulatedRemoteController("D4:36:39:B2:00:01", "Pk1Board-A"));
     board.slots[2] = { id: 21, raw: 1234, signal: 0 };
     await page.goto("./kit-harness");
@@ -122,7 +124,8 @@ test.describe("the emulated kit, driven without the app", () => {
     await send([0xfd]);
     await kit.settled();
     const stopped = (await harness()).length;
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
+    await kit.settled();
     expect((await harness()).length).toBe(stopped);
 
     await kit.loseLink(board.address);
@@ -219,6 +222,8 @@ test.describe("the app on Web Bluetooth", () => {
   });
 
   test("the debug screen's query chain runs over the link and draws each report", async ({ page, kit }) => {
+    // The app's time runs on the page's clock, so that the quiet spell after Stop is one of the app's time.
+    await page.clock.install();
     const { robot } = await openWithKit(page, kit);
     robot.motors[1] = { fault: 0x01, power: 900, speed: 0 };
     await connectThroughChooser(page, kit, "debug", robot);
@@ -255,13 +260,18 @@ test.describe("the app on Web Bluetooth", () => {
     await expect(page.locator("#debug_page_control_right_two")).toContainText("当前模块:光电");
 
     // Stop: one more poll at the most, then none.
+    const pollsWritten = () => kit.writes(ROBOT_A).filter((w) => w === "fb").length;
+    const atStop = pollsWritten();
     await page.locator("#debug_page_control_stop").click();
     await expect(page.locator("#debug_page_control_left_one")).toHaveCSS("background-image", "none");
     await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");
+    await page.clock.runFor(1200);
     await kit.settled();
-    const polls = kit.writes(ROBOT_A).filter((w) => w === "fb").length;
-    await page.waitForTimeout(1200);
-    expect(kit.writes(ROBOT_A).filter((w) => w === "fb").length).toBe(polls);
+    const polls = pollsWritten();
+    expect(polls).toBeLessThanOrEqual(atStop + 1);
+    await page.clock.runFor(1200);
+    await kit.settled();
+    expect(pollsWritten()).toBe(polls);
     expect(kit.faults).toEqual([]);
   });
 
@@ -297,6 +307,8 @@ test.describe("the app on Web Bluetooth", () => {
     page,
     kit,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
+    await page.clock.install();
     const { board } = await openWithKit(page, kit);
     board.slots[2] = { id: 21, raw: 1234, signal: 0 };
     board.slots[7] = { id: 33, raw: 40, signal: 7 };
@@ -337,7 +349,8 @@ test.describe("the app on Web Bluetooth", () => {
     await kit.settled();
     const delivered = kit.events(BOARD_A).filter((e) => e.kind === "delivered").length;
     expect(delivered).toBeGreaterThan(2);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
+    await kit.settled();
     expect(kit.events(BOARD_A).filter((e) => e.kind === "delivered").length).toBe(delivered);
     expect(kit.faults).toEqual([]);
   });
@@ -346,6 +359,8 @@ test.describe("the app on Web Bluetooth", () => {
     page,
     kit,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
+    await page.clock.install();
     const { robot } = await openWithKit(page, kit);
     await connectThroughChooser(page, kit, "debug", robot);
     await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
@@ -364,7 +379,8 @@ test.describe("the app on Web Bluetooth", () => {
     await expect(page.locator("#debug_page")).toBeHidden();
     await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
     await expect(page.locator("#conn_dis")).toBeHidden();
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
+    await kit.settled();
     expect(kit.writes(ROBOT_A)).toHaveLength(written);
 
     // The robot is back in range: a new connection answers on the main screen again.

@@ -1,4 +1,13 @@
+import { readFileSync } from "node:fs";
 import { runsText, type TextRun, type View, type ViewEvent } from "../platform/view";
+
+/** Every element id of the page, as index.html holds them from the start. */
+export const PAGE_IDS: ReadonlySet<string> = new Set(
+  Array.from(
+    readFileSync(new URL("../../index.html", import.meta.url), "utf8").matchAll(/\sid="([^"]+)"/g),
+    (m) => m[1]!,
+  ),
+);
 
 interface Node {
   text: string;
@@ -15,7 +24,10 @@ interface Node {
   rowHandlers: Array<(row: string) => void>;
 }
 
-/** An in-memory view for tests in Node: records what screen logic shows and lets a test tap controls. */
+/**
+ * An in-memory view for tests in Node: records what screen logic shows and lets a test tap controls.
+ * It knows the page's ids and throws on any other, as the page's own view does.
+ */
 export class MemoryView implements View {
   private readonly nodes = new Map<string, Node>();
   /** Every page language tag set, oldest first. */
@@ -29,6 +41,7 @@ export class MemoryView implements View {
   node(id: string): Node {
     let n = this.nodes.get(id);
     if (!n) {
+      if (!PAGE_IDS.has(id)) throw new Error(`missing element #${id}`);
       n = {
         text: "",
         runs: [],
