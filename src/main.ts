@@ -2,6 +2,7 @@ import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
+import { DEBUG_SCREEN, REMOTE_SCREEN } from "./app/screens";
 import type { AdapterKind, BleCentral } from "./ble/central";
 import { chooseAdapter } from "./ble/choose-central";
 import { deferredCentral } from "./ble/deferred-central";
@@ -20,6 +21,7 @@ import {
 import { domAlertBox } from "./platform/dom-alert";
 import { installRenameDialogKeys } from "./platform/dom-dialog-keys";
 import { DomView } from "./platform/dom-view";
+import { installScreenPictures } from "./platform/screen-pictures";
 import { startApp } from "./start-up";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
@@ -101,6 +103,11 @@ ctx.languageApplied.add(() => {
 // so the screens never show another language's texts meanwhile.
 startApp(ctx, ports);
 installRenameDialogKeys(document);
+// The hidden screens' pictures come when their mode button is pressed, not with the start.
+installScreenPictures(document, [
+  { screen: DEBUG_SCREEN, openers: ["debug"] },
+  { screen: REMOTE_SCREEN, openers: ["remote_debug"] },
+]);
 if (!started && startupLanguage(ports.store, ports.deviceLanguage) === undefined) {
   // A store the app never wrote: no language is applied at start, and nothing is waited for.
   started = true;
