@@ -51,7 +51,9 @@ function picturesWhenSlideEnds(page: Page, screen: string): Promise<Drawn[]> {
   );
 }
 
-test("the start fetches the main picture once, as AVIF, and no picture of a hidden screen", async ({ page }) => {
+test("the start fetches the main picture once, as AVIF, and no picture of a hidden screen", async ({
+  page,
+}) => {
   const requests = pictureRequests(page);
   await openApp(page);
   // The load event waits for every picture the page has a source for, so these are all there are.
@@ -79,7 +81,11 @@ test("the debug screen's picture comes with the press that opens it and is drawn
   const drawn = picturesWhenSlideEnds(page, "debug_page");
   await press(page, "#debug");
   const [picture] = await drawn;
-  expect(picture).toEqual({ complete: true, width: expect.any(Number), file: expect.stringMatching(/\.avif$/) });
+  expect(picture).toEqual({
+    complete: true,
+    width: expect.any(Number),
+    file: expect.stringMatching(/\.avif$/),
+  });
   expect(picture!.width).toBeGreaterThan(0);
   expect(requests.filter((path) => path.includes("control"))).toEqual([`/img/${picture!.file}`]);
 });
