@@ -156,6 +156,16 @@ try {
       runs: [simLoad.bytes],
     },
     {
+      figure: "  pictures of that first load (phone, 2x)",
+      measured: `${kB(simLoad.pictureBytes).toFixed(1)} kB (${simLoad.pictures.map((p) => p.path.replace(/^.*\//, "")).join(", ")})`,
+      share: "",
+      goal: "the main screen's only, ≤ 30 kB",
+      meets:
+        simLoad.pictureBytes <= 30_000 &&
+        simLoad.pictures.every((p) => /\/(mainimg-\d+\.avif|language-icon\.svg)$/.test(p.path)),
+      runs: [simLoad.pictureBytes],
+    },
+    {
       figure: "start: navigation to the language applied",
       measured: `${start.median.toFixed(0)} ms`,
       share: "",

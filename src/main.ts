@@ -21,7 +21,6 @@ import {
 import { domAlertBox } from "./platform/dom-alert";
 import { installRenameDialogKeys } from "./platform/dom-dialog-keys";
 import { DomView } from "./platform/dom-view";
-import { installScreenPictures } from "./platform/screen-pictures";
 import { startApp } from "./start-up";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
@@ -83,11 +82,19 @@ const ports = { store: browserStore(), deviceLanguage: browserLanguage };
 
 /**
  * What must not hold up the start begins once the start language is on the screens: the frame
- * inspector's tab (the log records from the start all the same). The other languages are not fetched
- * here: the service worker's precache already brings every chunk in the background, and a choice of a
- * language not yet at hand holds the app for the moment its chunk takes.
+ * inspector's tab (the log records from the start all the same), and what fetches the hidden
+ * screens' pictures. The other languages are not fetched here: the service worker's precache already
+ * brings every chunk in the background, and a choice of a language not yet at hand holds the app for
+ * the moment its chunk takes.
  */
 function afterStart(): void {
+  // The hidden screens' pictures come when their mode button is pressed, not with the start.
+  import("./platform/screen-pictures").then(({ installScreenPictures }) =>
+    installScreenPictures(document, [
+      { screen: DEBUG_SCREEN, openers: ["debug"] },
+      { screen: REMOTE_SCREEN, openers: ["remote_debug"] },
+    ]),
+  );
   import("./devtools/inspector/install-inspector").then(({ installInspector }) => {
     const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
@@ -103,11 +110,6 @@ ctx.languageApplied.add(() => {
 // so the screens never show another language's texts meanwhile.
 startApp(ctx, ports);
 installRenameDialogKeys(document);
-// The hidden screens' pictures come when their mode button is pressed, not with the start.
-installScreenPictures(document, [
-  { screen: DEBUG_SCREEN, openers: ["debug"] },
-  { screen: REMOTE_SCREEN, openers: ["remote_debug"] },
-]);
 if (!started && startupLanguage(ports.store, ports.deviceLanguage) === undefined) {
   // A store the app never wrote: no language is applied at start, and nothing is waited for.
   started = true;

@@ -54,6 +54,8 @@ export function installScreenPictures(doc: Document, screens: readonly LatePictu
       // Capturing, so that the load starts before the press is handled (and opens the screen).
       for (const type of PRESS_EVENTS) control.addEventListener(type, load, { capture: true, once: true });
     }
+    // Installed after the start: a screen already open gets its pictures now.
+    if (!screen.classList.contains("is-hidden")) load();
     const shown = new MutationObserver(() => {
       if (screen.classList.contains("is-hidden")) return;
       shown.disconnect();
