@@ -6,15 +6,15 @@ import { controlledByWorker, expect, test } from "./fixtures";
 import { DIST } from "./static-site";
 
 /**
- * Every file of the build the app may ask for: all but the worker itself, the source maps, and the PNG
- * forms of the pictures (for a browser without AVIF, online only).
+ * Every file of the build the app may ask for: all but the worker itself, the source maps, the PNG
+ * forms of the pictures (for a browser without AVIF, online only) and robots.txt (for crawlers).
  */
 function builtFiles(dir = DIST): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return builtFiles(path);
     const file = relative(DIST, path).split(sep).join("/");
-    return /^(sw|workbox-[\w-]+)\.js$|\.map$|^img\/.*\.png$/.test(file) ? [] : [file];
+    return /^(sw|workbox-[\w-]+)\.js$|\.map$|^img\/.*\.png$|^robots\.txt$/.test(file) ? [] : [file];
   });
 }
 
