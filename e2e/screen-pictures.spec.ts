@@ -109,3 +109,26 @@ test("both forms of the board picture are drawn when the remote screen's slide e
     forms.map((f) => `/img/${f.file}`).sort(),
   );
 });
+
+test("the main picture has its place before it arrives, so nothing below it moves", async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/img/mainimg-*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The load event waits for the held picture.
+  await page.goto("./?ble=sim", { waitUntil: "domcontentloaded" });
+  await expect(page.locator("#debug")).not.toBeEmpty();
+  const before = await page.locator("#main_img").boundingBox();
+  const buttonsBefore = await page.locator("#mode_buttons").boundingBox();
+  expect(await page.locator("#main_img").evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+  expect(before!.height).toBeCloseTo(before!.width / 2, 0);
+
+  release();
+  await page.locator("#main_img").evaluate((img: HTMLImageElement) => img.decode());
+  expect(await page.locator("#main_img").boundingBox()).toEqual(before);
+  expect(await page.locator("#mode_buttons").boundingBox()).toEqual(buttonsBefore);
+});
