@@ -222,7 +222,8 @@ try {
   );
   console.log(
     "Debug polls and the heap use the same page; loads and start use the app's build. A first load counts\n" +
-      "what is fetched before the language is on screen; what comes after is shown apart.",
+      "what is fetched before the language is on screen; what comes after is shown apart, and so are\n" +
+      "its pictures (as sent: they are compressed already).",
   );
   if (remote.profile) {
     console.log(`\nCPU profile of 100,000 remote reports: ${profileFile}; top self time:`);
