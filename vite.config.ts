@@ -74,7 +74,13 @@ const pwa = VitePWA({
     start_url: "./",
     scope: "./",
     display: "standalone",
-    orientation: "portrait",
+    // A phone is held upright, a tablet often on its side: the screens lay out for either.
+    orientation: "any",
+    // The language of the manifest's own texts (the name is the brand, the description English); the
+    // app picks one of its ten languages at run time. Ten manifests would need names translated for an
+    // install prompt the browser reads once, and a page that swaps its manifest link.
+    lang: "en",
+    dir: "ltr",
     theme_color: "#66bffd",
     background_color: "#ffffff",
     icons: [
@@ -84,9 +90,12 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    // Every built file: scripts and styles of every chunk, the pictures and the page (the plugin adds the
-    // manifest itself).
-    globPatterns: ["**/*.{js,css,html,png,svg}"],
+    // Every built file: scripts and styles of every chunk, the pictures, the icons and the page (the
+    // plugin adds the manifest itself).
+    // The pictures only as AVIF: their PNG fallbacks would more than double the download, for the one
+    // kind of browser with a service worker and without AVIF (Safari before 16), which then shows the
+    // pictures online only.
+    globPatterns: ["**/*.{js,css,html,svg,avif}", "icons/*.png"],
     navigateFallback: "index.html",
     cleanupOutdatedCaches: true,
     // The first worker takes the open page at once; later ones wait for the user (skipWaiting stays off).

@@ -30,10 +30,13 @@ test("the pictures load", async ({ page }) => {
     });
     expect(loaded, selector).toBe(true);
   }
-  for (const path of ["img/control.png", "img/remote.png", "img/remote_on.png"]) {
-    const response = await page.request.get(path);
-    expect(response.ok(), path).toBe(true);
-    expect(response.headers()["content-type"]).toContain("image/png");
+  // The hidden screens' pictures, fetched when their screen opens, are there in both formats.
+  for (const path of ["img/control-360", "img/remote-460", "img/remote_on-460"]) {
+    for (const type of ["avif", "png"]) {
+      const response = await page.request.get(`${path}.${type}`);
+      expect(response.ok(), path).toBe(true);
+      expect(response.headers()["content-type"]).toContain(`image/${type}`);
+    }
   }
 });
 

@@ -69,22 +69,23 @@ test("a board's slots show with their colours, and the picture follows the butto
   await expect.poll(() => boardPicture(page)).toBe("released");
   await page.evaluate((id) => window.zephrinSim.pressButton(id, true), BOARD_A);
   await expect.poll(() => boardPicture(page)).toBe("pressed");
-  // Both forms are loaded pictures, at the panel's full height.
+  // Both forms are loaded pictures of one size, AVIF, at the panel's full height.
   const forms = await page.locator("#panel img").evaluateAll((imgs: HTMLImageElement[]) =>
     Promise.all(
       imgs.map((img) =>
         img.decode().then(() => ({
-          src: /[^/]*$/.exec(img.src)?.[0],
+          src: /[^/]*$/.exec(img.currentSrc)?.[0] ?? "",
           width: img.naturalWidth,
           height: img.getBoundingClientRect().height,
-          panel: img.parentElement!.getBoundingClientRect().height,
+          panel: img.closest("#panel")!.getBoundingClientRect().height,
         })),
       ),
     ),
   );
-  expect(forms.map((f) => [f.src, f.width, f.height])).toEqual([
-    ["remote.png", 720, forms[0]!.panel],
-    ["remote_on.png", 720, forms[0]!.panel],
+  const size = /-(\d+)\.avif$/.exec(forms[0]!.src)?.[1];
+  expect(forms.map((f) => [f.src, f.width > 0, f.height])).toEqual([
+    [`remote-${size}.avif`, true, forms[0]!.panel],
+    [`remote_on-${size}.avif`, true, forms[0]!.panel],
   ]);
   await page.evaluate((id) => window.zephrinSim.pressButton(id, false), BOARD_A);
   await expect.poll(() => boardPicture(page)).toBe("released");

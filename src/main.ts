@@ -2,6 +2,7 @@ import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
+import { DEBUG_SCREEN, REMOTE_SCREEN } from "./app/screens";
 import type { AdapterKind, BleCentral } from "./ble/central";
 import { chooseAdapter } from "./ble/choose-central";
 import { deferredCentral } from "./ble/deferred-central";
@@ -81,11 +82,19 @@ const ports = { store: browserStore(), deviceLanguage: browserLanguage };
 
 /**
  * What must not hold up the start begins once the start language is on the screens: the frame
- * inspector's tab (the log records from the start all the same). The other languages are not fetched
- * here: the service worker's precache already brings every chunk in the background, and a choice of a
- * language not yet at hand holds the app for the moment its chunk takes.
+ * inspector's tab (the log records from the start all the same), and what fetches the hidden
+ * screens' pictures. The other languages are not fetched here: the service worker's precache already
+ * brings every chunk in the background, and a choice of a language not yet at hand holds the app for
+ * the moment its chunk takes.
  */
 function afterStart(): void {
+  // The hidden screens' pictures come when their mode button is pressed, not with the start.
+  import("./platform/screen-pictures").then(({ installScreenPictures }) =>
+    installScreenPictures(document, [
+      { screen: DEBUG_SCREEN, openers: ["debug"] },
+      { screen: REMOTE_SCREEN, openers: ["remote_debug"] },
+    ]),
+  );
   import("./devtools/inspector/install-inspector").then(({ installInspector }) => {
     const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
