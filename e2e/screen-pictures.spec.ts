@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, openApp, tapsReachThePage } from "./support";
 
 // The start fetches only the pictures on screen; a hidden screen's come with the press that opens it
