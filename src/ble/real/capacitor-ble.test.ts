@@ -75,7 +75,7 @@ function shell(os: "android" | "ios", plugin = new FakePlugin()) {
     service_uuid,
     "Pk0",
     (s) => sightings.push(s),
-    (r) => failures.push(r),
+    (r) => failures.push(r.text),
   );
   return { plugin, central, sightings, failures };
 }
@@ -164,7 +164,7 @@ describe("a native link", () => {
     s.central.connect(
       ANDROID_ROBOT.deviceId,
       (d) => events.push(`connected ${d.name}`),
-      (r) => events.push(`lost: ${r}`),
+      (r) => events.push(`lost: ${r.text}`),
     );
     await settle();
     return { ...s, events };
