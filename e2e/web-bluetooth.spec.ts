@@ -455,3 +455,34 @@ test.describe("the app on Web Bluetooth", () => {
     expect(kit.faults).toEqual([]);
   });
 });
+
+test.describe("the app on Web Bluetooth, with a device that leaves an operation unanswered", () => {
+  test("notifications the robot never confirms, then Disconnect: disconnected at once, nothing written after", async ({
+    page,
+    kit,
+  }) => {
+    // The app's own time (its limits, its delayed queries) runs only when the test says.
+    await page.clock.install();
+    const { robot } = await openWithKit(page, kit);
+    kit.holdSubscriptions(ROBOT_A);
+    await page.locator("#debug").click();
+    await kit.chooserOpened();
+    kit.pick(ROBOT_A);
+    const row = page.locator("#ble_list li").filter({ hasText: /^Robot-A {2}ID:/ });
+    await row.click();
+    await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
+    await expect.poll(() => kinds(kit, robot.address)).toEqual(["connection", "discovery", "subscribe"]);
+    // The version query falls due while the start of notifications is still unanswered.
+    await page.clock.runFor(1500);
+    await page.locator("#conn_dis").click();
+    // Answered without any of the app's time passing: the disconnect waited behind nothing.
+    await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    const written = kit.writes(ROBOT_A).length;
+    // Well past every operation's limit: what was queued behind the unanswered start was called off.
+    await page.clock.runFor(6000);
+    await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    expect(kit.writes(ROBOT_A)).toHaveLength(written);
+    expect(written).toBe(0);
+    expect(kit.faults).toEqual([]);
+  });
+});
