@@ -5,6 +5,7 @@ import {
   EmulatedMainController,
   EmulatedRemoteController,
   test,
+  versionReport,
 } from "./emulated-kit";
 import { boardPicture, dismissAlert, openApp } from "./support";
 
@@ -485,4 +486,25 @@ test.describe("the app on Web Bluetooth, with a device that leaves an operation 
     expect(written).toBe(0);
     expect(kit.faults).toEqual([]);
   });
+});
+
+test("ten VersionReports on the main screen leave one version text on the bar, and ask the loop state once", async ({
+  page,
+  kit,
+}) => {
+  const { robot } = await openWithKit(page, kit);
+  await connectThroughChooser(page, kit, "debug", robot);
+  const version = page.locator("#conn_ble .version-text");
+  await expect(version).toHaveText(" New V1.4.2");
+  const loopQueries = () => kit.writes(ROBOT_A).filter((hex) => hex === "fa00").length;
+  const asked = loopQueries();
+  for (let i = 0; i < 9; i++) await kit.notify(ROBOT_A, versionReport(robot.firmware));
+  await kit.settled();
+  await expect(version).toHaveCount(1);
+  expect(loopQueries()).toBe(asked);
+  // A new version replaces the text.
+  await kit.notify(ROBOT_A, versionReport({ type: 2, major: 1, minor: 0, patch: 9 }));
+  await expect(version).toHaveText(" Old V1.0.9");
+  await expect(version).toHaveCount(1);
+  expect(kit.faults).toEqual([]);
 });

@@ -19,7 +19,10 @@ export interface View {
   /** Replaces the element's text with runs, device-supplied ones isolated. */
   setRuns(id: string, runs: readonly TextRun[]): void;
   text(id: string): string;
-  /** Appends a run of plain text with a class of its own (the red version text of the connection bar). */
+  /**
+   * Appends a run of plain text with a class of its own (the red version text of the connection bar); a
+   * run of that class already there is replaced, so the element holds one.
+   */
   appendText(id: string, text: string, className: string): void;
   setVisible(id: string, visible: boolean): void;
   isVisible(id: string): boolean;
