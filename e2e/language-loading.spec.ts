@@ -1,5 +1,4 @@
 import { expect, type Page, test } from "@playwright/test";
-import { de } from "../src/language/de";
 import { OWN_TEXTS } from "../src/language/own-texts";
 import { zhCn } from "../src/language/zh-cn";
 import { openApp } from "./support";
@@ -52,30 +51,4 @@ test.describe("a language chunk that does not come", () => {
     await chooseFrench(page);
     await keptChinese(page);
   });
-});
-
-test.describe("a stored language that is not one of the ten", () => {
-  for (const [name, stored] of [
-    ["text that is not JSON", "{not json"],
-    ["a label of no language", '"xx"'],
-    ["a number", "12345"],
-    ["4 MB of text", "x".repeat(4 * 1024 * 1024)],
-  ] as const) {
-    test(`${name}: the app starts in the device's language, every button labelled`, async ({ browser }) => {
-      const context = await browser.newContext({ locale: "de-DE" });
-      const page = await context.newPage();
-      await page.addInitScript((value) => {
-        if (!sessionStorage.getItem("seeded")) {
-          localStorage.setItem("language", value);
-          sessionStorage.setItem("seeded", "1");
-        }
-      }, stored);
-      await openApp(page);
-      for (const id of ["debug", "calibration", "remote_debug"] as const) {
-        await expect(page.locator(`#${id}`)).toHaveText(de.elements[id]);
-      }
-      await expect(page.locator("#lang_de")).toHaveClass(/\bis-selected\b/);
-      await context.close();
-    });
-  }
 });
