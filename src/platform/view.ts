@@ -9,6 +9,15 @@ export type ViewEvent = "click" | "input" | "change";
  */
 export type TextRun = string | { readonly isolated: string };
 
+/**
+ * Device-supplied text isolated inside a plain text (a message that names a device), as an isolated run is
+ * on a screen: between FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE, with any isolate marks of its own
+ * taken out so that none can end the isolation early.
+ */
+export function isolatedText(text: string): string {
+  return `\u2068${text.replace(/[\u2066-\u2069]/g, "")}\u2069`;
+}
+
 /** The text that a line of runs reads as, isolation aside. */
 export function runsText(runs: readonly TextRun[]): string {
   return runs.map((run) => (typeof run === "string" ? run : run.isolated)).join("");
