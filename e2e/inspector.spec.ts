@@ -354,7 +354,9 @@ test("a recording dropped on the panel is loaded as one picked from a file", asy
   await drop("not a recording at all\n");
   await expect(page.locator("#inspector_message")).toHaveText("此文件不是帧记录。");
   await drop(text);
-  await expect(page.locator("#inspector_message")).toHaveText("记录已载入：在扫描中连接 Pk1Board-A。");
+  await expect(page.locator("#inspector_message")).toHaveText(
+    "记录已载入：在扫描中连接 \u2068Pk1Board-A\u2069。",
+  );
   expect(await page.evaluate(() => window.zephrinSim.device("D4:36:39:B2:00:01").kind)).toBe("replay");
   // The link to the board it stands in for has ended, as when a device is switched off.
   await dismissAlert(page);

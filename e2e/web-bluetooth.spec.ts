@@ -5,6 +5,7 @@ import {
   EmulatedMainController,
   EmulatedRemoteController,
   test,
+  versionReport,
 } from "./emulated-kit";
 import { boardPicture, dismissAlert, openApp } from "./support";
 
@@ -470,4 +471,56 @@ test.describe("the app on Web Bluetooth", () => {
     // disconnects, so this second link shows no connection, discovery or subscription of its own.
     expect(kit.faults).toEqual([]);
   });
+});
+
+test.describe("the app on Web Bluetooth, with a device that leaves an operation unanswered", () => {
+  test("notifications the robot never confirms, then Disconnect: disconnected at once, nothing written after", async ({
+    page,
+    kit,
+  }) => {
+    // The app's own time (its limits, its delayed queries) runs only when the test says.
+    await page.clock.install();
+    const { robot } = await openWithKit(page, kit);
+    kit.holdSubscriptions(ROBOT_A);
+    await page.locator("#debug").click();
+    await kit.chooserOpened();
+    kit.pick(ROBOT_A);
+    const row = page.locator("#ble_list li").filter({ hasText: /^Robot-A {2}ID:/ });
+    await row.click();
+    await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
+    await expect.poll(() => kinds(kit, robot.address)).toEqual(["connection", "discovery", "subscribe"]);
+    // The version query falls due while the start of notifications is still unanswered.
+    await page.clock.runFor(1500);
+    await page.locator("#conn_dis").click();
+    // Answered without any of the app's time passing: the disconnect waited behind nothing.
+    await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    const written = kit.writes(ROBOT_A).length;
+    // Well past every operation's limit: what was queued behind the unanswered start was called off.
+    await page.clock.runFor(6000);
+    await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    expect(kit.writes(ROBOT_A)).toHaveLength(written);
+    expect(written).toBe(0);
+    expect(kit.faults).toEqual([]);
+  });
+});
+
+test("ten VersionReports on the main screen leave one version text on the bar, and ask the loop state once", async ({
+  page,
+  kit,
+}) => {
+  const { robot } = await openWithKit(page, kit);
+  await connectThroughChooser(page, kit, "debug", robot);
+  const version = page.locator("#conn_ble .version-text");
+  await expect(version).toHaveText(" New V1.4.2");
+  const loopQueries = () => kit.writes(ROBOT_A).filter((hex) => hex === "fa00").length;
+  const asked = loopQueries();
+  for (let i = 0; i < 9; i++) await kit.notify(ROBOT_A, versionReport(robot.firmware));
+  await kit.settled();
+  await expect(version).toHaveCount(1);
+  expect(loopQueries()).toBe(asked);
+  // A new version replaces the text.
+  await kit.notify(ROBOT_A, versionReport({ type: 2, major: 1, minor: 0, patch: 9 }));
+  await expect(version).toHaveText(" Old V1.0.9");
+  await expect(version).toHaveCount(1);
+  expect(kit.faults).toEqual([]);
 });

@@ -7,6 +7,9 @@ import type { Direction, LogEntry } from "./recorder";
 export const MARK = "zephrin-frames";
 export const FORMAT = 1;
 
+/** The largest recording read (50 MB): an hour of monitoring is a few. */
+export const MAX_RECORDING_BYTES = 50 * 1024 * 1024;
+
 export interface RecordingHeader {
   recording: typeof MARK;
   format: typeof FORMAT;
@@ -68,12 +71,25 @@ export function exportJsonl(info: HeaderInfo, entries: readonly LogEntry[], drop
 // Characters no file system takes in a name, and control characters (\p{Cc}).
 const UNSAFE_IN_FILE_NAME = /[\\/:*?"<>|\p{Cc}]+/gu;
 
-/** `zephrin-<device name>-<date>.jsonl`, the date in ISO 8601's basic form (no colons, which files refuse). */
+/** The most characters of a file name before its date: file systems take some 255 in all. */
+export const FILE_NAME_PART_MAX = 120;
+
+/** `text` made safe as a part of a file name: no character a file system refuses, at most 120 long. */
+export function fileNamePart(text: string): string {
+  const safe = text.replace(UNSAFE_IN_FILE_NAME, "_").trim();
+  // Whole characters only: a surrogate pair is never cut in two.
+  return Array.from(safe).slice(0, FILE_NAME_PART_MAX).join("").trim();
+}
+
+/**
+ * `zephrin-<device name>-<date>.jsonl`, the date in ISO 8601's basic form (no colons, which files refuse);
+ * everything before the date at most 120 characters.
+ */
 export function recordingFileName(deviceName: string | null, date: Date): string {
   const name = (deviceName ?? "").replace(UNSAFE_IN_FILE_NAME, "_").trim() || "no-device";
   const iso = date
     .toISOString()
     .replace(/[-:]/g, "")
     .replace(/\.\d+Z$/, "Z");
-  return `zephrin-${name}-${iso}.jsonl`;
+  return `${fileNamePart(`zephrin-${name}`)}-${iso}.jsonl`;
 }

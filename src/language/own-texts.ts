@@ -8,6 +8,8 @@ export interface OwnTexts {
   adapterSwitchNo: string;
   /** The accessible name of the language button, which shows only an icon. */
   languageButton: string;
+  /** Said when a chosen language's texts did not arrive in time, or failed to: the current one stays. */
+  languageNotLoaded: string;
 }
 
 export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
@@ -16,6 +18,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "切换",
     adapterSwitchNo: "取消",
     languageButton: "语言",
+    languageNotLoaded: "无法加载该语言，当前语言保持不变。",
   },
   English: {
     adapterSwitchQuestion:
@@ -23,12 +26,14 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Switch",
     adapterSwitchNo: "Cancel",
     languageButton: "Language",
+    languageNotLoaded: "The language could not be loaded. The current language stays.",
   },
   繁體中文: {
     adapterSwitchQuestion: "在模擬套件與真實藍牙之間切換？已連線的裝置將中斷連線。",
     adapterSwitchYes: "切換",
     adapterSwitchNo: "取消",
     languageButton: "語言",
+    languageNotLoaded: "無法載入該語言，目前語言保持不變。",
   },
   Русский: {
     adapterSwitchQuestion:
@@ -36,6 +41,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Переключить",
     adapterSwitchNo: "Отмена",
     languageButton: "Язык",
+    languageNotLoaded: "Не удалось загрузить язык. Текущий язык сохранён.",
   },
   日本語: {
     adapterSwitchQuestion:
@@ -43,12 +49,14 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "切り替える",
     adapterSwitchNo: "キャンセル",
     languageButton: "言語",
+    languageNotLoaded: "言語を読み込めませんでした。現在の言語のままです。",
   },
   العربية: {
     adapterSwitchQuestion: "التبديل بين المجموعة المحاكاة والبلوتوث الحقيقي؟ سيُقطع اتصال الجهاز المتصل.",
     adapterSwitchYes: "تبديل",
     adapterSwitchNo: "إلغاء",
     languageButton: "اللغة",
+    languageNotLoaded: "تعذّر تحميل اللغة. تبقى اللغة الحالية.",
   },
   Español: {
     adapterSwitchQuestion:
@@ -56,6 +64,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Cambiar",
     adapterSwitchNo: "Cancelar",
     languageButton: "Idioma",
+    languageNotLoaded: "No se pudo cargar el idioma. Se mantiene el idioma actual.",
   },
   Français: {
     adapterSwitchQuestion:
@@ -63,6 +72,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Basculer",
     adapterSwitchNo: "Annuler",
     languageButton: "Langue",
+    languageNotLoaded: "Impossible de charger la langue. La langue actuelle est conservée.",
   },
   Deutsch: {
     adapterSwitchQuestion:
@@ -70,6 +80,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Wechseln",
     adapterSwitchNo: "Abbrechen",
     languageButton: "Sprache",
+    languageNotLoaded: "Die Sprache konnte nicht geladen werden. Die aktuelle Sprache bleibt.",
   },
   한국어: {
     adapterSwitchQuestion:
@@ -77,5 +88,6 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "전환",
     adapterSwitchNo: "취소",
     languageButton: "언어",
+    languageNotLoaded: "언어를 불러올 수 없습니다. 현재 언어가 유지됩니다.",
   },
 };

@@ -43,10 +43,12 @@ export class DomView implements View {
     return this.el(id).textContent ?? "";
   }
   appendText(id: string, text: string, className: string): void {
+    const el = this.el(id);
+    for (const old of el.querySelectorAll(`:scope > span.${className}`)) old.remove();
     const span = this.doc.createElement("span");
     span.className = className;
     span.textContent = text;
-    this.el(id).append(span);
+    el.append(span);
   }
   setVisible(id: string, visible: boolean): void {
     this.el(id).classList.toggle("is-hidden", !visible);

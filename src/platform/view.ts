@@ -9,6 +9,15 @@ export type ViewEvent = "click" | "input" | "change";
  */
 export type TextRun = string | { readonly isolated: string };
 
+/**
+ * Device-supplied text isolated inside a plain text (a message that names a device), as an isolated run is
+ * on a screen: between FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE, with any isolate marks of its own
+ * taken out so that none can end the isolation early.
+ */
+export function isolatedText(text: string): string {
+  return `\u2068${text.replace(/[\u2066-\u2069]/g, "")}\u2069`;
+}
+
 /** The text that a line of runs reads as, isolation aside. */
 export function runsText(runs: readonly TextRun[]): string {
   return runs.map((run) => (typeof run === "string" ? run : run.isolated)).join("");
@@ -19,7 +28,10 @@ export interface View {
   /** Replaces the element's text with runs, device-supplied ones isolated. */
   setRuns(id: string, runs: readonly TextRun[]): void;
   text(id: string): string;
-  /** Appends a run of plain text with a class of its own (the red version text of the connection bar). */
+  /**
+   * Appends a run of plain text with a class of its own (the red version text of the connection bar); a
+   * run of that class already there is replaced, so the element holds one.
+   */
   appendText(id: string, text: string, className: string): void;
   setVisible(id: string, visible: boolean): void;
   isVisible(id: string): boolean;

@@ -70,7 +70,9 @@ export class MemoryView implements View {
     return n.text + n.runs.map((r) => r.text).join("");
   }
   appendText(id: string, text: string, className: string): void {
-    this.node(id).runs.push({ text, className });
+    const node = this.node(id);
+    node.runs = node.runs.filter((run) => run.className !== className);
+    node.runs.push({ text, className });
   }
   setVisible(id: string, visible: boolean): void {
     this.node(id).visible = visible;

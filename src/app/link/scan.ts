@@ -39,7 +39,7 @@ export function installScan(ctx: ScanContext, connection: Connection): Scan {
       (enabled) => {
         if (!enabled) ble.openLocationSettings();
       },
-      (error) => ctx.log.log(`The following error occurred: ${error}`),
+      (error) => ctx.log.log(`The following error occurred: ${error.text}`),
     );
     ble.enableBluetooth((enabled) =>
       ctx.log.log(enabled ? "Bluetooth is enabled" : "The user did *not* enable Bluetooth"),
@@ -62,7 +62,7 @@ export function installScan(ctx: ScanContext, connection: Connection): Scan {
       },
       (reason) => {
         if (scan !== currentScan) return;
-        ctx.blockingAlert(`${FIXED_TEXTS.scanFailed}${reason}`);
+        ctx.blockingAlert(`${FIXED_TEXTS.scanFailed}${reason.text}`);
       },
     );
   };

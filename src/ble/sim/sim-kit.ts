@@ -1,3 +1,4 @@
+import { failure } from "../central";
 import type { SilentDevice, SimDeviceModel } from "./device";
 import { type CalibrationValues, MainController, type PortName } from "./main-controller";
 import { RemoteController } from "./remote-controller";
@@ -110,7 +111,7 @@ export class SimKit extends SimCentral {
     if (at < 0) return;
     this.roster.splice(at, 1);
     const link = this.closeLink(id);
-    if (link) this.later(0, () => link.onLost("device taken out of the kit"));
+    if (link) this.later(0, () => link.onLost(failure("not-connected", "device taken out of the kit")));
   }
 
   /** Takes back a failNextScan that no scan has used yet. */
@@ -121,6 +122,10 @@ export class SimKit extends SimCentral {
 
   setWritesFail(on: boolean): void {
     this.setToggle("writesFail", on);
+  }
+
+  setWritesHang(on: boolean): void {
+    this.setToggle("writesHang", on);
   }
 
   setMtuFails(on: boolean): void {
@@ -143,14 +148,14 @@ export class SimKit extends SimCentral {
     const id = this.connectedId();
     if (id !== undefined) {
       const link = this.closeLink(id)!;
-      this.later(0, () => link.onLost(reason));
+      this.later(0, () => link.onLost(failure("not-connected", reason)));
     } else {
       const pending = [...this.attempts.values()].flat();
       if (pending.length === 0) return;
       this.attempts.clear();
       for (const attempt of pending) {
         this.clock.clearTimeout(attempt.handle);
-        this.later(0, () => attempt.onFailure(reason));
+        this.later(0, () => attempt.onFailure(failure("platform", reason)));
       }
     }
     this.changed();

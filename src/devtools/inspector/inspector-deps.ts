@@ -12,7 +12,16 @@ export interface ReplayOptions {
 }
 
 type Problem =
-  "empty" | "notRecording" | "newerFormat" | "truncated" | "badLine" | "noDevice" | "replayNeedsSim";
+  | "empty"
+  | "notRecording"
+  | "newerFormat"
+  | "truncated"
+  | "badLine"
+  | "noDevice"
+  | "replayNeedsSim"
+  | "tooLarge"
+  | "badId"
+  | "badName";
 
 export type ReplayResult = { ok: true; name: string } | { ok: false; problem: Problem; line?: number };
 

@@ -7,8 +7,10 @@
 
 import "./inspector.css";
 import type { LogEntry } from "../../app/recorder";
+import { MAX_RECORDING_BYTES } from "../../app/recording";
 import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
 import { fillIn, INSPECTOR_TEXTS, type InspectorTexts } from "../../language/inspector-texts";
+import { isolatedText } from "../../platform/view";
 import type { InspectorDeps, ReplaySpeed } from "./inspector-deps";
 import { FilteredLog, NAME_CHOICES } from "./log-filter";
 import { LogView } from "./log-view";
@@ -255,6 +257,8 @@ export class InspectorPanel {
 
   private async load(file: Blob): Promise<void> {
     const texts = this.texts();
+    // Refused before it is read: a file this large would hold the page, and its text the memory.
+    if (file.size > MAX_RECORDING_BYTES) return this.say(texts.tooLarge, true);
     let text: string;
     try {
       text = await file.text();
@@ -263,7 +267,7 @@ export class InspectorPanel {
     }
     const speed = Number(this.c.speed.value) as ReplaySpeed;
     const result = await this.deps.replay(text, { speed, loop: this.c.loop.checked });
-    if (result.ok) this.say(fillIn(texts.replayReady, { name: result.name }));
+    if (result.ok) this.say(fillIn(texts.replayReady, { name: isolatedText(result.name) }));
     else this.say(fillIn(texts[result.problem], { line: result.line ?? "" }), true);
   }
 }
