@@ -1,5 +1,5 @@
 import { writeFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import type { LogEntry } from "../src/app/recorder";
 import { exportJsonl, type HeaderInfo } from "../src/app/recording";
 import { INSPECTOR_TEXTS } from "../src/language/inspector-texts";

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { OWN_TEXTS } from "../src/language/own-texts";
 import { zhCn } from "../src/language/zh-cn";
 import { openApp } from "./support";
