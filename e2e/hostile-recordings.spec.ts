@@ -1,8 +1,8 @@
 import { writeFileSync } from "node:fs";
-import { expect, test } from "./fixtures";
 import type { LogEntry } from "../src/app/recorder";
 import { exportJsonl, type HeaderInfo } from "../src/app/recording";
 import { INSPECTOR_TEXTS } from "../src/language/inspector-texts";
+import { expect, test } from "./fixtures";
 import { loadRecording, logEntries, openInspector } from "./inspector-support";
 import { connectSim, openApp } from "./support";
 

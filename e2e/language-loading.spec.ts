@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "./fixtures";
 import { OWN_TEXTS } from "../src/language/own-texts";
 import { zhCn } from "../src/language/zh-cn";
+import { expect, type Page, test } from "./fixtures";
 import { openApp } from "./support";
 
 // A language whose texts are not in the page yet: its chunk is fetched when it is chosen. The chunk's
