@@ -9,6 +9,8 @@ export interface DeviceEntry {
   readonly id: string;
   /** The advertised name of the device's first sighting. */
   readonly name: string;
+  /** A recording played back by the simulated kit. */
+  readonly replay?: true;
 }
 
 /** A row ends with "ID:" and the id; only a 17-character id (an address) can be connected from it. */
@@ -31,12 +33,21 @@ export function passesScanFilter(
 
 /** The list with the sighting appended, or the same list when its id is already there. */
 export function withSighting(list: readonly DeviceEntry[], entry: DeviceEntry): readonly DeviceEntry[] {
-  return list.some((e) => e.id === entry.id) ? list : [...list, { id: entry.id, name: entry.name }];
+  if (list.some((e) => e.id === entry.id)) return list;
+  return [...list, { id: entry.id, name: entry.name, ...(entry.replay ? { replay: true } : {}) }];
 }
 
-/** A row as shown: the device's name and id, each isolated, around the fixed label. */
-export function rowRuns(entry: DeviceEntry): TextRun[] {
-  return [{ isolated: displayName(entry.name) }, `  ${ROW_ID_LABEL}:`, { isolated: entry.id }];
+/**
+ * A row as shown: the device's name and id, each isolated, around the fixed label; a replay's row begins
+ * with `replayMark` in brackets (the id stays last, where a tap reads it).
+ */
+export function rowRuns(entry: DeviceEntry, replayMark = ""): TextRun[] {
+  const runs: TextRun[] = [
+    { isolated: displayName(entry.name) },
+    `  ${ROW_ID_LABEL}:`,
+    { isolated: entry.id },
+  ];
+  return entry.replay && replayMark ? [`[${replayMark}] `, ...runs] : runs;
 }
 
 /** The row's text as the tap rule reads it. */

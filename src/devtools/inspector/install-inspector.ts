@@ -15,6 +15,8 @@ export interface ZephrinInspector {
   entries(): LogEntry[];
   exportJsonl(): string;
   replay(text: string, options?: Partial<ReplayOptions>): Promise<ReplayResult>;
+  /** The CSV text of one report kind's values in the kept log, headed in the chosen language. */
+  valuesCsv(name: string): Promise<string>;
 }
 
 interface InspectorSetup {
@@ -50,6 +52,15 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
     replay: async (text, options = {}) => {
       const { replayInto } = await import("./replay");
       return replayInto(sim(), text, { speed: options.speed ?? 1, loop: options.loop ?? false });
+    },
+    valuesCsv: async (name) => {
+      const [{ logValues }, { isValueReport }, { VALUES_TEXTS }] = await Promise.all([
+        import("./values-export"),
+        import("./values-csv"),
+        import("../../language/values-texts"),
+      ]);
+      if (!isValueReport(name)) throw new RangeError(`no values export for ${name}`);
+      return logValues(log, VALUES_TEXTS[ctx.texts.language.code], new Date(), name).text;
     },
   };
   const deps: InspectorDeps = {
