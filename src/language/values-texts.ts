@@ -34,7 +34,6 @@ export interface ValuesTexts {
   unitCode: string;
   unitRaw: string;
   unitSpeed: string;
-  unitSignal: string;
   unitPressed: string;
   legend: string;
   plotHeight: string;
@@ -75,7 +74,6 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     unitCode: "代码",
     unitRaw: "原始",
     unitSpeed: "度/秒",
-    unitSignal: "0–255",
     unitPressed: "1 = 按下",
     legend: "图例",
     plotHeight: "曲线高度",
@@ -114,7 +112,6 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     unitCode: "code",
     unitRaw: "raw",
     unitSpeed: "°/s",
-    unitSignal: "0–255",
     unitPressed: "1 = pressed",
     legend: "Legend",
     plotHeight: "Plots' height",
@@ -153,7 +150,6 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     unitCode: "代碼",
     unitRaw: "原始",
     unitSpeed: "度/秒",
-    unitSignal: "0–255",
     unitPressed: "1 = 按下",
     legend: "圖例",
     plotHeight: "曲線高度",
@@ -192,7 +188,6 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     unitCode: "код",
     unitRaw: "сырое",
     unitSpeed: "°/с",
-    unitSignal: "0–255",
     unitPressed: "1 = нажата",
     legend: "Легенда",
     plotHeight: "Высота графиков",
@@ -231,7 +226,6 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     unitCode: "コード",
     unitRaw: "生値",
     unitSpeed: "度/秒",
-    unitSignal: "0–255",
     unitPressed: "1 = 押下",
     legend: "凡例",
     plotHeight: "グラフの高さ",
@@ -270,7 +264,6 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     unitCode: "رمز",
     unitRaw: "خام",
     unitSpeed: "درجة/ث",
-    unitSignal: "0–255",
     unitPressed: "1 = مضغوط",
     legend: "مفتاح الرسم",
     plotHeight: "ارتفاع الرسوم",
@@ -309,7 +302,6 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     unitCode: "código",
     unitRaw: "bruto",
     unitSpeed: "°/s",
-    unitSignal: "0–255",
     unitPressed: "1 = pulsado",
     legend: "Leyenda",
     plotHeight: "Altura de las gráficas",
@@ -348,7 +340,6 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     unitCode: "code",
     unitRaw: "brut",
     unitSpeed: "°/s",
-    unitSignal: "0–255",
     unitPressed: "1 = appuyé",
     legend: "Légende",
     plotHeight: "Hauteur des courbes",
@@ -387,7 +378,6 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     unitCode: "Code",
     unitRaw: "roh",
     unitSpeed: "°/s",
-    unitSignal: "0–255",
     unitPressed: "1 = gedrückt",
     legend: "Legende",
     plotHeight: "Höhe der Diagramme",
@@ -426,7 +416,6 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     unitCode: "코드",
     unitRaw: "원시값",
     unitSpeed: "°/s",
-    unitSignal: "0–255",
     unitPressed: "1 = 눌림",
     legend: "범례",
     plotHeight: "그래프 높이",

@@ -1,5 +1,5 @@
 import type { Sighting } from "../../ble/central";
-import { NAME_PREFIX_LENGTH } from "../../ble/protocol";
+import { kindOfName, NAME_PREFIX_LENGTH } from "../../ble/protocol";
 import { runsText, type TextRun } from "../../platform/view";
 
 // The scan screen's list: which sightings it takes, what a row says, and which id a tapped row names.
@@ -20,6 +20,12 @@ const ROW_ID_LABEL = "ID";
 /** The advertised name without its kind prefix. */
 export function displayName(advertised: string): string {
   return advertised.slice(NAME_PREFIX_LENGTH);
+}
+
+/** A device's name as its scan row shows it: a kit device's without its kind prefix, another's whole. */
+export function shownName(advertised: string | null): string {
+  if (!advertised) return "";
+  return kindOfName(advertised) ? displayName(advertised) : advertised;
 }
 
 /** A named sighting whose name is longer than the prefix and begins with it; anything else is ignored. */

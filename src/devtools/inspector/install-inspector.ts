@@ -4,6 +4,7 @@
 import "./inspector-tab.css";
 import type { AppContext } from "../../app/context";
 import type { FrameLog } from "../../app/frame-log";
+import { shownName } from "../../app/link/device-list";
 import type { LogEntry } from "../../app/recorder";
 import type { SimKit } from "../../ble/sim/sim-kit";
 import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
@@ -69,6 +70,12 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
     page: () => ctx.state.now_page,
     language: () => ctx.texts.language,
     replay: api.replay,
+    replaying: () => {
+      const held = sim()?.replaying();
+      return held && { name: shownName(held.name) || held.id, played: held.played, total: held.total };
+    },
+    stopReplay: () => sim()?.endReplay(),
+    onKitChange: (listener) => void sim()?.onChange(listener),
     close: () => setOpen(false),
   };
   const setOpen = (open: boolean) => {

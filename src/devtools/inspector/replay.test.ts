@@ -33,7 +33,8 @@ const options = { speed: 1 as const, loop: false };
 describe("replayInto", () => {
   it("hands a whole recording's device to the kit", () => {
     const kit = new SimKit();
-    expect(replayInto(kit, recording, options)).toEqual({ ok: true, name: "Pk0Robot-Z" });
+    // Named as the scan row names it, without the kind's prefix.
+    expect(replayInto(kit, recording, options)).toEqual({ ok: true, name: "Robot-Z" });
     expect(kit.device(INFO.id)).toMatchObject({ kind: "replay", name: "Pk0Robot-Z", version: " New V1.4.2" });
   });
 

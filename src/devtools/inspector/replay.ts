@@ -1,3 +1,4 @@
+import { shownName } from "../../app/link/device-list";
 import { parseRecording, type RecordingError } from "../../app/read-recording";
 import { replaySourceOf } from "../../app/replay-source";
 import type { SimKit } from "../../ble/sim/sim-kit";
@@ -26,5 +27,6 @@ export function replayInto(kit: SimKit | undefined, text: string, options: Repla
   if (!source) return { ok: false, problem: "noDevice" };
   if (!kit) return { ok: false, problem: "replayNeedsSim" };
   kit.replay(source, options);
-  return { ok: true, name: source.name ?? source.id };
+  // Named as its scan row names it.
+  return { ok: true, name: shownName(source.name) || source.id };
 }

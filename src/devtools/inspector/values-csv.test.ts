@@ -94,7 +94,7 @@ describe("values as CSV", () => {
     );
     const [head, cal, board] = lines(text);
     expect(head).toContain("Calibration turn now (raw),Calibration step now (raw)");
-    expect(head).toContain("Slot 8 signal (0–255),Button (1 = pressed)");
+    expect(head).toContain("Slot 8 signal (raw),Button (1 = pressed)");
     expect(cal).toBe(`10,3,CalibrationReport,4100,4200,4000,4150${",".repeat(26)}`);
     expect(board).toBe(`20,,RemotePortReport,,,,,new,33,7,200${",0,7,0".repeat(7)},1`);
   });

@@ -59,8 +59,8 @@ const COLUMNS: Readonly<Record<ValueReport, readonly Column[]>> = {
   InputPortReport: numbered("in", 2, "input", [
     ["id", "module", "unitCode"],
     ["raw", "raw", "unitRaw"],
-    ["input", "signal", "unitSignal"],
-    ["learned", "learned", "unitSignal"],
+    ["input", "signal", "unitRaw"],
+    ["learned", "learned", "unitRaw"],
   ]),
   MotorReport: numbered("motor", 2, "motor", [
     ["fault", "fault", "unitCode"],
@@ -78,7 +78,7 @@ const COLUMNS: Readonly<Record<ValueReport, readonly Column[]>> = {
     ...numbered("slot", 8, "slot", [
       ["id", "block", "unitCode"],
       ["raw", "raw", "unitRaw"],
-      ["signal", "signal", "unitSignal"],
+      ["signal", "signal", "unitRaw"],
     ]),
     single("pressed", "button", null, "unitPressed"),
   ],

@@ -3,7 +3,7 @@
 
 import { valuesFileName } from "../../app/csv";
 import type { FrameLog } from "../../app/frame-log";
-import { displayName } from "../../app/link/device-list";
+import { shownName } from "../../app/link/device-list";
 import { parseRecording } from "../../app/read-recording";
 import { kindOfName } from "../../ble/protocol";
 import type { ValuesTexts } from "../../language/values-texts";
@@ -21,12 +21,6 @@ function reportsOf(name: string | null | undefined): readonly ValueReport[] {
   return kind ? REPORTS_OF_KIND[kind] : VALUE_REPORTS;
 }
 
-/** The shown name: as the scan row shows it, without the kind's prefix. */
-function shownName(name: string | null | undefined): string {
-  if (!name) return "";
-  return kindOfName(name) ? displayName(name) : name;
-}
-
 function* kept(log: FrameLog): Generator<ValueSource> {
   const { recorder } = log;
   for (let k = 0; k < recorder.size; k++) yield recorder.at(k)!;
@@ -36,7 +30,7 @@ function* kept(log: FrameLog): Generator<ValueSource> {
 export function logValues(log: FrameLog, texts: ValuesTexts, now: Date, report?: ValueReport): ValuesFile {
   const name = log.recorder.device?.name;
   const { text, rows } = valuesCsv(kept(log), report ? [report] : reportsOf(name), texts);
-  return { text, rows, fileName: valuesFileName(shownName(name), now) };
+  return { text, rows, fileName: valuesFileName(shownName(name ?? null), now) };
 }
 
 /** A recording's values, or undefined when the text is not a whole recording. */
@@ -49,6 +43,7 @@ export function recordingValues(
   const parsed = parseRecording(recording);
   if (!parsed.ok) return undefined;
   const { header, entries } = parsed.recording;
-  const { text, rows } = valuesCsv(entries, report ? [report] : reportsOf(header.name), texts);
+  const reports = report ? [report] : header.kind ? REPORTS_OF_KIND[header.kind] : reportsOf(header.name);
+  const { text, rows } = valuesCsv(entries, reports, texts);
   return { text, rows, fileName: valuesFileName(shownName(header.name), now) };
 }
