@@ -163,7 +163,7 @@ test("a board's recording exports line for line, and replayed into the simulated
   await openInspector(page);
   await page.locator("#inspector_loop").check();
   await loadRecording(page, text);
-  await expect(page.locator("#inspector_message")).toHaveText("记录已载入：在扫描中连接 Pk1Board-A。");
+  await expect(page.locator("#inspector_message")).toHaveText("记录已载入：在扫描中连接 Board-A。");
   await page.locator("#inspector_close").click();
   // Web Bluetooth gives an alias of its own for the id; the replayed board is offered under that one.
   const recordedId = JSON.parse(text.split("\n")[0]!).id as string;
