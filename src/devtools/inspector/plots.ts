@@ -8,13 +8,14 @@ import type { PageId } from "../../app/app-state";
 import type { LogEntry } from "../../app/recorder";
 import type { ValuesTexts } from "../../language/values-texts";
 import { el } from "./panel-dom";
-import { type GroupSpec, groupsFor, PLOT_WINDOW_MS, PlotData } from "./plot-series";
+import { type GroupSpec, groupsFor, PLOT_WINDOW_MS, PlotData, type SeriesSpec } from "./plot-series";
 
 const COLOURS = ["#d62728", "#1f77b4", "#2ca02c", "#ff7f0e", "#9467bd", "#8c564b", "#e377c2", "#17becf"];
-const MIN_CHART_HEIGHT = 60;
+const MIN_CHART_HEIGHT = 48;
 
 class GroupChart {
   readonly box: HTMLDivElement;
+  private readonly caption: HTMLDivElement;
   readonly data: PlotData;
   private chart: uPlot | undefined;
   private shownKey = "";
@@ -24,14 +25,19 @@ class GroupChart {
     private readonly group: GroupSpec,
   ) {
     this.box = el(doc, "div", "inspector__plot");
+    this.caption = el(doc, "div", "inspector__plot-caption");
+    this.box.append(this.caption);
     this.data = new PlotData(group.series);
   }
 
-  draw(texts: ValuesTexts, nowS: number, width: number, height: number): void {
+  /** Draws the points; only the lowest chart shows the time axis, which all share. */
+  draw(texts: ValuesTexts, nowS: number, width: number, timeAxis: boolean): void {
     const shown = this.data.shown();
-    const key = shown.join();
-    if (key !== this.shownKey || !this.chart) this.build(texts, shown, width, height);
+    const key = `${shown.join()}/${timeAxis}`;
+    if (key !== this.shownKey || !this.chart) this.build(texts, shown, width, timeAxis);
     const chart = this.chart!;
+    // The chart takes what the caption and legend leave of its box.
+    const height = Math.max(MIN_CHART_HEIGHT, this.box.clientHeight - this.caption.offsetHeight);
     if (chart.width !== width || chart.height !== height) chart.setSize({ width, height });
     const columns = shown.map((k) => this.data.columns[k]!);
     chart.batch(() => {
@@ -40,26 +46,36 @@ class GroupChart {
     });
   }
 
-  private build(texts: ValuesTexts, shown: number[], width: number, height: number): void {
+  private build(texts: ValuesTexts, shown: number[], width: number, timeAxis: boolean): void {
     this.destroy();
-    this.shownKey = shown.join();
+    this.shownKey = `${shown.join()}/${timeAxis}`;
     const series = shown.map((k) => this.group.series[k]!);
+    // The caption names the axis, then the legend: each series' colour and label, on as few lines as fit.
+    const doc = this.box.ownerDocument;
+    const axis = el(doc, "span", "inspector__plot-axis");
+    axis.textContent = this.group.axis(texts);
+    const legend = el(doc, "span", "inspector__legend");
+    for (const s of series) {
+      const item = el(doc, "span", "inspector__legend-item");
+      const key = el(doc, "span", "inspector__legend-key");
+      key.style.background = this.colour(s);
+      item.append(key, s.label(texts));
+      legend.append(item);
+    }
+    this.caption.replaceChildren(axis, legend);
     this.chart = new uPlot(
       {
         width,
-        height,
+        height: MIN_CHART_HEIGHT,
         scales: { x: { time: false } },
-        axes: [
-          { label: "s", size: 36, labelSize: 16 },
-          { label: this.group.axis(texts), size: 48, labelSize: 16 },
-        ],
-        legend: { show: true, live: false },
+        axes: [{ show: timeAxis, size: 24 }, { size: 44 }],
+        legend: { show: false },
         cursor: { show: false },
         series: [
           { label: "t" },
           ...series.map((s) => ({
             label: s.label(texts),
-            stroke: COLOURS[this.group.series.indexOf(s) % COLOURS.length],
+            stroke: this.colour(s),
             spanGaps: true,
             width: 1.5,
           })),
@@ -68,6 +84,11 @@ class GroupChart {
       [[], ...series.map(() => [])] as uPlot.AlignedData,
       this.box,
     );
+  }
+
+  /** A series keeps its colour whichever others are shown beside it. */
+  private colour(s: SeriesSpec): string {
+    return COLOURS[this.group.series.indexOf(s) % COLOURS.length]!;
   }
 
   destroy(): void {
@@ -97,11 +118,9 @@ export class Plots {
     for (const e of entries) for (const c of this.charts) c.data.add(e);
     this.note.hidden = this.charts.length > 0;
     const width = Math.max(200, this.host.clientWidth || 300);
-    for (const c of this.charts) {
+    for (const [k, c] of this.charts.entries()) {
       c.data.trim(nowMs);
-      const legend = c.box.querySelector<HTMLElement>(".u-legend")?.offsetHeight ?? 0;
-      const height = Math.max(MIN_CHART_HEIGHT, c.box.clientHeight - legend);
-      c.draw(texts, nowMs / 1000, width, height);
+      c.draw(texts, nowMs / 1000, width, k === this.charts.length - 1);
     }
   }
 

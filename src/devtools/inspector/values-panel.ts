@@ -10,7 +10,7 @@ import { logValues, recordingValues, type ValuesFile } from "./values-export";
 const CSV_TYPE = "text/csv;charset=utf-8";
 const PROGRESS_INTERVAL_MS = 250;
 /** The plots' share of the panel's height, in percent: its least, most, step and first value. */
-const SHARE = { min: 20, max: 80, step: 5, first: 45 } as const;
+const SHARE = { min: 20, max: 80, step: 5, first: 55 } as const;
 
 /** What the values controls need of the panel around them. */
 export interface PanelHooks {
