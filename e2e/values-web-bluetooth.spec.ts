@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
 import {
+  readCalibrationReport,
   readInputPortReport,
   readMotorReport,
   readOutputPortReport,
@@ -58,7 +59,7 @@ async function expectTimes(page: Page, name: string, rows: string[][]) {
   );
 }
 
-test("a robot's port and motor reports come out of the CSV with the values it sent, one row each, in order", async ({
+test("a robot's port, motor and calibration reports come out of the CSV with the values it sent, one row each, in order", async ({
   page,
   kit,
 }) => {
@@ -83,6 +84,11 @@ test("a robot's port and motor reports come out of the CSV with the values it se
   await kit.settled();
   await page.waitForTimeout(700);
   await kit.settled();
+  // Then the calibration screen, whose one report holds the calibration values.
+  await page.locator("#debug_page_back").click();
+  await page.locator("#calibration").click();
+  await expect(page.locator("#calibration_fb_history_tx")).toHaveText("历史偏移量：1");
+  await kit.settled();
 
   const cases = [
     {
@@ -101,6 +107,14 @@ test("a robot's port and motor reports come out of the CSV with the values it se
       head: 0xfd,
       cells: (hex: string) =>
         readMotorReport(bytes(hex))!.flatMap((m) => [m.fault, m.power, m.speed].map(String)),
+    },
+    {
+      name: "CalibrationReport",
+      head: 0xff,
+      cells: (hex: string) => {
+        const c = readCalibrationReport(bytes(hex))!;
+        return [c.angleNow, c.forwardNow, c.angleOld, c.forwardOld].map(String);
+      },
     },
   ];
   for (const { name, head, cells } of cases) {
@@ -143,6 +157,7 @@ test("a board's slot reports come out of the CSV, the panel's export and a recor
   board.slots[1] = { id: 33, raw: 41, signal: 830 };
   board.button = 0x00;
   await expect(page.locator("#block2")).toContainText("830");
+  await expect.poll(() => delivered(kit, BOARD, 0xcc).length).toBeGreaterThan(4);
   await page.locator("#R_debug_page_back").click();
   await kit.settled();
   await page.waitForTimeout(500);
@@ -153,7 +168,7 @@ test("a board's slot reports come out of the CSV, the panel's export and a recor
   expect(header).toContain("槽位 8 信号 (原始)");
   expect(header!.at(-1)).toBe("按钮 (1 = 按下)");
   const sent = [...delivered(kit, BOARD, 0xcc), ...delivered(kit, BOARD, 0xcd)];
-  expect(sent.length).toBeGreaterThan(3);
+  expect(sent.length).toBeGreaterThan(4);
   const expected = kit
     .events(BOARD)
     .flatMap((e) => (e.kind === "delivered" && readRemotePortReport(bytes(e.hex)) ? [e.hex] : []))
