@@ -67,7 +67,7 @@ export class ValuesPanel {
     this.plotTools.append(this.legend, shareLabel);
 
     this.replayBox = el(doc, "div", "inspector__replay", ELEMENT.replay);
-    this.replayBox.setAttribute("role", "status");
+    // Not a live region: its count changes four times a second; the message says when a replay starts or stops.
     this.replayBox.hidden = true;
     this.progress = el(doc, "span", "inspector__replay-progress", ELEMENT.replayProgress);
     this.stop = el(doc, "button", "inspector__button", ELEMENT.replayStop);
