@@ -46,7 +46,7 @@ export interface ValuesTexts {
 export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   zhcn: {
     exportValues: "导出数值 (CSV)",
-    recordingValues: "记录文件的数值 (CSV)",
+    recordingValues: "记录的 CSV",
     noValues: "日志中没有此设备的报告",
     timeStartup: "启动后时间",
     timeLink: "连接后时间",
@@ -84,7 +84,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   },
   en: {
     exportValues: "Export values (CSV)",
-    recordingValues: "Values of a recording (CSV)",
+    recordingValues: "CSV of a recording",
     noValues: "The log holds no reports of this device",
     timeStartup: "time since start-up",
     timeLink: "time since link",
@@ -122,7 +122,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   },
   zhft: {
     exportValues: "匯出數值 (CSV)",
-    recordingValues: "記錄檔的數值 (CSV)",
+    recordingValues: "記錄的 CSV",
     noValues: "日誌中沒有此裝置的報告",
     timeStartup: "啟動後時間",
     timeLink: "連線後時間",
@@ -160,7 +160,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   },
   ru: {
     exportValues: "Экспорт значений (CSV)",
-    recordingValues: "Значения из записи (CSV)",
+    recordingValues: "CSV из записи",
     noValues: "В журнале нет отчётов этого устройства",
     timeStartup: "время от запуска",
     timeLink: "время от подключения",
@@ -198,7 +198,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   },
   ja: {
     exportValues: "値をエクスポート (CSV)",
-    recordingValues: "記録ファイルの値 (CSV)",
+    recordingValues: "記録の CSV",
     noValues: "このデバイスのレポートはログにありません",
     timeStartup: "起動からの時間",
     timeLink: "接続からの時間",
@@ -236,7 +236,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   },
   ar: {
     exportValues: "تصدير القيم (CSV)",
-    recordingValues: "قيم ملف تسجيل (CSV)",
+    recordingValues: "CSV من تسجيل",
     noValues: "لا يحتوي السجل على تقارير من هذا الجهاز",
     timeStartup: "الوقت منذ التشغيل",
     timeLink: "الوقت منذ الاتصال",
@@ -274,7 +274,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   },
   sp: {
     exportValues: "Exportar valores (CSV)",
-    recordingValues: "Valores de una grabación (CSV)",
+    recordingValues: "CSV de una grabación",
     noValues: "El registro no tiene informes de este dispositivo",
     timeStartup: "tiempo desde el inicio",
     timeLink: "tiempo desde la conexión",
@@ -312,7 +312,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   },
   fr: {
     exportValues: "Exporter les valeurs (CSV)",
-    recordingValues: "Valeurs d’un enregistrement (CSV)",
+    recordingValues: "CSV d’un enregistrement",
     noValues: "Le journal ne contient aucun rapport de cet appareil",
     timeStartup: "temps depuis le démarrage",
     timeLink: "temps depuis la connexion",
@@ -350,7 +350,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   },
   de: {
     exportValues: "Werte exportieren (CSV)",
-    recordingValues: "Werte einer Aufzeichnung (CSV)",
+    recordingValues: "CSV einer Aufzeichnung",
     noValues: "Das Protokoll enthält keine Berichte dieses Geräts",
     timeStartup: "Zeit seit Start",
     timeLink: "Zeit seit Verbindung",
@@ -388,7 +388,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   },
   ko: {
     exportValues: "값 내보내기 (CSV)",
-    recordingValues: "기록 파일의 값 (CSV)",
+    recordingValues: "기록의 CSV",
     noValues: "로그에 이 장치의 보고가 없습니다",
     timeStartup: "시작 후 시간",
     timeLink: "연결 후 시간",
