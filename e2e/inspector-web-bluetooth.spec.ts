@@ -168,7 +168,7 @@ test("a board's recording exports line for line, and replayed into the simulated
   await page.locator("#inspector_loop").check();
   await loadRecording(page, text);
   await expect(page.locator("#inspector_message")).toHaveText(
-    "记录已载入：在扫描中连接 \u2068Pk1Board-A\u2069。",
+    "记录已载入：在扫描中连接 \u2068Board-A\u2069。",
   );
   await page.locator("#inspector_close").click();
   // Web Bluetooth gives an alias of its own for the id; the replayed board is offered under that one.

@@ -202,7 +202,9 @@ test("a recording of a board replays into the kit as the recorded device, its wr
   await openInspector(page);
   await page.locator('#inspector_speed input[value="4"]').check();
   await loadRecording(page, recording);
-  await expect(page.locator("#inspector_message")).toHaveText(/Pk1Board-B/);
+  // Named as its scan row names it.
+  await expect(page.locator("#inspector_message")).toHaveText(/Board-B/);
+  await expect(page.locator("#inspector_message")).not.toContainText("Pk1");
   await page.locator("#inspector_close").click();
   const device = await page.evaluate(() => window.zephrinSim.device("D4:36:39:B2:00:02"));
   expect(device).toMatchObject({ kind: "replay", name: "Pk1Board-B", version: " New V2.0.0" });
@@ -355,7 +357,7 @@ test("a recording dropped on the panel is loaded as one picked from a file", asy
   await expect(page.locator("#inspector_message")).toHaveText("此文件不是帧记录。");
   await drop(text);
   await expect(page.locator("#inspector_message")).toHaveText(
-    "记录已载入：在扫描中连接 \u2068Pk1Board-A\u2069。",
+    "记录已载入：在扫描中连接 \u2068Board-A\u2069。",
   );
   expect(await page.evaluate(() => window.zephrinSim.device("D4:36:39:B2:00:01").kind)).toBe("replay");
   // The link to the board it stands in for has ended, as when a device is switched off.
@@ -389,7 +391,7 @@ test("the list keeps to the newest entry as the plots open above it, until the u
   await expect.poll(async () => (await logEntries(page)).length, { timeout: 10_000 }).toBeGreaterThan(40);
   await openInspector(page);
   await page.locator("#inspector_plots_toggle").click();
-  await expect(page.locator("#inspector_plots canvas")).toBeVisible();
+  await expect(page.locator("#inspector_plots canvas").first()).toBeVisible();
   await drawn(page);
   await page.locator("#inspector_close").click();
   await page.locator("#R_debug_page_back").click();
@@ -439,7 +441,7 @@ test("the open panel has no accessibility fault that axe finds, with its plots s
   await page.locator("#debug_page_control_start").click();
   await openInspector(page);
   await page.locator("#inspector_plots_toggle").click();
-  await expect(page.locator("#inspector_plots canvas")).toBeVisible();
+  await expect(page.locator("#inspector_plots canvas").first()).toBeVisible();
   await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
   const faults = await page.evaluate(async () => {
     const axe = (

@@ -35,7 +35,10 @@ export async function connectSim(page: Page, modeButtonId: string, deviceName: s
   const shown = displayNameOf(deviceName);
   await page.locator(`#${modeButtonId}`).click();
   await expect(page.locator("#ble_page")).toBeVisible();
-  const row = page.locator("#ble_list li").filter({ hasText: new RegExp(`^${escapeRegExp(shown)}  ID:`) });
+  // A replay's row begins with its mark in brackets.
+  const row = page
+    .locator("#ble_list li")
+    .filter({ hasText: new RegExp(`^(?:\\[[^\\]]+\\] )?${escapeRegExp(shown)}  ID:`) });
   await row.first().click();
   const bar = page.locator("#conn_ble");
   await expect(bar).toHaveClass(/\bis-connected\b/);

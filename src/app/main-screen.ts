@@ -4,6 +4,7 @@ import type { AppContext } from "./context";
 import type { FrameHandler } from "./dispatcher";
 
 const CONNECTION_BAR = "conn_ble";
+const REPLAY_MARK_CLASS = "replay-mark";
 const CONNECTED_CLASS = "is-connected";
 const VERSION_CLASS = "version-text";
 
@@ -37,6 +38,11 @@ export function showConnectedBar(
     { isolated: id },
     ") ",
   ]);
+}
+
+/** The mark that the connected device is a recording played back, after its name and id. */
+export function markReplayInBar(ctx: Pick<MainScreenContext, "view">, mark: string): void {
+  ctx.view.appendText(CONNECTION_BAR, mark, REPLAY_MARK_CLASS);
 }
 
 export function appendVersionToBar(ctx: Pick<MainScreenContext, "view">, version: string): void {

@@ -2,6 +2,7 @@
 // Their reader (read-recording.ts) loads only when a recording is replayed.
 
 import type { FrameFields, FrameStatus } from "../ble/frame-describer";
+import { fileNamePart } from "./csv";
 import type { Direction, LogEntry } from "./recorder";
 
 export const MARK = "zephrin-frames";
@@ -68,18 +69,8 @@ export function exportJsonl(info: HeaderInfo, entries: readonly LogEntry[], drop
   return `${[JSON.stringify(header), ...entries.map(entryLine)].join("\n")}\n`;
 }
 
-// Characters no file system takes in a name, and control characters (\p{Cc}).
+// Characters no file system takes in a name, and control characters (\p{Cc}): each run becomes "_".
 const UNSAFE_IN_FILE_NAME = /[\\/:*?"<>|\p{Cc}]+/gu;
-
-/** The most characters of a file name before its date: file systems take some 255 in all. */
-export const FILE_NAME_PART_MAX = 120;
-
-/** `text` made safe as a part of a file name: no character a file system refuses, at most 120 long. */
-export function fileNamePart(text: string): string {
-  const safe = text.replace(UNSAFE_IN_FILE_NAME, "_").trim();
-  // Whole characters only: a surrogate pair is never cut in two.
-  return Array.from(safe).slice(0, FILE_NAME_PART_MAX).join("").trim();
-}
 
 /**
  * `zephrin-<device name>-<date>.jsonl`, the date in ISO 8601's basic form (no colons, which files refuse);

@@ -30,11 +30,15 @@ export interface Sighting {
   id: string;
   /** The advertised name; null when the device advertises none. */
   name: string | null;
+  /** A recording the simulated kit plays back, not a device in the room. */
+  replay?: true;
 }
 
 export interface ConnectedDevice {
   id: string;
   name: string | null;
+  /** As a sighting's. */
+  replay?: true;
 }
 
 /**

@@ -133,7 +133,7 @@ export class SimCentral implements BleCentral {
         const existing = this.links.get(id);
         if (existing) existing.onLost = onFailure;
         else this.links.set(id, new SimLink(device!, onFailure, this.clock, () => 1000 / this.rateHz));
-        onSuccess({ id, name: device!.name });
+        onSuccess({ id, name: device!.name, ...(device!.kind === "replay" ? { replay: true } : {}) });
         this.changed();
       }),
     };

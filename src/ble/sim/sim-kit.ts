@@ -96,6 +96,13 @@ export class SimKit extends SimCentral {
     return device;
   }
 
+  /** The recorded device in the kit, if any, with the recorded time played and the total, in ms. */
+  replaying(): { id: string; name: string | null; played: number; total: number } | undefined {
+    const device = this.roster.find((d) => d instanceof ReplayDevice);
+    if (!device) return undefined;
+    return { id: device.id, name: device.name, ...device.progress(this.clock.now()) };
+  }
+
   /** Takes the replayed device out of the kit, and brings back the one it stood in for. */
   endReplay(): void {
     const current = this.roster.find((d) => d instanceof ReplayDevice);

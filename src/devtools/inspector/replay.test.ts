@@ -33,7 +33,8 @@ const options = { speed: 1 as const, loop: false };
 describe("replayInto", () => {
   it("hands a whole recording's device to the kit", async () => {
     const kit = new SimKit();
-    expect(await replayInto(kit, recording, options)).toEqual({ ok: true, name: "Pk0Robot-Z" });
+    // Named as the scan row names it, without the kind's prefix.
+    expect(await replayInto(kit, recording, options)).toEqual({ ok: true, name: "Robot-Z" });
     expect(kit.device(INFO.id)).toMatchObject({ kind: "replay", name: "Pk0Robot-Z", version: " New V1.4.2" });
   });
 
@@ -91,7 +92,7 @@ describe("replayInto", () => {
       // Not in one go: the reader has paused for the page at least once.
       expect(done).toBe(false);
       await vi.runAllTimersAsync();
-      expect(await read).toEqual({ ok: true, name: "Pk0Robot-Z" });
+      expect(await read).toEqual({ ok: true, name: "Robot-Z" });
     } finally {
       vi.useRealTimers();
     }

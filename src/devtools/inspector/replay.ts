@@ -1,3 +1,4 @@
+import { shownName } from "../../app/link/device-list";
 import { type RecordingError, readRecording } from "../../app/read-recording";
 import { replaySourceOf } from "../../app/replay-source";
 import type { SimKit } from "../../ble/sim/sim-kit";
@@ -36,5 +37,6 @@ export async function replayInto(
   if (!source) return { ok: false, problem: "noDevice" };
   if (!kit) return { ok: false, problem: "replayNeedsSim" };
   kit.replay(source, options);
-  return { ok: true, name: source.name ?? source.id };
+  // Named as its scan row names it.
+  return { ok: true, name: shownName(source.name) || source.id };
 }
