@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { loadRecording, openInspector } from "./inspector-support";
 import { connectSim, dismissAlert, openApp } from "./support";
 
