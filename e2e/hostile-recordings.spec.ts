@@ -81,7 +81,8 @@ test.describe("hostile recordings", () => {
     const name = "Pk0\u202eevoM";
     await loadRecording(page, recording({ name }));
     await expect(page.locator("#inspector_message")).toHaveText(
-      EN.replayReady.replace("{name}", `\u2068${name}\u2069`),
+      // Named as the scan row names it, without the kind's prefix.
+      EN.replayReady.replace("{name}", `\u2068${name.slice(3)}\u2069`),
     );
     await expect(page.locator("#inspector_message")).not.toHaveClass(/is-error/);
   });
