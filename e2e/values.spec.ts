@@ -118,7 +118,9 @@ test("a replay is marked in the scan and the bar, tells its progress, and Stop e
   await openInspector(page);
   await page.locator("#inspector_loop").check();
   await loadRecording(page, recording);
-  await expect(page.locator("#inspector_message")).toHaveText("记录已载入：在扫描中连接 \u2068Board-B\u2069。");
+  await expect(page.locator("#inspector_message")).toHaveText(
+    "记录已载入：在扫描中连接 \u2068Board-B\u2069。",
+  );
   await expect(page.locator("#inspector_replay_progress")).toHaveText(
     /^回放 Board-B：0\.0 秒 \/ \d+\.\d 秒$/,
   );

@@ -52,7 +52,9 @@ test("the panel and its plots load on first use, offline too, with nothing refus
     .locator("#inspector_file")
     .setInputFiles({ name: "r.jsonl", mimeType: "application/jsonl", buffer: Buffer.from(text) });
   // Named as its scan row names it.
-  await expect(page.locator("#inspector_message")).toHaveText("记录已载入：在扫描中连接 \u2068Board-A\u2069。");
+  await expect(page.locator("#inspector_message")).toHaveText(
+    "记录已载入：在扫描中连接 \u2068Board-A\u2069。",
+  );
 
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
   expect(errors).toEqual([]);
