@@ -61,7 +61,7 @@ test.beforeEach(async ({ page }) => {
     (window as unknown as { clicked: string[] }).clicked = clicked;
     document.addEventListener("click", (e) => {
       const el = e.target instanceof Element ? e.target.closest("[id]") : null;
-      if (el && el.id !== "tap_shield") clicked.push(el.id);
+      if (el && el.id !== "tap_shield" && el.id !== "tap_spot") clicked.push(el.id);
     });
   });
 });

@@ -62,12 +62,12 @@ function escapeRegExp(text: string): string {
 }
 
 /**
- * Waits until the taps that follow a screen or dialog coming or going reach the page again: a layer over
- * everything takes them for a moment. Playwright's clicks wait for it by themselves; a test that looks at
- * what lies on top waits first.
+ * Waits until no tap is held: neither a slide's shield nor the spot of a tap that changed the screen.
+ * Playwright's clicks wait for a layer over their target by themselves; a test that looks at what lies
+ * on top, or taps the spot it just tapped, waits first.
  */
 export async function tapsReachThePage(page: Page): Promise<void> {
-  await expect(page.locator("#tap_shield")).toBeHidden();
+  await expect(page.locator("html")).not.toHaveAttribute("data-tap-guard", /.*/);
 }
 
 /** Which form of the board picture shows: the pressed one lies over the released one. */
