@@ -2,7 +2,7 @@ import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
-import { ADAPTER_SWITCH, MODE_SCREENS, SCAN_SCREEN } from "./app/screens";
+import { ADAPTER_SWITCH, MODE_SCREENS, RENAME_MASK, SCAN_SCREEN } from "./app/screens";
 import type { AdapterKind, BleCentral } from "./ble/central";
 import { chooseAdapter } from "./ble/choose-central";
 import { deferredCentral } from "./ble/deferred-central";
@@ -23,6 +23,7 @@ import {
 import { domAlertBox } from "./platform/dom-alert";
 import { installRenameDialogKeys, trapTab } from "./platform/dom-dialog-keys";
 import { installFocusFollows } from "./platform/dom-focus";
+import { installMarginTaps, mirrorHeight } from "./platform/dom-margins";
 import { installMenuKeys } from "./platform/dom-menu-keys";
 import { DomView } from "./platform/dom-view";
 import { startApp } from "./start-up";
@@ -123,6 +124,9 @@ ctx.languageApplied.add(() => {
 startApp(ctx, ports);
 installRenameDialogKeys(document);
 installMenuKeys(document, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN, SELECTED_CLASS);
+installMarginTaps(document, RENAME_MASK);
+// The main screen keeps the update line's height free at its foot, so the line covers none of it.
+mirrorHeight(document, "update_line", "--update-line-space");
 if (!started && startupLanguage(ports.store, ports.deviceLanguage) === undefined) {
   // A store the app never wrote: no language is applied at start, and nothing is waited for.
   started = true;

@@ -8,6 +8,10 @@ export interface OwnTexts {
   adapterSwitchNo: string;
   /** The accessible name of the language button, which shows only an icon. */
   languageButton: string;
+  /** A calibration test or save refused: the offset field gives no whole number. */
+  calibrationNoNumber: string;
+  /** A calibration test or save refused: the robot has not reported its calibration values yet. */
+  calibrationNoValues: string;
 }
 
 export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
@@ -16,6 +20,8 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "切换",
     adapterSwitchNo: "取消",
     languageButton: "语言",
+    calibrationNoNumber: "请先输入一个整数",
+    calibrationNoValues: "正在等待机器人的校准数值",
   },
   English: {
     adapterSwitchQuestion:
@@ -23,12 +29,16 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Switch",
     adapterSwitchNo: "Cancel",
     languageButton: "Language",
+    calibrationNoNumber: "Enter a whole number first",
+    calibrationNoValues: "Waiting for the robot's calibration values",
   },
   繁體中文: {
     adapterSwitchQuestion: "在模擬套件與真實藍牙之間切換？已連線的裝置將中斷連線。",
     adapterSwitchYes: "切換",
     adapterSwitchNo: "取消",
     languageButton: "語言",
+    calibrationNoNumber: "請先輸入一個整數",
+    calibrationNoValues: "正在等待機器人的校準數值",
   },
   Русский: {
     adapterSwitchQuestion:
@@ -36,6 +46,8 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Переключить",
     adapterSwitchNo: "Отмена",
     languageButton: "Язык",
+    calibrationNoNumber: "Сначала введите целое число",
+    calibrationNoValues: "Ожидание калибровочных значений робота",
   },
   日本語: {
     adapterSwitchQuestion:
@@ -43,12 +55,16 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "切り替える",
     adapterSwitchNo: "キャンセル",
     languageButton: "言語",
+    calibrationNoNumber: "先に整数を入力してください",
+    calibrationNoValues: "ロボットのキャリブレーション値を待っています",
   },
   العربية: {
     adapterSwitchQuestion: "التبديل بين المجموعة المحاكاة والبلوتوث الحقيقي؟ سيُقطع اتصال الجهاز المتصل.",
     adapterSwitchYes: "تبديل",
     adapterSwitchNo: "إلغاء",
     languageButton: "اللغة",
+    calibrationNoNumber: "أدخل عددًا صحيحًا أولًا",
+    calibrationNoValues: "في انتظار قيم معايرة الروبوت",
   },
   Español: {
     adapterSwitchQuestion:
@@ -56,6 +72,8 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Cambiar",
     adapterSwitchNo: "Cancelar",
     languageButton: "Idioma",
+    calibrationNoNumber: "Introduce primero un número entero",
+    calibrationNoValues: "Esperando los valores de calibración del robot",
   },
   Français: {
     adapterSwitchQuestion:
@@ -63,6 +81,8 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Basculer",
     adapterSwitchNo: "Annuler",
     languageButton: "Langue",
+    calibrationNoNumber: "Saisissez d'abord un nombre entier",
+    calibrationNoValues: "En attente des valeurs d'étalonnage du robot",
   },
   Deutsch: {
     adapterSwitchQuestion:
@@ -70,6 +90,8 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Wechseln",
     adapterSwitchNo: "Abbrechen",
     languageButton: "Sprache",
+    calibrationNoNumber: "Zuerst eine ganze Zahl eingeben",
+    calibrationNoValues: "Warte auf die Kalibrierwerte des Roboters",
   },
   한국어: {
     adapterSwitchQuestion:
@@ -77,5 +99,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "전환",
     adapterSwitchNo: "취소",
     languageButton: "언어",
+    calibrationNoNumber: "먼저 정수를 입력하세요",
+    calibrationNoValues: "로봇의 보정 값을 기다리는 중",
   },
 };
