@@ -110,7 +110,11 @@ export class DomView implements View {
   }
   setInert(id: string, inert: boolean): void {
     const el = this.el(id);
-    if (el.inert !== inert) el.inert = inert;
+    if (el.inert === inert) return;
+    el.inert = inert;
+    // Said outright as well, for the readers and tools that do not take inertness as hidden.
+    if (inert) el.setAttribute("aria-hidden", "true");
+    else el.removeAttribute("aria-hidden");
   }
   screenChanged(slides: boolean): void {
     this.guard.screenChanged(slides);
