@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { MainController } from "../src/ble/sim/main-controller";
+import { OWN_TEXTS } from "../src/language/own-texts";
 import { connectSim, framesHex, openApp } from "./support";
 
 const ROBOT_A = "D4:36:39:A1:00:01";
@@ -210,7 +211,8 @@ test("a command reads the whole number the typed text begins with, also from unf
   await step.fill("");
   await step.pressSequentially("-");
   await page.locator("#fb_forward_bt").click();
-  await expect(page.locator("#popup")).toHaveText("指令发送失败");
+  // Said as what it is, not as a Bluetooth fault.
+  await expect(page.locator("#popup")).toHaveText(OWN_TEXTS.中文.calibrationNoNumber);
   expect(await framesHex(page)).toEqual([]);
 });
 
