@@ -15,9 +15,21 @@ async function tap(page: Page, selector: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Stops the page's clock where it stands: from here on, time moves only when the test steps it. */
+/**
+ * Stops the page's clock a moment ahead of where it stands: from there on, time moves only when the
+ * test steps it. On a busy machine the page's clock may pass that moment before the call arrives:
+ * then a moment further ahead is taken.
+ */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  for (let ahead = 20; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead > 2000) throw error;
+    }
+  }
 }
 
 /** Waits for the screens' slides to end on the screen (they run on real time, not the page's clock). */
