@@ -75,3 +75,20 @@ export const boardPicture = (page: Page): Promise<"pressed" | "released"> =>
   page
     .locator("#panel .board-pressed")
     .evaluate((img) => (getComputedStyle(img).opacity === "1" ? "pressed" : "released"));
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()` before the page opened) a moment ahead
+ * of where it stands: from there on, time moves only when the test steps it. On a busy machine the
+ * page's clock may pass that moment before the call arrives: then a moment further ahead is taken.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 20; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead > 2000) throw error;
+    }
+  }
+}

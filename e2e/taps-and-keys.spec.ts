@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { entryByLabel } from "../src/test-support/entries";
-import { connectSim, framesHex, openApp } from "./support";
+import { connectSim, framesHex, openApp, pauseClock } from "./support";
 
 // Taps as a person makes them (the mouse pressed and released at the element's centre, with none of the
 // test library's waiting) against the guard that stops only the taps nobody meant, with the page's clock
@@ -13,23 +13,6 @@ async function tap(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not laid out`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/**
- * Stops the page's clock a moment ahead of where it stands: from there on, time moves only when the
- * test steps it. On a busy machine the page's clock may pass that moment before the call arrives:
- * then a moment further ahead is taken.
- */
-async function pauseClock(page: Page): Promise<void> {
-  for (let ahead = 20; ; ahead *= 2) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + ahead);
-      return;
-    } catch (error) {
-      if (ahead > 2000) throw error;
-    }
-  }
 }
 
 /** Waits for the screens' slides to end on the screen (they run on real time, not the page's clock). */
