@@ -1,4 +1,5 @@
 import type { MainController } from "../src/ble/sim/main-controller";
+import { OWN_TEXTS } from "../src/language/own-texts";
 import { expect, type Page, test } from "./fixtures";
 import { connectSim, framesHex, openApp } from "./support";
 
@@ -219,7 +220,8 @@ test("a command reads the whole number the typed text begins with, also from unf
   await step.fill("");
   await step.pressSequentially("-");
   await page.locator("#fb_forward_bt").click();
-  await expect(page.locator("#popup")).toHaveText("指令发送失败");
+  // Said as what it is, not as a Bluetooth fault.
+  await expect(page.locator("#popup")).toHaveText(OWN_TEXTS.中文.calibrationNoNumber);
   expect(await framesHex(page)).toEqual([]);
 });
 

@@ -117,6 +117,7 @@ test.describe("the rename dialog from the keyboard", () => {
 test("the blocking alert takes the focus, and Enter dismisses it also after a tap beside its box", async ({
   page,
 }) => {
+  await page.clock.install();
   await openApp(page);
   await page.evaluate(() => window.zephrinSim.failNextConnect());
   await page.locator("#debug").click();
@@ -134,7 +135,8 @@ test("the blocking alert takes the focus, and Enter dismisses it also after a ta
   await expect(page.locator("#alert_layer")).toBeHidden();
   await expect(page.locator("#ble_page")).toBeVisible();
   await expect(robot).toBeFocused();
-  // The next try connects.
+  // The next try connects, once it is not the same key's second press on the heels of the first.
+  await page.clock.runFor(300);
   await page.keyboard.press("Enter");
   await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
 });

@@ -48,10 +48,11 @@ export interface View {
   /** An inert element and everything in it takes no tap and no focus, and is hidden from assistive technology. */
   setInert(id: string, inert: boolean): void;
   /**
-   * The tap being handled is the only one its gesture delivers: the rest of it, and a second tap within
-   * the double-tap interval or while a screen slides, reach nothing.
+   * A screen, dialog, alert or menu came or went (`slides`: a screen that slides). Called from inside
+   * the handler of the tap or key press that changed it, if one did: the second tap of a double tap at
+   * that spot, a repeated key activation, and taps while a slide moves then reach nothing.
    */
-  swallowGesture(): void;
+  screenChanged(slides: boolean): void;
   on(id: string, event: ViewEvent, handler: () => void): void;
   /** A tap on a row of a list gives the row's text; a tap beside the rows gives nothing. */
   onRowTap(id: string, handler: (rowText: string) => void): void;
@@ -77,7 +78,7 @@ export function forwardingView(view: View): View {
     setChecked: (id, checked) => view.setChecked(id, checked),
     setRows: (id, rows) => view.setRows(id, rows),
     setInert: (id, inert) => view.setInert(id, inert),
-    swallowGesture: () => view.swallowGesture(),
+    screenChanged: (slides) => view.screenChanged(slides),
     on: (id, event, handler) => view.on(id, event, handler),
     onRowTap: (id, handler) => view.onRowTap(id, handler),
     setPageLanguage: (tag) => view.setPageLanguage(tag),

@@ -120,10 +120,12 @@ export class MemoryView implements View {
   setInert(id: string, inert: boolean): void {
     this.node(id).inert = inert;
   }
-  /** How many gestures were cut short so far. */
+  /** How many screen changes ended a gesture so far, and how many of them slid. */
   swallowed = 0;
-  swallowGesture(): void {
+  slides = 0;
+  screenChanged(slides: boolean): void {
     this.swallowed += 1;
+    if (slides) this.slides += 1;
   }
   on(id: string, event: ViewEvent, handler: () => void): void {
     const n = this.node(id);
