@@ -15,7 +15,7 @@ export interface Connection {
 }
 
 const NOTIFICATIONS_AFTER_MTU_MS = 1000;
-const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
+export const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
 
 /**
  * One call to connect. Taps are not refused while an attempt is pending, so several may be in flight,
