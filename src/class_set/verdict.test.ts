@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { newClassSet, rowsOf, withCheck } from "./class-set";
+import { newClassSet, rowsOf, withCheck, withLimits, withNamingPattern } from "./class-set";
 import { type CheckedDevice, emptyCheck } from "./row";
 import { commonFirmware, DEFAULT_LIMITS, judgeSet, verdict } from "./verdict";
 
@@ -186,5 +186,34 @@ describe("checking a device again", () => {
       ["b", "ok", null],
     ]);
     expect(rows[0]?.checkedAt).toBe("2026-12-25T11:00:00.000Z");
+  });
+});
+
+describe("a set's settings", () => {
+  it("start at 5 mm, 3° and no naming pattern", () => {
+    expect(newClassSet("Room 4")).toEqual({
+      name: "Room 4",
+      limits: { stepLimitMm: 5, turnLimitDeg: 3 },
+      namingPattern: "",
+      devices: [],
+    });
+  });
+
+  it.each<[string, number, number, number, number]>([
+    ["take numbers of 0 or more", 2.5, 0, 2.5, 0],
+    ["keep their own for a negative one", -1, 4, 5, 4],
+    ["keep their own for what is no number", Number.NaN, Number.POSITIVE_INFINITY, 5, 3],
+  ])("limits %s", (_what, step, turn, stepKept, turnKept) => {
+    expect(withLimits(newClassSet("R"), { stepLimitMm: step, turnLimitDeg: turn }).limits).toEqual({
+      stepLimitMm: stepKept,
+      turnLimitDeg: turnKept,
+    });
+  });
+
+  it("take a naming pattern with one number, and refuse one without", () => {
+    const set = newClassSet("R");
+    const taken = withNamingPattern(set, "R4-{nn}");
+    expect(taken.ok && taken.set.namingPattern).toBe("R4-{nn}");
+    expect(withNamingPattern(set, "R4-")).toEqual({ ok: false, problem: "no-number" });
   });
 });
