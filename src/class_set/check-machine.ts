@@ -104,6 +104,8 @@ export function createCheck(device: CheckDevice, options: CheckOptions): CheckMa
   let waiting: Waiting = "connect";
   let token = 0;
   let out: CheckDecision[] = [];
+  // The output ports wait for the input ports' answer: the row takes all six at once.
+  let pendingOutputs: ReturnType<typeof readOutputPortReport>;
 
   const write = (frame: Uint8Array, service?: string) =>
     out.push(service === undefined ? { type: "write", frame } : { type: "write", frame, service });
@@ -193,8 +195,6 @@ export function createCheck(device: CheckDevice, options: CheckOptions): CheckMa
       }
     }
   };
-
-  let pendingOutputs: ReturnType<typeof readOutputPortReport>;
 
   const onTimer = (fired: number) => {
     if (fired !== token) return;
