@@ -32,7 +32,7 @@ export type ConnectionContext = Pick<
 >;
 
 const NOTIFICATIONS_AFTER_MTU_MS = 1000;
-const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
+export const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
 
 /**
  * Carries the link tracker's decisions out on the screens and the central. The tracker says which
