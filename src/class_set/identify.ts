@@ -1,12 +1,10 @@
 // "Identify": the one TestCommand pair the class set sends, and only at the user's tap, to a robot that
 // has an LED module in a port: light on, off again 2 s later, then the link is closed. Pure machine.
 
-import { TestOpcode, testCommand } from "../ble/protocol";
+import { LED_MODULE_ID, TestOpcode, testCommand } from "../ble/protocol";
 import type { CheckEvent, Decision, LinkMachine } from "./check-machine";
 import { PORT_NAMES, type RobotPorts } from "./row";
 
-/** The LED module's id, the `idDic` key "21". */
-export const LED_MODULE_ID = 0x21;
 export const IDENTIFY_LIGHT_MS = 2000;
 
 export const canIdentify = (ports: RobotPorts | null): boolean =>

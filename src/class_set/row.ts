@@ -2,6 +2,7 @@
 // shows for it. The facts are kept; status and reasons are worked out from them and the whole set each
 // time the table is read (verdict.ts), since whether a firmware differs depends on the other rows.
 
+import { historyOffsets } from "../app/readings";
 import {
   type CalibrationReport,
   type DeviceKind,
@@ -12,7 +13,6 @@ import {
   type RemotePortReport,
   type VersionReport,
 } from "../ble/protocol";
-import { historyOffsets } from "../calibration_page/calibration-frames";
 
 export type Status = "ok" | "attention" | "incomplete";
 

@@ -2,9 +2,9 @@
 // catalogue's name tables of the chosen language. Pure: the screen and the export both read it.
 
 import { type CsvCell, csvText } from "../app/csv";
+import { speedText } from "../app/readings";
 import { byteCode } from "../ble/protocol";
 import { versionText } from "../ble/version";
-import { speedText } from "../debug_page/readout";
 import type { TextCatalogue } from "../language/catalogue";
 import type { ClassSetTexts } from "../language/class-set-texts";
 import { type CheckStep, type ClassSetRow, PORT_NAMES, type ReasonCode, type Status } from "./row";
@@ -79,7 +79,7 @@ export function motorText(lang: TableLanguage, fault: number): string {
 }
 
 /** Degrees per second with one decimal, as the debug screen shows the speed. */
-export const motorSpeed = (speed: number): number => Number(speedText({ fault: "00", power: 0, speed }));
+export const motorSpeed = (speed: number): number => Number(speedText({ speed }));
 
 /**
  * The firmware as the connection bar writes it ("New V1.4.2"), which no spreadsheet takes for a date
