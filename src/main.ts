@@ -9,6 +9,7 @@ import { createWebCentral } from "./ble/real/create-real-central";
 import { nativeShell } from "./ble/real/native-shell";
 import type { SimKit } from "./ble/sim/sim-kit";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
+import { installClassSet } from "./class_set/class-set-screen";
 import { startupLanguage } from "./language/language-choice";
 import {
   browserLanguage,
@@ -99,8 +100,14 @@ ctx.languageApplied.add(() => {
 });
 // The start language's texts may still be on their way: start-up then holds the app until they are here,
 // so the screens never show another language's texts meanwhile.
-startApp(ctx, ports);
+const { connection } = startApp(ctx, ports);
 installRenameDialogKeys(document);
+// The class set checks devices over links of its own: a device the app holds is let go first.
+const classSet = installClassSet(ctx, document, (then) => {
+  connection.disBle();
+  then();
+});
+(window as unknown as { zephrinClassSet: unknown }).zephrinClassSet = classSet;
 if (!started && startupLanguage(ports.store, ports.deviceLanguage) === undefined) {
   // A store the app never wrote: no language is applied at start, and nothing is waited for.
   started = true;

@@ -22,6 +22,8 @@ export interface Sighting {
   id: string;
   /** The advertised name; null when the device advertises none. */
   name: string | null;
+  /** The device the user picked in the platform's chooser (Web Bluetooth), as against one already known. */
+  chosen?: true;
 }
 
 export interface ConnectedDevice {

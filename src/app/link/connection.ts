@@ -31,7 +31,7 @@ export type ConnectionContext = Pick<
   | "connectionLost"
 >;
 
-const NOTIFICATIONS_AFTER_MTU_MS = 1000;
+export const NOTIFICATIONS_AFTER_MTU_MS = 1000;
 export const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
 
 /**

@@ -6,6 +6,8 @@
 export interface PlatformDevice {
   key: string;
   name: string | null;
+  /** Picked in the platform's device chooser. */
+  chosen?: true;
 }
 
 export interface ScanSession {

@@ -75,10 +75,11 @@ export class WebBluetoothPlatform implements BlePlatform {
   ): ScanSession {
     const bt = this.radio();
     let live = true;
-    const sighted = (device: WebDevice, name = device.name) => {
+    const sighted = (device: WebDevice, chosen = false) => {
       if (!live) return;
       this.devices.set(device.id, device);
-      onSighting({ key: device.id, name: name ?? null });
+      const name = device.name ?? null;
+      onSighting(chosen ? { key: device.id, name, chosen } : { key: device.id, name });
     };
     const failed = (error: unknown) => {
       if (live) onError(error);
@@ -87,7 +88,7 @@ export class WebBluetoothPlatform implements BlePlatform {
     // The chooser first, while the tap that started the scan is still being handled.
     const filter: ScanFilter = { services: [serviceUuid] };
     if (namePrefix !== "") filter.namePrefix = namePrefix;
-    bt.requestDevice({ filters: [filter] }).then((device) => sighted(device), failed);
+    bt.requestDevice({ filters: [filter] }).then((device) => sighted(device, true), failed);
     // The devices this site may already use need no tap, so they can wait for the chooser to be up.
     Promise.resolve()
       .then(() => bt.getDevices?.() ?? [])
