@@ -3,7 +3,7 @@
 // event gate); the table is drawn by table-dom.ts. Checks run over links of their own (check-link.ts).
 
 import type { AppContext } from "../app/context";
-import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/screens";
+import { CLASS_SET_SCREEN, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/screens";
 import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts";
 import { runOnDevice } from "./check-link";
 import { type CheckDevice, createCheck } from "./check-machine";
@@ -19,8 +19,6 @@ import { type ClassSetStore, openClassSetStore, type StoreFailure } from "./stor
 import { createSweep, type Sweep } from "./sweep";
 import { drawTable, TABLE_ID } from "./table-dom";
 import { classSetCsv, fill, type TableLanguage } from "./table-text";
-
-export const CLASS_SET_SCREEN = "class-set";
 
 export type ClassSetContext = Pick<
   AppContext,

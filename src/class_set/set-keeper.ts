@@ -65,8 +65,13 @@ export function createSetKeeper(ports: KeeperPorts): SetKeeper & { start(): Prom
     },
     async choose(name: string) {
       const store = ports.store();
+      // Shown at once: a check finished while the stored set is read lands in this set, not a stale one.
+      const fresh = newClassSet(name);
+      current = fresh;
+      ports.onChange();
       const loaded = store ? ok(await store.load(name)) : undefined;
-      current = loaded ?? newClassSet(name);
+      if (current !== fresh) return;
+      if (loaded) current = loaded;
       ports.onChange();
       keep(current);
       await queue;

@@ -1,0 +1,89 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { ClassSetRow } from "../src/class_set/row";
+import { openApp } from "./support";
+
+// The class set on the simulated kit: "Check every device in range" over the classroom preset, with its
+// progress line and Stop, and the sets kept across a reload.
+
+interface ClassSetApi {
+  rows(): ClassSetRow[];
+  csv(): string;
+}
+const rows = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zephrinClassSet: ClassSetApi }).zephrinClassSet.rows());
+
+async function tap(page: Page, selector: string): Promise<void> {
+  await expect(page.locator("#tap_shield")).toBeHidden();
+  await page.locator(selector).scrollIntoViewIfNeeded();
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function openClassSet(page: Page): Promise<void> {
+  await tap(page, "#class-set-open");
+  await expect(page.locator("#class-set")).toBeVisible();
+  await expect(page.locator("#class-set-body")).toHaveCSS("transform", "none");
+}
+
+test("the classroom preset is checked device after device until Stop", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.zephrinSim.useClassroom());
+  await openClassSet(page);
+  await tap(page, "#class-set-all");
+  const progress = page.locator("#class-set-progress");
+  await expect(progress).toHaveText(/^第 1 台，共 36 台：(Robot|Board)-\d\d$/, { timeout: 10_000 });
+  await expect(page.locator("#class-set-stop")).toBeVisible();
+  await expect(page.locator("#class-set-all")).toBeHidden();
+  await expect.poll(async () => (await rows(page)).length, { timeout: 30_000 }).toBe(2);
+  await tap(page, "#class-set-stop");
+  await expect(page.locator("#class-set-stop")).toBeHidden();
+  // The check under way (the one the line names) ends as it would; no other begins.
+  const begun = Number((await progress.textContent())?.match(/^第 (\d+) 台/)?.[1] ?? 0);
+  await expect(progress).toBeEmpty({ timeout: 15_000 });
+  await expect(page.locator("#class-set-all")).toBeVisible();
+  const got = await rows(page);
+  if (begun > 0) expect(got.length).toBe(begun);
+  expect(got.length).toBeGreaterThanOrEqual(2);
+  for (const row of got) {
+    expect(row.name).toMatch(/^(Robot|Board)-\d\d$/);
+    // Robot-23 never answers; every other device of the preset answers the whole check.
+    if (row.name === "Robot-23")
+      expect([row.status, row.failure]).toEqual([
+        "incomplete",
+        { reason: "no-answer", step: "VersionQuery" },
+      ]);
+    else expect(row.status).not.toBe("incomplete");
+  }
+  expect(await page.evaluate(() => window.zephrinSim.connectedId())).toBeUndefined();
+});
+
+test("a set and its rows survive a reload; a deleted set is gone after asking", async ({ page }) => {
+  await openApp(page);
+  await openClassSet(page);
+  await page.locator("#class-set-name").fill("Room 4");
+  await tap(page, "#class-set-new");
+  await expect(page.locator("#class-set-heading")).toContainText("Room 4");
+  await tap(page, "#class-set-next");
+  await tap(page, "#class-set-scan li:has-text('Robot-A')");
+  await expect.poll(async () => (await rows(page)).length, { timeout: 15_000 }).toBe(1);
+  const before = await rows(page);
+
+  await page.reload();
+  await openApp(page);
+  await openClassSet(page);
+  await expect(page.locator("#class-set-heading")).toContainText("Room 4");
+  expect(await rows(page)).toEqual(before);
+  await expect(page.locator("#class-set-table tbody tr th")).toHaveText(["Robot-A"]);
+
+  await tap(page, "#class-set-delete");
+  await expect(page.locator("#class-set-ask")).toBeVisible();
+  await expect(page.locator("#class-set-ask-text")).toContainText("Room 4");
+  await tap(page, "#class-set-ask-no");
+  expect(await rows(page)).toEqual(before);
+  await tap(page, "#class-set-delete");
+  await tap(page, "#class-set-ask-yes");
+  await expect(page.locator("#class-set-heading")).not.toContainText("Room 4");
+  expect(await rows(page)).toEqual([]);
+  await expect(page.locator("#class-set-list li")).not.toContainText(["Room 4"]);
+});
