@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page } from "@playwright/test";
-import { hexText, renameCommand, stringToArrayBuffer } from "../src/ble/protocol";
+import { hexText, renameCommand, stringToArrayBuffer, TestOpcode, testCommand } from "../src/ble/protocol";
 import type { ClassSetRow } from "../src/class_set/row";
 import {
   type EmulatedKit,
@@ -242,5 +242,32 @@ test.describe("the class set on Web Bluetooth", () => {
     await expect(nameCell.locator("bdi")).toHaveText(hostile);
     const line = (await csv(page)).split("\r\n")[1]!;
     expect(line.startsWith(`"'=HYPERLINK(""http://x.test"",""<b>go</b>"")\u202Eabc",`)).toBe(true);
+  });
+
+  test("Identify lights the LED module, puts it out 2 s later and lets the robot go", async ({
+    page,
+    kit,
+  }) => {
+    await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
+    const bare = await kit.add(new EmulatedMainController(ROBOT_B, "Pk0Robot-B"));
+    bare.outputs[0] = { id: 0, raw: 0 };
+    await openClassSet(page);
+    await checkThroughChooser(page, kit, ROBOT_A);
+    await checkThroughChooser(page, kit, ROBOT_B);
+    // Offered only where an LED module sits in a port.
+    await expect(page.locator("#class-set-table tbody tr").nth(0).locator(".class-set-identify")).toHaveCount(
+      0,
+    );
+    const identify = page.locator("#class-set-table tbody tr").nth(1).locator(".class-set-identify");
+    await expect(identify).toHaveText("Identify");
+    kit.clearLog();
+    await tap(page, "#class-set-table tbody tr:nth-child(2) .class-set-identify");
+    const on = hexText(testCommand(TestOpcode.LightOn));
+    const off = hexText(testCommand(TestOpcode.LightOff));
+    await expect.poll(() => kit.writes(ROBOT_A), { timeout: 10_000 }).toEqual([on, off]);
+    const events = kit.events(ROBOT_A).filter((e) => e.kind === "write");
+    expect(events[1]!.at - events[0]!.at).toBeGreaterThanOrEqual(1900);
+    await expect.poll(() => linksUp(page)).toEqual([]);
+    expect(kit.writes(ROBOT_B)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ClassSetRow } from "../src/class_set/row";
-import { openApp } from "./support";
+import { connectSim, openApp } from "./support";
 
 // The class set on the simulated kit: "Check every device in range" over the classroom preset, with its
 // progress line and Stop, and the sets kept across a reload.
@@ -86,4 +86,29 @@ test("a set and its rows survive a reload; a deleted set is gone after asking", 
   await expect(page.locator("#class-set-heading")).not.toContainText("Room 4");
   expect(await rows(page)).toEqual([]);
   await expect(page.locator("#class-set-list li")).not.toContainText(["Room 4"]);
+});
+
+test("opening while a device is connected asks first, then lets the device go", async ({ page }) => {
+  await openApp(page);
+  await connectSim(page, "debug", "Pk0Robot-A");
+  await tap(page, "#class-set-open");
+  await expect(page.locator("#class-set-ask-text")).toHaveText(
+    "打开班级设备检查会断开当前连接的设备。继续？",
+  );
+  await expect(page.locator("#class-set")).toBeHidden();
+  await tap(page, "#class-set-ask-no");
+  await expect(page.locator("#class-set-ask")).toBeHidden();
+  await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
+
+  await tap(page, "#class-set-open");
+  await tap(page, "#class-set-ask-yes");
+  await expect(page.locator("#class-set")).toBeVisible();
+  await expect(page.locator("#conn_ble")).not.toHaveClass(/\bis-connected\b/);
+  expect(await page.evaluate(() => window.zephrinSim.connectedId())).toBeUndefined();
+  // The main screen beneath takes no focus while the screen is over it; Back gives it back.
+  await expect(page.locator("#index_page")).toHaveAttribute("inert", "");
+  await page.locator("#class-set-back").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#class-set")).toBeHidden();
+  await expect(page.locator("#index_page")).not.toHaveAttribute("inert", "");
 });
