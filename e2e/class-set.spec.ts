@@ -112,3 +112,32 @@ test("opening while a device is connected asks first, then lets the device go", 
   await expect(page.locator("#class-set")).toBeHidden();
   await expect(page.locator("#index_page")).not.toHaveAttribute("inert", "");
 });
+
+for (const [width, height] of [
+  [360, 640],
+  [800, 1280],
+  [1280, 800],
+] as const) {
+  test(`at ${width}x${height} the control sits in the free space and moves nothing`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openApp(page);
+    const boxes = () =>
+      page.evaluate(() =>
+        ["mode_buttons", "conn_row", "version_line", "main_img"].map((id) => {
+          const r = document.getElementById(id)!.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height];
+        }),
+      );
+    const withControl = await boxes();
+    const control = await page.locator("#class-set-open").boundingBox();
+    const modes = await page.locator("#mode_buttons").boundingBox();
+    const bar = await page.locator("#conn_row").boundingBox();
+    expect(control!.y).toBeGreaterThanOrEqual(modes!.y + modes!.height);
+    expect(control!.y + control!.height).toBeLessThanOrEqual(bar!.y);
+    expect(control!.height).toBeGreaterThanOrEqual(44);
+    await page.locator("#class-set-open").evaluate((el) => {
+      (el as HTMLElement).style.display = "none";
+    });
+    expect(await boxes()).toEqual(withControl);
+  });
+}
