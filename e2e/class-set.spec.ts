@@ -141,3 +141,18 @@ for (const [width, height] of [
     expect(await boxes()).toEqual(withControl);
   });
 }
+
+test("without a store the screen says so and keeps its table", async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "indexedDB", { value: undefined });
+  });
+  await openApp(page);
+  await openClassSet(page);
+  await expect(page.locator("#class-set-store")).toHaveText(
+    "此浏览器不允许保存设备组；表格保留到页面关闭为止",
+  );
+  await tap(page, "#class-set-next");
+  await tap(page, "#class-set-scan li:has-text('Robot-B')");
+  await expect(page.locator("#class-set-table tbody tr th")).toHaveText(["Robot-B"], { timeout: 15_000 });
+  await expect(page.locator("#class-set-store")).not.toBeEmpty();
+});
