@@ -17,7 +17,11 @@ import { questionBox, wireTexts } from "./screen-texts";
 import { createSetKeeper } from "./set-keeper";
 import { type ClassSetStore, openClassSetStore, type StoreFailure } from "./store";
 import { createSweep, type Sweep } from "./sweep";
-import { drawTable, TABLE_ID } from "./table-dom";
+import { clearTable, drawTable, TABLE_ID } from "./table-dom";
+
+/** Longer than the screen's slide. */
+const TABLE_CLEAR_MS = 400;
+
 import { classSetCsv, fill, type TableLanguage } from "./table-text";
 
 export type ClassSetContext = Pick<
@@ -81,7 +85,11 @@ export function installClassSet(
       "class-set-list",
       keeper.list.map((s) => [{ isolated: s.name }, ` (${s.devices})`]),
     );
-    drawTable(doc, lang(), rows, { canIdentify: (row) => row.kind === "M" && canIdentify(row.ports) });
+    // Drawn only while the screen shows: a table laid out under the other screens slows every redraw
+    // of theirs (a board's stream redraws many times a second).
+    if (view.isVisible(CLASS_SET_SCREEN)) {
+      drawTable(doc, lang(), rows, { canIdentify: (row) => row.kind === "M" && canIdentify(row.ports) });
+    }
     view.setVisible("class-set-empty", rows.length === 0);
     view.setText("class-set-store", storeFailure ? failureText(storeFailure) : "");
     view.setVisible("class-set-next", !busy);
@@ -174,6 +182,10 @@ export function installClassSet(
     picker.cancel();
     view.setVisible(CLASS_SET_SCREEN, false);
     view.setVisible(LANGUAGE_BUTTON, true);
+    // Emptied once the screen has slid away.
+    ctx.timers.setTimeout(() => {
+      if (!view.isVisible(CLASS_SET_SCREEN)) clearTable(doc);
+    }, TABLE_CLEAR_MS);
   });
   view.on("class-set-next", "click", () => !busy && picker.pickOne());
   view.on("class-set-all", "click", checkAll);

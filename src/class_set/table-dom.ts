@@ -85,3 +85,7 @@ export function drawTable(
   table.querySelector("tbody")?.remove();
   table.append(head, body);
 }
+
+export function clearTable(doc: Document): void {
+  doc.getElementById(TABLE_ID)?.replaceChildren();
+}
