@@ -270,4 +270,25 @@ test.describe("the class set on Web Bluetooth", () => {
     await expect.poll(() => linksUp(page)).toEqual([]);
     expect(kit.writes(ROBOT_B)).toEqual([]);
   });
+
+  test("a device the browser already allows is checked again from the list, without the chooser", async ({
+    page,
+    kit,
+  }) => {
+    await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
+    await openClassSet(page);
+    await checkThroughChooser(page, kit, ROBOT_A);
+    const first = (await rows(page))[0]!;
+    await tap(page, "#class-set-next");
+    await kit.chooserOpened();
+    kit.cancelChooser();
+    const known = page.locator("#class-set-scan li", { hasText: "Robot-A" });
+    await expect(known).toHaveCount(1);
+    kit.clearLog();
+    await tap(page, "#class-set-scan li");
+    await expect.poll(() => kit.writes(ROBOT_A).length, { timeout: 15_000 }).toBe(15);
+    await expect.poll(async () => (await rows(page))[0]!.previousStatus).toBe(first.status);
+    expect(kit.choosersOpened()).toBe(2);
+    expect((await rows(page)).map((r) => r.id)).toEqual([first.id]);
+  });
 });

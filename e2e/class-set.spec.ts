@@ -156,3 +156,29 @@ test("without a store the screen says so and keeps its table", async ({ page }) 
   await expect(page.locator("#class-set-table tbody tr th")).toHaveText(["Robot-B"], { timeout: 15_000 });
   await expect(page.locator("#class-set-store")).not.toBeEmpty();
 });
+
+test("printed, the page is the set's name and date over its table alone", async ({ page }) => {
+  await openApp(page);
+  await openClassSet(page);
+  await tap(page, "#class-set-next");
+  await tap(page, "#class-set-scan li:has-text('Robot-B')");
+  await expect(page.locator("#class-set-table tbody tr")).toHaveCount(1, { timeout: 15_000 });
+  await page.emulateMedia({ media: "print" });
+  await expect(page.locator("#class-set-heading")).toBeVisible();
+  await expect(page.locator("#class-set-table")).toBeVisible();
+  for (const hidden of [
+    "#index_page",
+    "#class-set .top-bar",
+    "#class-set-next",
+    "#class-set-export",
+    ".class-set-identify",
+  ]) {
+    await expect(page.locator(hidden).first()).toBeHidden();
+  }
+  // One page wide: the table takes the page's width and no more.
+  const widths = await page.evaluate(() => [
+    document.getElementById("class-set-table")!.getBoundingClientRect().width,
+    document.getElementById("class-set-body")!.getBoundingClientRect().width,
+  ]);
+  expect(widths[0]).toBeLessThanOrEqual(widths[1]! + 0.5);
+});
