@@ -73,7 +73,7 @@ test("a set and its rows survive a reload; a deleted set is gone after asking", 
   await openApp(page);
   await openClassSet(page);
   await expect(page.locator("#class-set-heading")).toContainText("Room 4");
-  expect(await rows(page)).toEqual(before);
+  await expect.poll(() => rows(page)).toEqual(before);
   await expect(page.locator("#class-set-table tbody tr th")).toHaveText(["Robot-A"]);
 
   await tap(page, "#class-set-delete");

@@ -168,6 +168,7 @@ export function installClassSet(
   };
 
   const open = () => {
+    openStore();
     view.setVisible(CLASS_SET_SCREEN, true);
     view.setVisible(LANGUAGE_BUTTON, false);
     view.setVisible(LANGUAGE_DROPDOWN, false);
@@ -250,14 +251,20 @@ export function installClassSet(
   }
 
   wireTexts(ctx, texts, () => draw());
-  void openClassSetStore(factory).then((result) => {
-    if (result.ok) store = result.value;
-    else {
-      storeFailure = result.failure;
-      ctx.log.log(`class set store: ${result.failure.detail}`);
-    }
-    return keeper.start();
-  });
+  // The store opens with the screen's first opening: the app's start does no work for it.
+  let storeOpened = false;
+  const openStore = () => {
+    if (storeOpened) return;
+    storeOpened = true;
+    void openClassSetStore(factory).then((result) => {
+      if (result.ok) store = result.value;
+      else {
+        storeFailure = result.failure;
+        ctx.log.log(`class set store: ${result.failure.detail}`);
+      }
+      return keeper.start().then(draw);
+    });
+  };
 
   return {
     rows: () => rowsOf(keeper.current).map((row) => structuredClone(row)),

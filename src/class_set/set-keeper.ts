@@ -27,6 +27,7 @@ export interface KeeperPorts {
 
 export function createSetKeeper(ports: KeeperPorts): SetKeeper & { start(): Promise<void> } {
   let current = newClassSet(ports.defaultName());
+  const initial = current;
   let list: SetSummary[] = [];
   // Saves go out one after another, so an older copy of a set never lands after a newer one.
   let queue: Promise<unknown> = Promise.resolve();
@@ -95,10 +96,11 @@ export function createSetKeeper(ports: KeeperPorts): SetKeeper & { start(): Prom
       if (!store) return;
       await refreshList(store);
       const last = list[0];
-      if (last) {
+      if (last && current === initial) {
         const loaded = ok(await store.load(last.name));
-        if (loaded) current = loaded;
-      }
+        // A set chosen or changed meanwhile stays; only the untouched start set gives way.
+        if (loaded && current === initial) current = loaded;
+      } else if (current !== initial) keep(current);
       ports.onChange();
     },
   };
