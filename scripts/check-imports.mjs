@@ -72,6 +72,7 @@ const RANKS = {
   debug_page: { rank: 3, layer: "a screen" },
   calibration_page: { rank: 3, layer: "a screen" },
   remote_debug_page: { rank: 3, layer: "a screen" },
+  class_set: { rank: 3, layer: "a screen" },
   devtools: { rank: 3, layer: "the developer tools" },
   ".": { rank: 4, layer: "the composition root" },
 };

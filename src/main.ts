@@ -17,6 +17,7 @@ import { createWebCentral } from "./ble/real/create-real-central";
 import { nativeShell } from "./ble/real/native-shell";
 import type { SimKit } from "./ble/sim/sim-kit";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
+import { installClassSet } from "./class_set/class-set-screen";
 import { startupLanguage } from "./language/language-choice";
 import { SELECTED_CLASS } from "./language/language-select";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./language/menu-ids";
@@ -136,12 +137,18 @@ ctx.languageApplied.add(() => {
 });
 // The start language's texts may still be on their way: start-up then holds the app until they are here,
 // so the screens never show another language's texts meanwhile.
-startApp(ctx, ports);
+const { connection } = startApp(ctx, ports);
 installRenameDialogKeys(document);
 installMenuKeys(document, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN, SELECTED_CLASS);
 installMarginTaps(document, RENAME_MASK);
 // The main screen keeps the update line's height free at its foot, so the line covers none of it.
 mirrorHeight(document, "update_line", "--update-line-space");
+// The class set checks devices over links of its own: a device the app holds is let go first.
+const classSet = installClassSet(ctx, document, (then) => {
+  connection.disBle();
+  then();
+});
+(window as unknown as { zephrinClassSet: unknown }).zephrinClassSet = classSet;
 if (!started && startupLanguage(ports.store, ports.deviceLanguage) === undefined) {
   // A store the app never wrote: no language is applied at start, and nothing is waited for.
   started = true;

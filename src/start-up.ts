@@ -1,5 +1,5 @@
 import type { AppContext } from "./app/context";
-import { installConnection } from "./app/link/connection";
+import { type Connection, installConnection } from "./app/link/connection";
 import { installRename } from "./app/link/rename";
 import { installScan } from "./app/link/scan";
 import { mainScreenReceiver, redrawBarOnLanguage } from "./app/main-screen";
@@ -30,7 +30,12 @@ function wireModeButtons(ctx: AppContext, scanBT: () => void, openers: Record<Mo
  * (both from the context), the line gap is chosen (the context), every control is wired, and last the
  * language is chosen and applied, which gives every screen its texts.
  */
-export function startApp(ctx: AppContext, ports: StartupPorts): void {
+/** What start-up hands back for the composition root to wire further. */
+export interface StartedApp {
+  connection: Connection;
+}
+
+export function startApp(ctx: AppContext, ports: StartupPorts): StartedApp {
   const connection = installConnection(ctx);
   const scan = installScan(ctx, connection);
   installRename(ctx);
@@ -51,4 +56,5 @@ export function startApp(ctx: AppContext, ports: StartupPorts): void {
   });
   redrawBarOnLanguage(ctx);
   installLanguage(ctx, ports).startup();
+  return { connection };
 }

@@ -2,6 +2,8 @@ import type { AlertBox } from "../platform/ports";
 import { forwardingView, type View } from "../platform/view";
 import {
   ADAPTER_SWITCH,
+  CLASS_SET_QUESTION,
+  CLASS_SET_SCREEN,
   LANGUAGE_DROPDOWN,
   MAIN_BELOW_TOP_ROW,
   MAIN_SCREEN,
@@ -26,6 +28,8 @@ import {
 const ENDS_GESTURE: ReadonlyMap<string, { ends: (visible: boolean) => boolean; slides: boolean }> = new Map([
   [SCAN_SCREEN, { ends: () => true, slides: true }],
   ...MODE_SCREENS.map((id) => [id, { ends: () => true, slides: true }] as const),
+  [CLASS_SET_SCREEN, { ends: () => true, slides: true }],
+  [CLASS_SET_QUESTION, { ends: () => true, slides: false }],
   // The mask comes and goes with the dialog, so the dialog alone stands for both.
   [RENAME_DIALOG, { ends: () => true, slides: false }],
   [ADAPTER_SWITCH, { ends: () => true, slides: false }],
@@ -46,10 +50,12 @@ export function coverLayers(view: View): Covers {
   const update = () => {
     const shown = (id: string) => view.isVisible(id);
     const alert = alertsUp > 0;
-    const question = alert || shown(ADAPTER_SWITCH);
+    const question = alert || shown(ADAPTER_SWITCH) || shown(CLASS_SET_QUESTION);
     const dialog = question || shown(RENAME_DIALOG);
-    const modeOpen = MODE_SCREENS.some(shown);
+    const modeOpen = MODE_SCREENS.some(shown) || shown(CLASS_SET_SCREEN);
     view.setInert(ADAPTER_SWITCH, alert || !shown(ADAPTER_SWITCH));
+    view.setInert(CLASS_SET_QUESTION, alert || !shown(CLASS_SET_QUESTION));
+    view.setInert(CLASS_SET_SCREEN, dialog || !shown(CLASS_SET_SCREEN));
     view.setInert(RENAME_DIALOG, question || !shown(RENAME_DIALOG));
     view.setInert(RENAME_MASK, question || !shown(RENAME_MASK));
     for (const screen of MODE_SCREENS) view.setInert(screen, dialog || !shown(screen));

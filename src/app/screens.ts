@@ -10,6 +10,10 @@ export const REMOTE_SCREEN = "R_debug_page";
 export const MODE_SCREENS = [DEBUG_SCREEN, CALIBRATION_SCREEN, REMOTE_SCREEN] as const;
 export type ModeScreen = (typeof MODE_SCREENS)[number];
 
+/** The class set's screen and its question box (opening while connected, deleting a set). */
+export const CLASS_SET_SCREEN = "class-set";
+export const CLASS_SET_QUESTION = "class-set-ask";
+
 export const MAIN_SCREEN = "index_page";
 /** The main screen's parts below its title row: the scan screen covers these and leaves the row free. */
 export const MAIN_BELOW_TOP_ROW = ["main_body"] as const;
@@ -31,6 +35,8 @@ export const HIDDEN_AT_START = [
   "conn_dis",
   LANGUAGE_DROPDOWN,
   ADAPTER_SWITCH,
+  CLASS_SET_SCREEN,
+  CLASS_SET_QUESTION,
   "popup",
 ] as const;
 

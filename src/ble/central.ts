@@ -32,6 +32,8 @@ export interface Sighting {
   name: string | null;
   /** A recording the simulated kit plays back, not a device in the room. */
   replay?: true;
+  /** The device the user picked in the platform's chooser (Web Bluetooth), as against one already known. */
+  chosen?: true;
 }
 
 export interface ConnectedDevice {

@@ -12,6 +12,9 @@ export const service_uuid = "0000ffe0-0000-1000-8000-00805f9b34fb";
 export const remote_service_uuid = "0000ffe0-0000-1000-8000-00805f9b34fb";
 export const characteristic_uuid = "0000ffe1-0000-1000-8000-00805f9b34fb";
 
+/** The id an LED module reports from the port it sits in (the module names' key "21"). */
+export const LED_MODULE_ID = 0x21;
+
 // A RemotePortReport is 42 bytes; the default MTU carries only 20.
 export const REMOTE_MTU = 50;
 

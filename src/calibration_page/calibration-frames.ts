@@ -1,7 +1,7 @@
+import { STEP_COEFFICIENT as fb_coe, TURN_COEFFICIENT as lr_coe } from "../app/readings";
 import { CalibrationKind, type CalibrationReport, calibrationCommand, TestAction } from "../ble/protocol";
 
-const fb_coe = 26;
-const lr_coe = 20;
+export { historyOffsets } from "../app/readings";
 
 export type Section = "step" | "turn";
 
@@ -48,9 +48,4 @@ export function doubleStepFrame(stepTarget: number): Uint8Array | undefined {
   return fitsValueField(value)
     ? calibrationCommand(CalibrationKind.DoubleStep, value, TestAction.None, true)
     : undefined;
-}
-
-/** The offsets the history lines show: how far the current parameters stand from their base values. */
-export function historyOffsets(r: CalibrationReport): { step: number; turn: number } {
-  return { step: (r.forwardNow - r.forwardOld) / fb_coe, turn: (r.angleNow - r.angleOld) / lr_coe };
 }

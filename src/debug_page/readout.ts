@@ -1,7 +1,10 @@
 // The debug readout's texts, composed from the stored port and motor records. Pure: no DOM, no timers.
 
+import { speedText, tenths } from "../app/readings";
 import type { HexCode, InputPort, MotorRecord, OutputPort } from "../ble/protocol";
 import type { TextCatalogue } from "../language/catalogue";
+
+export { speedText, tenths };
 
 export type ReadoutTexts = Pick<TextCatalogue, "msg" | "moduleName" | "faultName">;
 
@@ -96,24 +99,7 @@ export function portBoxTexts(texts: ReadoutTexts, gap: string, r: DebugRecords):
   };
 }
 
-/**
- * num / den with exactly one decimal: the exact value rounded to the nearest tenth, halves going up.
- * Whole-number arithmetic throughout (a float quotient would round many exact halves down):
- * tenths = floor(10·num/den + 1/2) = floor((20·num + den) / (2·den)). Both arguments are whole numbers,
- * num ≥ 0 and den > 0; the products stay far below 2^53.
- */
-export function tenths(num: number, den: number): string {
-  const a = 20 * num + den;
-  const b = 2 * den;
-  const t = (a - (a % b)) / b;
-  return `${(t - (t % 10)) / 10}.${t % 10}`;
-}
-
-/** Power over speed, 0 when the motor stands. */
 export const pvText = (m: MotorRecord): string => (m.speed === 0 ? "0.0" : tenths(m.power, m.speed));
-
-// The motor's reduction ratio is 241; 225 turns its count into degrees per second.
-export const speedText = (m: MotorRecord): string => tenths(m.speed * 225, 241);
 
 export interface MotorLines {
   pv: string;

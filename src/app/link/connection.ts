@@ -32,8 +32,8 @@ export type ConnectionContext = Pick<
   | "connectionLost"
 >;
 
-const NOTIFICATIONS_AFTER_MTU_MS = 1000;
-const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
+export const NOTIFICATIONS_AFTER_MTU_MS = 1000;
+export const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
 
 /**
  * Carries the link tracker's decisions out on the screens and the central. The tracker says which

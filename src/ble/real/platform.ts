@@ -8,6 +8,8 @@ import { type FailureKind, type FailureReason, failure } from "../central";
 export interface PlatformDevice {
   key: string;
   name: string | null;
+  /** Picked in the platform's device chooser. */
+  chosen?: true;
 }
 
 export interface ScanSession {

@@ -60,11 +60,12 @@ export class RealCentral implements BleCentral {
     // Only one scan runs; an old one still going ends here, and only the developer hears how.
     this.endScan().catch(this.onError);
     let live = true;
-    const reportSighting = (key: string, name: string | null) => {
+    const reportSighting = (key: string, name: string | null, chosen?: true) => {
       if (!live) return;
       // An advertisement without the name (a bare packet between scan responses) keeps the one known.
       if (name !== null) this.names.set(key, name);
-      this.later(() => onSighting({ id: this.aliases.alias(key), name }));
+      const id = this.aliases.alias(key);
+      this.later(() => onSighting(chosen ? { id, name, chosen } : { id, name }));
     };
     const reportError = (error: unknown) => {
       if (live) this.fail(onFailure, error);
@@ -73,7 +74,7 @@ export class RealCentral implements BleCentral {
       const session = this.platform.scan(
         serviceUuid,
         namePrefix,
-        (d) => reportSighting(d.key, d.name),
+        (d) => reportSighting(d.key, d.name, d.chosen),
         reportError,
       );
       this.scan = {

@@ -72,10 +72,11 @@ export class WebBluetoothPlatform implements BlePlatform {
   ): ScanSession {
     const bt = this.radio();
     let live = true;
-    const sighted = (device: WebDevice, name = device.name) => {
+    const sighted = (device: WebDevice, chosen = false) => {
       if (!live) return;
       this.devices.set(device.id, device);
-      onSighting({ key: device.id, name: name ?? null });
+      const name = device.name ?? null;
+      onSighting(chosen ? { key: device.id, name, chosen } : { key: device.id, name });
     };
     const failed = (error: unknown) => {
       if (live) onError(error);
@@ -85,7 +86,7 @@ export class WebBluetoothPlatform implements BlePlatform {
     const filter: ScanFilter = { services: [serviceUuid] };
     if (namePrefix !== "") filter.namePrefix = namePrefix;
     bt.requestDevice({ filters: [filter] }).then(
-      (device) => sighted(device),
+      (device) => sighted(device, true),
       // The chooser closed without a pick: the browser says "not found", the user called it off.
       (error: unknown) =>
         failed(

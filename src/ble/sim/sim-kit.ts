@@ -1,4 +1,5 @@
 import { failure } from "../central";
+import { buildClassroom } from "./classroom";
 import type { SilentDevice, SimDeviceModel } from "./device";
 import { type CalibrationValues, MainController, type PortName } from "./main-controller";
 import { RemoteController } from "./remote-controller";
@@ -43,6 +44,15 @@ export class SimKit extends SimCentral {
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * The classroom preset in place of the devices there are (classroom.ts): 30 robots and 6 boards.
+   * Links open stay with their devices until they end.
+   */
+  useClassroom(): void {
+    this.roster.splice(0, this.roster.length, ...buildClassroom());
+    this.changed();
   }
 
   streamRate(): number {

@@ -91,6 +91,9 @@ class SimPanel {
     }
     link.append(pairs(doc, checks));
     this.loseLink = button(doc, "sim_lose_link", "Lose the link now");
+    const classroom = button(doc, "sim_classroom", "Classroom: 30 robots and 6 boards");
+    classroom.addEventListener("click", () => kit.useClassroom());
+    link.append(classroom);
     this.streamRate = numberInput(doc, "sim_stream_rate", 0.1, 100, "any");
     link.append(this.loseLink, labelled(doc, "Board reports per second", this.streamRate));
 

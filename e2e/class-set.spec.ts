@@ -1,0 +1,184 @@
+import type { ClassSetRow } from "../src/class_set/row";
+import { expect, type Page, test } from "./fixtures";
+import { connectSim, openApp } from "./support";
+
+// The class set on the simulated kit: "Check every device in range" over the classroom preset, with its
+// progress line and Stop, and the sets kept across a reload.
+
+interface ClassSetApi {
+  rows(): ClassSetRow[];
+  csv(): string;
+}
+const rows = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zephrinClassSet: ClassSetApi }).zephrinClassSet.rows());
+
+async function tap(page: Page, selector: string): Promise<void> {
+  await expect(page.locator("#tap_shield")).toBeHidden();
+  await page.locator(selector).scrollIntoViewIfNeeded();
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function openClassSet(page: Page): Promise<void> {
+  await tap(page, "#class-set-open");
+  await expect(page.locator("#class-set")).toBeVisible();
+  await expect(page.locator("#class-set-body")).toHaveCSS("transform", "none");
+}
+
+test("the classroom preset is checked device after device until Stop", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.zephrinSim.useClassroom());
+  await openClassSet(page);
+  await tap(page, "#class-set-all");
+  const progress = page.locator("#class-set-progress");
+  await expect(progress).toHaveText(/^第 1 台，共 36 台：(Robot|Board)-\d\d$/, { timeout: 10_000 });
+  await expect(page.locator("#class-set-stop")).toBeVisible();
+  await expect(page.locator("#class-set-all")).toBeHidden();
+  await expect.poll(async () => (await rows(page)).length, { timeout: 30_000 }).toBe(2);
+  await tap(page, "#class-set-stop");
+  await expect(page.locator("#class-set-stop")).toBeHidden();
+  // The check under way (the one the line names) ends as it would; no other begins.
+  const begun = Number((await progress.textContent())?.match(/^第 (\d+) 台/)?.[1] ?? 0);
+  await expect(progress).toBeEmpty({ timeout: 15_000 });
+  await expect(page.locator("#class-set-all")).toBeVisible();
+  const got = await rows(page);
+  if (begun > 0) expect(got.length).toBe(begun);
+  expect(got.length).toBeGreaterThanOrEqual(2);
+  for (const row of got) {
+    expect(row.name).toMatch(/^(Robot|Board)-\d\d$/);
+    // Robot-23 never answers; every other device of the preset answers the whole check.
+    if (row.name === "Robot-23")
+      expect([row.status, row.failure]).toEqual([
+        "incomplete",
+        { reason: "no-answer", step: "VersionQuery" },
+      ]);
+    else expect(row.status).not.toBe("incomplete");
+  }
+  expect(await page.evaluate(() => window.zephrinSim.connectedId())).toBeUndefined();
+});
+
+test("a set and its rows survive a reload; a deleted set is gone after asking", async ({ page }) => {
+  await openApp(page);
+  await openClassSet(page);
+  await page.locator("#class-set-name").fill("Room 4");
+  await tap(page, "#class-set-new");
+  await expect(page.locator("#class-set-heading")).toContainText("Room 4");
+  await tap(page, "#class-set-next");
+  await tap(page, "#class-set-scan li:has-text('Robot-A')");
+  await expect.poll(async () => (await rows(page)).length, { timeout: 15_000 }).toBe(1);
+  const before = await rows(page);
+
+  await page.reload();
+  await openApp(page);
+  await openClassSet(page);
+  await expect(page.locator("#class-set-heading")).toContainText("Room 4");
+  await expect.poll(() => rows(page)).toEqual(before);
+  await expect(page.locator("#class-set-table tbody tr th")).toHaveText(["Robot-A"]);
+
+  await tap(page, "#class-set-delete");
+  await expect(page.locator("#class-set-ask")).toBeVisible();
+  await expect(page.locator("#class-set-ask-text")).toContainText("Room 4");
+  await tap(page, "#class-set-ask-no");
+  expect(await rows(page)).toEqual(before);
+  await tap(page, "#class-set-delete");
+  await tap(page, "#class-set-ask-yes");
+  await expect(page.locator("#class-set-heading")).not.toContainText("Room 4");
+  expect(await rows(page)).toEqual([]);
+  await expect(page.locator("#class-set-list li")).not.toContainText(["Room 4"]);
+});
+
+test("opening while a device is connected asks first, then lets the device go", async ({ page }) => {
+  await openApp(page);
+  await connectSim(page, "debug", "Pk0Robot-A");
+  await tap(page, "#class-set-open");
+  await expect(page.locator("#class-set-ask-text")).toHaveText(
+    "打开班级设备检查会断开当前连接的设备。继续？",
+  );
+  await expect(page.locator("#class-set")).toBeHidden();
+  await tap(page, "#class-set-ask-no");
+  await expect(page.locator("#class-set-ask")).toBeHidden();
+  await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
+
+  await tap(page, "#class-set-open");
+  await tap(page, "#class-set-ask-yes");
+  await expect(page.locator("#class-set")).toBeVisible();
+  await expect(page.locator("#conn_ble")).not.toHaveClass(/\bis-connected\b/);
+  expect(await page.evaluate(() => window.zephrinSim.connectedId())).toBeUndefined();
+  // The main screen beneath takes no focus while the screen is over it; Back gives it back.
+  await expect(page.locator("#index_page")).toHaveAttribute("inert", "");
+  await page.locator("#class-set-back").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#class-set")).toBeHidden();
+  await expect(page.locator("#index_page")).not.toHaveAttribute("inert", "");
+});
+
+for (const [width, height] of [
+  [360, 640],
+  [800, 1280],
+  [1280, 800],
+] as const) {
+  test(`at ${width}x${height} the control sits in the free space and moves nothing`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openApp(page);
+    const boxes = () =>
+      page.evaluate(() =>
+        ["mode_buttons", "conn_row", "version_line", "main_img"].map((id) => {
+          const r = document.getElementById(id)!.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height];
+        }),
+      );
+    const withControl = await boxes();
+    const control = await page.locator("#class-set-open").boundingBox();
+    const modes = await page.locator("#mode_buttons").boundingBox();
+    const bar = await page.locator("#conn_row").boundingBox();
+    expect(control!.y).toBeGreaterThanOrEqual(modes!.y + modes!.height);
+    expect(control!.y + control!.height).toBeLessThanOrEqual(bar!.y);
+    expect(control!.height).toBeGreaterThanOrEqual(44);
+    await page.locator("#class-set-open").evaluate((el) => {
+      (el as HTMLElement).style.display = "none";
+    });
+    expect(await boxes()).toEqual(withControl);
+  });
+}
+
+test("without a store the screen says so and keeps its table", async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "indexedDB", { value: undefined });
+  });
+  await openApp(page);
+  await openClassSet(page);
+  await expect(page.locator("#class-set-store")).toHaveText(
+    "此浏览器不允许保存设备组；表格保留到页面关闭为止",
+  );
+  await tap(page, "#class-set-next");
+  await tap(page, "#class-set-scan li:has-text('Robot-B')");
+  await expect(page.locator("#class-set-table tbody tr th")).toHaveText(["Robot-B"], { timeout: 15_000 });
+  await expect(page.locator("#class-set-store")).not.toBeEmpty();
+});
+
+test("printed, the page is the set's name and date over its table alone", async ({ page }) => {
+  await openApp(page);
+  await openClassSet(page);
+  await tap(page, "#class-set-next");
+  await tap(page, "#class-set-scan li:has-text('Robot-B')");
+  await expect(page.locator("#class-set-table tbody tr")).toHaveCount(1, { timeout: 15_000 });
+  await page.emulateMedia({ media: "print" });
+  await expect(page.locator("#class-set-heading")).toBeVisible();
+  await expect(page.locator("#class-set-table")).toBeVisible();
+  for (const hidden of [
+    "#index_page",
+    "#class-set .top-bar",
+    "#class-set-next",
+    "#class-set-export",
+    ".class-set-identify",
+  ]) {
+    await expect(page.locator(hidden).first()).toBeHidden();
+  }
+  // One page wide: the table takes the page's width and no more.
+  const widths = await page.evaluate(() => [
+    document.getElementById("class-set-table")!.getBoundingClientRect().width,
+    document.getElementById("class-set-body")!.getBoundingClientRect().width,
+  ]);
+  expect(widths[0]).toBeLessThanOrEqual(widths[1]! + 0.5);
+});

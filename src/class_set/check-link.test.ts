@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  encodeVersionReport,
+  hexText,
+  REMOTE_MTU,
+  service_uuid,
+  TestOpcode,
+  testCommand,
+} from "../ble/protocol";
+import { FakeCentral } from "../test-support/fake-central";
+import { runOnDevice } from "./check-link";
+import { createCheck } from "./check-machine";
+import { createIdentify } from "./identify";
+import { deviceOf } from "./picker";
+
+// Node's own timers, which the fake timers of each test take over.
+const timers = {
+  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as number,
+  setInterval: (fn: () => void, ms: number) => setInterval(fn, ms) as unknown as number,
+  clear: (handle: number) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+};
+const NOW = new Date("2026-12-25T10:00:00.000Z");
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const written = (ble: FakeCentral) => ble.writes.map((w) => hexText(w.bytes));
+
+describe("a check over its own link", () => {
+  it("a board: the larger MTU, notifications a second later, the VersionQuery 1100 ms after the link", () => {
+    const ble = new FakeCentral();
+    const done = vi.fn();
+    const device = { id: "B", name: "Board-A", kind: "R" as const };
+    runOnDevice({ ble, timers }, device, createCheck(device, { now: () => NOW }), done, {
+      versionQuery: true,
+    });
+    expect(ble.connects.map((c) => c.id)).toEqual(["B"]);
+    ble.connects[0]!.ok({ id: "B", name: "Pk1Board-A" });
+    expect(ble.mtus.map((m) => m.mtu)).toEqual([REMOTE_MTU]);
+    ble.mtus[0]!.ok();
+    vi.advanceTimersByTime(999);
+    expect(ble.notifications).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ble.notifications.map((n) => n.service)).toEqual([service_uuid]);
+    vi.advanceTimersByTime(99);
+    expect(written(ble)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(written(ble)).toEqual(["f9"]);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it("a link lost mid-check ends the check as incomplete, closes the link, and hears nothing after", () => {
+    const ble = new FakeCentral();
+    const done = vi.fn();
+    const device = { id: "M", name: "Robot-A", kind: "M" as const };
+    runOnDevice({ ble, timers }, device, createCheck(device, { now: () => NOW }), done, {
+      versionQuery: true,
+    });
+    ble.connects[0]!.ok({ id: "M", name: "Pk0Robot-A" });
+    vi.advanceTimersByTime(1100);
+    ble.notifications[0]!.onValue(encodeVersionReport({ generation: "old", major: 1, minor: 2, patch: 0 }));
+    ble.connects[0]!.fail("gone");
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done.mock.calls[0]![0].device.failure).toEqual({ reason: "link-lost", step: "OutputPortQuery" });
+    expect(ble.disconnects.map((d) => d.id)).toEqual(["M"]);
+    // The poll's first tick never comes: the check is over.
+    vi.advanceTimersByTime(10_000);
+    expect(written(ble)).toEqual(["f9"]);
+  });
+
+  it("an attempt that fails is a check that ended at connecting", () => {
+    const ble = new FakeCentral();
+    const done = vi.fn();
+    const device = { id: "M", name: "Robot-A", kind: "M" as const };
+    runOnDevice({ ble, timers }, device, createCheck(device, { now: () => NOW }), done, {
+      versionQuery: true,
+    });
+    ble.connects[0]!.fail("refused");
+    expect(done.mock.calls[0]![0].device.failure).toEqual({ reason: "link-lost", step: "connect" });
+    expect(written(ble)).toEqual([]);
+  });
+
+  it("Identify sends no VersionQuery: the light on, off 2 s later, then the link closes", () => {
+    const ble = new FakeCentral();
+    const done = vi.fn();
+    runOnDevice({ ble, timers }, { id: "M", kind: "M" }, createIdentify(), done, { versionQuery: false });
+    ble.connects[0]!.ok({ id: "M", name: "Pk0Robot-A" });
+    vi.advanceTimersByTime(2000);
+    expect(written(ble)).toEqual([
+      hexText(testCommand(TestOpcode.LightOn)),
+      hexText(testCommand(TestOpcode.LightOff)),
+    ]);
+    ble.writes[0]!.ok();
+    // The link waits for the light's off to be written before it closes.
+    expect(ble.disconnects).toEqual([]);
+    ble.writes[1]!.ok();
+    expect(ble.disconnects.map((d) => d.id)).toEqual(["M"]);
+    expect(done).toHaveBeenCalledWith(true);
+    vi.advanceTimersByTime(5000);
+    expect(written(ble)).toHaveLength(2);
+  });
+});
+
+describe("which sightings can be checked", () => {
+  it.each([
+    [
+      { id: "1", name: "Pk0Robot-A" },
+      { id: "1", name: "Robot-A", kind: "M" },
+    ],
+    [
+      { id: "2", name: "Pk1Board" },
+      { id: "2", name: "Board", kind: "R" },
+    ],
+    [{ id: "3", name: "Pk0" }, undefined],
+    [{ id: "4", name: null }, undefined],
+    [{ id: "5", name: "Headset" }, undefined],
+  ])("%o", (sighting, device) => {
+    expect(deviceOf(sighting)).toEqual(device);
+  });
+});

@@ -1,0 +1,109 @@
+// One device's link for the class set: connects to it over the central as the connection does (the
+// larger MTU and the wait before notifications for a board, the VersionQuery 1100 ms after the link came
+// up) and runs a check or Identify over it. The app's own link (the connection bar, the mode screens) is
+// not used: the class-set screen opens only with no device connected, and a check shows no notices.
+
+import { NOTIFICATIONS_AFTER_MTU_MS, VERSION_QUERY_AFTER_CONNECT_MS } from "../app/link/connection";
+import { type BleCentral, connectAnswers } from "../ble/central";
+import { characteristic_uuid, DEVICE_KINDS, type DeviceKind, versionQuery } from "../ble/protocol";
+import type { Timers } from "../platform/ports";
+import type { LinkMachine } from "./check-machine";
+import { type CheckRun, runOverPort } from "./check-runner";
+
+export interface LinkPorts {
+  ble: BleCentral;
+  timers: Timers;
+}
+
+/**
+ * Connects to `id` and runs `machine` over the link until it is done; `onDone` hears its result once.
+ * `versionQuery` false: Identify, which sends nothing but its own frames.
+ */
+export function runOnDevice<Result>(
+  ports: LinkPorts,
+  device: { id: string; kind: DeviceKind },
+  machine: LinkMachine<Result>,
+  onDone: (result: Result) => void,
+  options: { versionQuery: boolean },
+): void {
+  const { ble, timers } = ports;
+  const spec = DEVICE_KINDS[device.kind];
+  let up = false;
+  let ended = false;
+  const pending: ReturnType<Timers["setTimeout"]>[] = [];
+  const later = (ms: number, fn: () => void) => {
+    pending.push(timers.setTimeout(() => !ended && fn(), ms));
+  };
+  const quiet = () => {};
+
+  const run: CheckRun = runOverPort(
+    machine,
+    {
+      write(frame, service, onSent, onFailed) {
+        ble.writeWithoutResponse(
+          device.id,
+          service ?? spec.service,
+          characteristic_uuid,
+          frame,
+          onSent,
+          onFailed,
+        );
+      },
+      setTimer(ms, fire) {
+        const handle = timers.setTimeout(fire, ms);
+        return () => timers.clear(handle);
+      },
+      disconnect() {
+        ended = true;
+        up = false;
+        for (const handle of pending) timers.clear(handle);
+        ble.disconnect(device.id, quiet, quiet);
+      },
+    },
+    onDone,
+  );
+
+  const startNotifications = () =>
+    ble.startNotifications(
+      device.id,
+      spec.service,
+      characteristic_uuid,
+      (frame) => {
+        if (up && !ended) run.frame(frame);
+      },
+      quiet,
+    );
+
+  ble.connect(
+    device.id,
+    ...connectAnswers(
+      () => {
+        if (ended) return;
+        up = true;
+        if (spec.mtu === undefined) startNotifications();
+        else
+          ble.requestMtu(
+            device.id,
+            spec.mtu,
+            () => later(NOTIFICATIONS_AFTER_MTU_MS, startNotifications),
+            quiet,
+          );
+        if (options.versionQuery) {
+          later(VERSION_QUERY_AFTER_CONNECT_MS, () =>
+            ble.writeWithoutResponse(
+              device.id,
+              spec.service,
+              characteristic_uuid,
+              versionQuery(),
+              quiet,
+              quiet,
+            ),
+          );
+        }
+        run.connected();
+      },
+      () => !ended && run.linkLost(),
+      () => !ended && run.linkLost(),
+    ),
+  );
+}

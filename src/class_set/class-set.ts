@@ -1,0 +1,54 @@
+// A named class set: its settings and the devices checked, newest first. Pure values: every change
+// gives a new set, which the store keeps as it is.
+
+import { type PatternProblem, parseNamingPattern } from "./naming";
+import type { CheckedDevice, ClassSetRow } from "./row";
+import { DEFAULT_LIMITS, judgeSet, type Limits, validLimit } from "./verdict";
+
+export interface ClassSet {
+  name: string;
+  limits: Limits;
+  /** "" for none; otherwise e.g. "R4-{nn}" (naming.ts). */
+  namingPattern: string;
+  /** Newest first; one per device id. */
+  devices: CheckedDevice[];
+}
+
+export function newClassSet(name: string): ClassSet {
+  return { name, limits: { ...DEFAULT_LIMITS }, namingPattern: "", devices: [] };
+}
+
+/** The set's rows with their verdicts, as the table and `rows()` give them. */
+export const rowsOf = (set: ClassSet): ClassSetRow[] => judgeSet(set.devices, set.limits);
+
+/**
+ * The set with one more check at its top. A device checked before (same id) loses its old row, and the
+ * new row keeps the status the old one showed at that moment: "was: attention".
+ */
+export function withCheck(set: ClassSet, check: CheckedDevice): ClassSet {
+  const before = rowsOf(set).find((row) => row.id === check.id);
+  const row: CheckedDevice = { ...check, previousStatus: before ? before.status : null };
+  return { ...set, devices: [row, ...set.devices.filter((d) => d.id !== check.id)] };
+}
+
+/** New limits from the settings fields; a value that is no number of 0 or more keeps the set's own. */
+export function withLimits(set: ClassSet, limits: Partial<Limits>): ClassSet {
+  const pick = (value: number | undefined, current: number) =>
+    value !== undefined && validLimit(value) ? value : current;
+  return {
+    ...set,
+    limits: {
+      stepLimitMm: pick(limits.stepLimitMm, set.limits.stepLimitMm),
+      turnLimitDeg: pick(limits.turnLimitDeg, set.limits.turnLimitDeg),
+    },
+  };
+}
+
+/** A new naming pattern ("" for none), or why it cannot be one; the set keeps its old one then. */
+export function withNamingPattern(
+  set: ClassSet,
+  text: string,
+): { ok: true; set: ClassSet } | { ok: false; problem: PatternProblem } {
+  const parsed = parseNamingPattern(text);
+  return parsed.ok ? { ok: true, set: { ...set, namingPattern: text } } : parsed;
+}

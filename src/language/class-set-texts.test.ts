@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { LANGUAGE_LABELS } from "./catalogue-types";
+import { CLASS_SET_TEXTS } from "./class-set-texts";
+
+const placeholders = (text: string) => [...text.matchAll(/\{[a-z]+\}/g)].map((m) => m[0]).sort();
+
+describe.each(LANGUAGE_LABELS)("the class-set texts in %s", (label) => {
+  const texts = CLASS_SET_TEXTS[label];
+  const english = CLASS_SET_TEXTS.English;
+
+  it("fill in the same places as the English ones", () => {
+    for (const [key, text] of Object.entries(texts)) {
+      expect(placeholders(text), key).toEqual(placeholders(english[key as keyof typeof english]));
+    }
+  });
+
+  it("are written out, with no blank at either end and no double blank", () => {
+    for (const [key, text] of Object.entries(texts)) {
+      expect(text.length, key).toBeGreaterThan(0);
+      expect(text.trim(), key).toBe(text);
+      expect(text, key).not.toMatch(/\s\s/);
+    }
+  });
+
+  it("name the status words apart, so a row's status is never ambiguous", () => {
+    const words = [texts.statusOk, texts.statusAttention, texts.statusIncomplete];
+    expect(new Set(words).size).toBe(3);
+  });
+});
+
+it("writes French high punctuation after a no-break space and no straight apostrophe", () => {
+  for (const [key, text] of Object.entries(CLASS_SET_TEXTS.Français)) {
+    expect(text, key).not.toMatch(/(^|[^\u00a0\u202f])[:;!?]/);
+    expect(text, key).not.toMatch(/'/);
+  }
+});
