@@ -23,7 +23,10 @@ function start(port: number): Start {
   const port$ = new Promise<number>((done, fail) => {
     const read = (d: Buffer) => {
       out += d;
-      const m = /Local:\s+http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+      // Vite colours its banner where it thinks a terminal or CI is looking (CI=1 does it): read it plain.
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: the escape that starts a colour code
+      const plain = out.replace(/\x1b\[[0-9;]*m/g, "");
+      const m = /Local:\s+http:\/\/127\.0\.0\.1:(\d+)\//.exec(plain);
       if (m) done(Number(m[1]));
     };
     child.stdout!.on("data", read);
