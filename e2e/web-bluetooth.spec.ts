@@ -7,7 +7,7 @@ import {
   test,
   versionReport,
 } from "./emulated-kit";
-import { boardPicture, dismissAlert, openApp } from "./support";
+import { boardPicture, dismissAlert, openApp, pauseClock } from "./support";
 
 const SERVICE = "0000ffe0-0000-1000-8000-00805f9b34fb";
 const CHARACTERISTIC = "0000ffe1-0000-1000-8000-00805f9b34fb";
@@ -262,12 +262,14 @@ test.describe("the app on Web Bluetooth", () => {
 
     // Stop: one more poll at the most, then none.
     const pollsWritten = () => kit.writes(ROBOT_A).filter((w) => w === "fb").length;
+    // The app's time stands still from the count to the tap, however long a busy machine takes for it.
+    await pauseClock(page);
     const atStop = pollsWritten();
     await page.locator("#debug_page_control_stop").click();
     await expect(page.locator("#debug_page_control_left_one")).toHaveCSS("background-image", "none");
-    await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");
     await page.clock.runFor(1200);
     await kit.settled();
+    await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");
     const polls = pollsWritten();
     expect(polls).toBeLessThanOrEqual(atStop + 1);
     await page.clock.runFor(1200);
