@@ -101,8 +101,14 @@ test("opening while a device is connected asks first, then lets the device go", 
   await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
 
   await tap(page, "#class-set-open");
+  // The question takes the focus on its safe answer, and keeps Tab inside itself.
+  await expect(page.locator("#class-set-ask-no")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(page.locator("#class-set-ask-no")).toBeFocused();
   await tap(page, "#class-set-ask-yes");
   await expect(page.locator("#class-set")).toBeVisible();
+  await expect(page.locator("#class-set-title")).toBeFocused();
   await expect(page.locator("#conn_ble")).not.toHaveClass(/\bis-connected\b/);
   expect(await page.evaluate(() => window.zephrinSim.connectedId())).toBeUndefined();
   // The main screen beneath takes no focus while the screen is over it; Back gives it back.
@@ -111,6 +117,7 @@ test("opening while a device is connected asks first, then lets the device go", 
   await page.keyboard.press("Enter");
   await expect(page.locator("#class-set")).toBeHidden();
   await expect(page.locator("#index_page")).not.toHaveAttribute("inert", "");
+  await expect(page.locator("#class-set-open")).toBeFocused();
 });
 
 for (const [width, height] of [

@@ -4,6 +4,8 @@ import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
 import {
   ADAPTER_SWITCH,
+  CLASS_SET_QUESTION,
+  CLASS_SET_SCREEN,
   DEBUG_SCREEN,
   MODE_SCREENS,
   REMOTE_SCREEN,
@@ -77,10 +79,13 @@ const focus = installFocusFollows(
     { id: SCAN_SCREEN, first: "ble_page_top_text" },
     ...MODE_SCREENS.map((id) => ({ id, first: `${id}_top_t` })),
     { id: ADAPTER_SWITCH, first: "adapter_switch_cancel" },
+    { id: CLASS_SET_SCREEN, first: "class-set-title" },
+    { id: CLASS_SET_QUESTION, first: "class-set-ask-no" },
   ],
   "debug",
 );
 trapTab(document, document.getElementById(ADAPTER_SWITCH)!);
+trapTab(document, document.getElementById(CLASS_SET_QUESTION)!);
 const ctx = createContext({
   view: new DomView(),
   ble: tap.central,

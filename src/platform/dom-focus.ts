@@ -48,6 +48,8 @@ export function installFocusFollows(
   doc.addEventListener("click", remember, true);
 
   const openers = new Map<string, Element | null>();
+  // The opener of each layer, kept after it closes.
+  const askedBy = new Map<string, Element | null>();
   let lastGivenBack: Element | null = null;
   const fallbackFocus = () => {
     if (canTakeFocus(lastGivenBack)) lastGivenBack.focus();
@@ -65,7 +67,16 @@ export function installFocusFollows(
       if (isOpen() === open) return;
       open = isOpen();
       if (open) {
-        openers.set(layer.id, lastControl && !el.contains(lastControl) ? lastControl : null);
+        let opener = lastControl && !el.contains(lastControl) ? lastControl : null;
+        // Opened from a question that has just closed ("disconnect first?"): the focus belongs, in the
+        // end, to the control that asked the question.
+        const via = opener
+          ? layers.find((other) => doc.getElementById(other.id)?.contains(opener))
+          : undefined;
+        if (via && doc.getElementById(via.id)?.classList.contains("is-hidden"))
+          opener = askedBy.get(via.id) ?? opener;
+        openers.set(layer.id, opener);
+        askedBy.set(layer.id, opener);
         doc.getElementById(layer.first)?.focus({ preventScroll: true });
         return;
       }
