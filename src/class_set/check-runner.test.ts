@@ -1,112 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hexText } from "../ble/protocol";
 import {
-  encodeCalibrationReport,
-  encodeInputPortReport,
-  encodeLoopReport,
-  encodeMotorReport,
-  encodeOutputPortReport,
-  encodeRemotePortReport,
-  encodeVersionReport,
-  hexText,
-  remote_service_uuid,
-  type VersionReport,
-} from "../ble/protocol";
-import { type CheckDevice, type CheckOptions, type CheckResult, createCheck } from "./check-machine";
-import { runOverPort } from "./check-runner";
-import { canIdentify, createIdentify } from "./identify";
-
-const NOW = new Date("2026-12-25T10:00:00.000Z");
-const REPLY_MS = 20;
-
-/**
- * A device at the other end of the port: it answers each frame it knows after REPLY_MS, and the
- * connection's VersionQuery (written by the connection, not the check) 1100 ms after the link came up.
- * The log holds every frame written, by hex, and the disconnect.
- */
-function scriptedDevice(
-  device: CheckDevice,
-  answers: Record<string, Uint8Array | undefined>,
-  version: VersionReport | undefined,
-  options: Partial<CheckOptions> & { failWrites?: string[] } = {},
-) {
-  const log: string[] = [];
-  const results: CheckResult[] = [];
-  let connected = false;
-  const answered = new Set<string>();
-  const run = runOverPort(
-    createCheck(device, { now: () => NOW, ...options }),
-    {
-      write(frame, service, onSent, onFailed) {
-        const hex = hexText(frame);
-        log.push(service === remote_service_uuid && device.kind === "M" ? `${hex} (remote service)` : hex);
-        setTimeout(() => {
-          if (!connected || options.failWrites?.includes(hex)) onFailed();
-          else onSent();
-        }, 1);
-        const answer = answers[hex];
-        // A frame written several times in a row (CalibrationEnter) is answered once.
-        if (answer && !answered.has(hex)) {
-          answered.add(hex);
-          setTimeout(() => connected && run.frame(answer), REPLY_MS);
-        }
-      },
-      setTimer(ms, fire) {
-        const handle = setTimeout(fire, ms);
-        return () => clearTimeout(handle);
-      },
-      disconnect() {
-        connected = false;
-        log.push("disconnect");
-      },
-    },
-    (result) => results.push(result),
-  );
-  const connect = () => {
-    connected = true;
-    run.connected();
-    if (version) setTimeout(() => connected && run.frame(encodeVersionReport(version)), 1100 + REPLY_MS);
-  };
-  const loseLink = () => {
-    connected = false;
-    run.linkLost();
-  };
-  return { log, results, connect, loseLink, run };
-}
-
-const ROBOT: CheckDevice = { id: "AA:00:00:00:00:01", name: "Robot-1", kind: "M" };
-const BOARD: CheckDevice = { id: "BB:00:00:00:00:01", name: "Board-1", kind: "R" };
-
-const outputs = encodeOutputPortReport([
-  { id: "21", raw: 512 },
-  { id: "00", raw: 0 },
-  { id: "23", raw: 7 },
-  { id: "00", raw: 0 },
-]);
-const inputs = encodeInputPortReport([
-  { id: "10", raw: 100, input: 1, learned: 0 },
-  { id: "00", raw: 0, input: 0, learned: 0 },
-]);
-const motors = encodeMotorReport([
-  { fault: "00", power: 300, speed: 120 },
-  { fault: "01", power: 0, speed: 0 },
-]);
-// Step now − old = 13 → 0.5 mm; turn now − old = −30 → −1.5°, as the history lines show them.
-const calibration = encodeCalibrationReport({
-  angleNow: 370,
-  forwardNow: 1053,
-  angleOld: 400,
-  forwardOld: 1040,
-});
-const ROBOT_ANSWERS = { fb: outputs, fc: inputs, fd: motors, ffffffff: calibration };
-
-const slots = [21, 0, 31, 0, 0, 0, 0, 9].map((id) => ({ id, raw: 1, signal: 2 }));
-const BOARD_ANSWERS = {
-  fa00: encodeLoopReport({ loopType: "01" }),
-  fe: encodeRemotePortReport({ generation: "new", slots, pressed: false }),
-};
-
-const NEW_1_4: VersionReport = { generation: "new", major: 1, minor: 4, patch: 2 };
-const NEW_2_0: VersionReport = { generation: "new", major: 2, minor: 0, patch: 1 };
+  BOARD,
+  BOARD_ANSWERS,
+  motors,
+  NEW_1_4,
+  NEW_2_0,
+  REPLY_MS,
+  ROBOT,
+  ROBOT_ANSWERS,
+  scriptedDevice,
+} from "../test-support/check-device";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -300,86 +204,5 @@ describe("the naming pattern's rename", () => {
     await vi.runAllTimersAsync();
     expect(dev.log).not.toContain(hexText(frame));
     expect(dev.results[0]?.rename).toBe("none");
-  });
-});
-
-describe("Identify", () => {
-  it("is offered only where an LED module sits in a port", () => {
-    expect(canIdentify({ out1: 0, out2: 0, out3: 0, out4: 0x21, in1: 0, in2: 0 })).toBe(true);
-    expect(canIdentify({ out1: 0x20, out2: 0, out3: 0x23, out4: 0, in1: 0x10, in2: 0 })).toBe(false);
-    expect(canIdentify(null)).toBe(false);
-  });
-
-  function identify() {
-    const log: string[] = [];
-    const results: boolean[] = [];
-    const run = runOverPort(
-      createIdentify(),
-      {
-        write(frame, _service, onSent) {
-          log.push(hexText(frame));
-          setTimeout(onSent, 1);
-        },
-        setTimer(ms, fire) {
-          const handle = setTimeout(fire, ms);
-          return () => clearTimeout(handle);
-        },
-        disconnect: () => log.push("disconnect"),
-      },
-      (ok) => results.push(ok),
-    );
-    return { log, results, run };
-  }
-
-  it("lights the LED, puts it out 2 s later, then closes the link", async () => {
-    const { log, results, run } = identify();
-    run.connected();
-    expect(log).toEqual(["20"]);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(log).toEqual(["20"]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual(["20", "21"]);
-    await vi.runAllTimersAsync();
-    expect(log).toEqual(["20", "21", "disconnect"]);
-    expect(results).toEqual([true]);
-  });
-
-  it("a lost link ends it without the second frame", async () => {
-    const { log, results, run } = identify();
-    run.connected();
-    run.linkLost();
-    await vi.runAllTimersAsync();
-    expect(log).toEqual(["20", "disconnect"]);
-    expect(results).toEqual([false]);
-  });
-});
-
-describe("the machine by itself", () => {
-  const answerVersion = (check: ReturnType<typeof createCheck>) =>
-    check.handle({ type: "frame", frame: encodeVersionReport(NEW_2_0) });
-
-  it("ignores a timer it has since replaced, and everything once it has ended", () => {
-    const check = createCheck(ROBOT, { now: () => NOW });
-    const [versionTimer] = check.handle({ type: "connected" });
-    expect(versionTimer).toEqual({ type: "startTimer", ms: 4100, token: 1 });
-    expect(answerVersion(check)).toEqual([{ type: "startTimer", ms: 500, token: 2 }]);
-    expect(check.handle({ type: "timer", token: 1 })).toEqual([]);
-    expect(check.step).toBe("OutputPortQuery");
-    check.handle({ type: "linkLost" });
-    expect(check.step).toBe("ended");
-    for (const event of [
-      { type: "timer", token: 2 },
-      { type: "frame", frame: outputs },
-      { type: "linkLost" },
-      { type: "connected" },
-    ] as const) {
-      expect(check.handle(event)).toEqual([]);
-    }
-  });
-
-  it("takes a second connected as nothing new", () => {
-    const check = createCheck(BOARD, { now: () => NOW });
-    check.handle({ type: "connected" });
-    expect(check.handle({ type: "connected" })).toEqual([]);
   });
 });
