@@ -32,6 +32,7 @@ const csv = (page: Page) =>
 async function tap(page: Page, selector: string): Promise<void> {
   // A tap while the shield of the last screen change is up reaches nothing, as on the device.
   await expect(page.locator("#tap_shield")).toBeHidden();
+  await expect(page.locator(selector)).toBeEnabled();
   await page.locator(selector).scrollIntoViewIfNeeded();
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);

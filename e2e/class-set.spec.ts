@@ -14,6 +14,7 @@ const rows = (page: Page) =>
 
 async function tap(page: Page, selector: string): Promise<void> {
   await expect(page.locator("#tap_shield")).toBeHidden();
+  await expect(page.locator(selector)).toBeEnabled();
   await page.locator(selector).scrollIntoViewIfNeeded();
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);

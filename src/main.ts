@@ -19,7 +19,6 @@ import { createWebCentral } from "./ble/real/create-real-central";
 import { nativeShell } from "./ble/real/native-shell";
 import type { SimKit } from "./ble/sim/sim-kit";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
-import { installClassSet } from "./class_set/class-set-screen";
 import { startupLanguage } from "./language/language-choice";
 import { SELECTED_CLASS } from "./language/language-select";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./language/menu-ids";
@@ -129,6 +128,16 @@ function afterStart(): void {
       { screen: REMOTE_SCREEN, openers: ["remote_debug"] },
     ]),
   );
+  // The class set, with its texts and its store, comes once the start is on screen; its control is
+  // enabled when it is installed. It checks devices over links of its own: a device the app holds is
+  // let go first.
+  import("./class_set/class-set-screen").then(({ installClassSet }) => {
+    const classSet = installClassSet(ctx, document, (then) => {
+      connection.disBle();
+      then();
+    });
+    (window as unknown as { zephrinClassSet: unknown }).zephrinClassSet = classSet;
+  });
   import("./devtools/inspector/install-inspector").then(({ installInspector }) => {
     const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
@@ -148,12 +157,6 @@ installMenuKeys(document, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN, SELECTED_CLASS);
 installMarginTaps(document, RENAME_MASK);
 // The main screen keeps the update line's height free at its foot, so the line covers none of it.
 mirrorHeight(document, "update_line", "--update-line-space");
-// The class set checks devices over links of its own: a device the app holds is let go first.
-const classSet = installClassSet(ctx, document, (then) => {
-  connection.disBle();
-  then();
-});
-(window as unknown as { zephrinClassSet: unknown }).zephrinClassSet = classSet;
 if (!started && startupLanguage(ports.store, ports.deviceLanguage) === undefined) {
   // A store the app never wrote: no language is applied at start, and nothing is waited for.
   started = true;

@@ -266,6 +266,8 @@ export function installClassSet(
     });
   };
 
+  // Wired and worded: the control may show.
+  doc.getElementById("class-set-open")?.removeAttribute("disabled");
   return {
     rows: () => rowsOf(keeper.current).map((row) => structuredClone(row)),
     csv: () => classSetCsv(lang(), rowsOf(keeper.current)),
