@@ -2,6 +2,7 @@
 // in range", naming, limits, export and print. Its controls go through the app's view (and so the
 // event gate); the table is drawn by table-dom.ts. Checks run over links of their own (check-link.ts).
 
+import "./class-set.css";
 import type { AppContext } from "../app/context";
 import { CLASS_SET_SCREEN, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/screens";
 import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts";
