@@ -1,15 +1,27 @@
 import { mirrorAriaChecked } from "./aria-switch";
-import { runsText, type TextRun, type View, type ViewEvent } from "./view";
+import { runsText, runText, type TextRun, type View, type ViewEvent } from "./view";
 
 const TAP_SHIELD = "tap_shield";
 // Longer than a screen's slide (0.3 s) and than the gap between the two taps of a quick double tap.
 const SWALLOW_MS = 400;
 const TEXT_NODE = 3;
+/** The class of a readout value's element. */
+export const VALUE_CLASS = "rv";
+
+/** The nodes an element shows its runs in, by the kinds of those runs, to change only their texts. */
+interface DrawnRuns {
+  kinds: string;
+  first: ChildNode | null;
+  texts: Array<Text | HTMLElement>;
+}
+const kindOf = (run: TextRun): string =>
+  typeof run === "string" ? "s" : "isolated" in run ? "i" : run.ltr ? "n" : "v";
 
 /** The view over the page's own elements (index.html holds every one of them from the start). */
 export class DomView implements View {
   private readonly cache = new Map<string, HTMLElement>();
   private shieldTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly drawnRuns = new WeakMap<HTMLElement, DrawnRuns>();
 
   constructor(private readonly doc: Document = document) {
     for (const input of doc.querySelectorAll<HTMLInputElement>('input[role="switch"]'))
@@ -77,15 +89,45 @@ export class DomView implements View {
     (this.el(id) as HTMLInputElement).checked = checked;
   }
   setRuns(id: string, runs: readonly TextRun[]): void {
-    this.el(id).replaceChildren(...this.runNodes(runs));
+    const el = this.el(id);
+    const kinds = runs.map(kindOf).join("");
+    const drawn = this.drawnRuns.get(el);
+    // A readout redrawn from every report: the same kinds of runs as last time, in nodes still there.
+    if (drawn && drawn.kinds === kinds && drawn.first !== null && el.firstChild === drawn.first) {
+      for (const [i, run] of runs.entries()) {
+        const node = drawn.texts[i]!;
+        const text = runText(run);
+        if (node instanceof Text) {
+          if (node.data !== text) node.data = text;
+        } else if (node.textContent !== text) node.textContent = text;
+      }
+      return;
+    }
+    const texts: Array<Text | HTMLElement> = [];
+    el.replaceChildren(...this.runNodes(runs, texts));
+    this.drawnRuns.set(el, { kinds, first: el.firstChild, texts });
   }
-  // An isolated run is a <bdi> of plain text: isolated both ways, and never markup.
-  private runNodes(runs: readonly TextRun[]): Node[] {
-    return runs.map((run) => {
-      if (typeof run === "string") return this.doc.createTextNode(run);
-      const bdi = this.doc.createElement("bdi");
-      bdi.textContent = run.isolated;
-      return bdi;
+  // An isolated run is a <bdi> of plain text: isolated both ways, and never markup. A value is a span of
+  // its own after a <wbr>: the line may break between label and value, and nowhere else in the pair.
+  private runNodes(runs: readonly TextRun[], texts: Array<Text | HTMLElement> = []): Node[] {
+    return runs.flatMap((run): Node[] => {
+      if (typeof run === "string") {
+        const node = this.doc.createTextNode(run);
+        texts.push(node);
+        return [node];
+      }
+      if ("isolated" in run) {
+        const bdi = this.doc.createElement("bdi");
+        bdi.textContent = run.isolated;
+        texts.push(bdi);
+        return [bdi];
+      }
+      const span = this.doc.createElement("span");
+      span.className = VALUE_CLASS;
+      if (run.ltr) span.dir = "ltr";
+      span.textContent = run.value;
+      texts.push(span);
+      return [this.doc.createElement("wbr"), span];
     });
   }
   setRows(id: string, rows: ReadonlyArray<readonly TextRun[]>): void {

@@ -101,7 +101,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
       const slot = slots[n - 1]!;
       const shown = shownSlots[n - 1];
       if (shown && looksTheSame(shown, generation, slot, language)) continue;
-      view.setText(TEXT_IDS[n - 1]!, slotBoxText(ctx.texts, ctx.Line, generation, n, slot));
+      view.setRuns(TEXT_IDS[n - 1]!, slotBoxText(ctx.texts, ctx.Line, generation, n, slot));
       paintColour(n, slotColour(generation, slot.id));
       shownSlots[n - 1] = { generation, slot, language };
     }

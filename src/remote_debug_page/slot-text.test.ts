@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { TextCatalogue } from "../language/catalogue";
 import { en } from "../language/en";
-import { slotBoxText } from "./slot-text";
+import { runsText, valueRun } from "../platform/view";
+import { slotBoxText as slotBoxRuns } from "./slot-text";
+
+const slotBoxText = (...args: Parameters<typeof slotBoxRuns>) => runsText(slotBoxRuns(...args));
 
 const zh = new TextCatalogue();
 const english = new TextCatalogue();
@@ -18,6 +21,21 @@ describe("slotBoxText", () => {
     expect(slotBoxText(english, "\n\n\n", "old", 8, { id: 1, raw: 65535, signal: 65535 })).toBe(
       "Port8\n\nID Raw Value:65535\n\n\nBlock:Photoelectric\n\n\nSignal Value:65535",
     );
+  });
+
+  it("sets each value apart from its label, numbers left to right", () => {
+    expect(slotBoxRuns(english, "\n", "new", 3, { id: 21, raw: 1234, signal: 0 })).toEqual([
+      "Port",
+      valueRun(3),
+      "\n\nID Raw Value:",
+      valueRun(1234),
+      "\nBlock:",
+      { value: "One Step Forward" },
+      "\nSignal Value:",
+      { value: "0", ltr: true },
+    ]);
+    // A block without a name shows its number, left to right.
+    expect(slotBoxRuns(english, "\n", "new", 3, { id: 200, raw: 1, signal: 0 })[5]).toEqual(valueRun(200));
   });
 
   it("is empty for an empty slot", () => {

@@ -1,5 +1,6 @@
 import type { SlotRecord } from "../ble/protocol";
 import type { TextCatalogue } from "../language/catalogue";
+import { type TextRun, valueRun } from "../platform/view";
 import type { BoardGeneration } from "./slot-colours";
 
 export type SlotTexts = Pick<TextCatalogue, "msg" | "blockName">;
@@ -14,14 +15,18 @@ export function slotBoxText(
   generation: BoardGeneration,
   n: number,
   slot: SlotRecord,
-): string {
-  if (slot.id === 0) return "";
+): readonly TextRun[] {
+  if (slot.id === 0) return [];
   // A block the tables do not know still shows which id the board reported.
-  const name = texts.blockName(generation, slot.id) ?? String(slot.id);
-  return (
-    `${texts.msg("msg_con_port")}${n}\n\n` +
-    `${texts.msg("msg_con_raw")}${slot.raw}${line}` +
-    `${texts.msg("msg_con_block")}${name}${line}` +
-    `${texts.msg("msg_con_Signal")}${slot.signal}`
-  );
+  const name = texts.blockName(generation, slot.id);
+  return [
+    texts.msg("msg_con_port"),
+    valueRun(n),
+    `\n\n${texts.msg("msg_con_raw")}`,
+    valueRun(slot.raw),
+    `${line}${texts.msg("msg_con_block")}`,
+    name === undefined ? valueRun(slot.id) : valueRun(name),
+    `${line}${texts.msg("msg_con_Signal")}`,
+    valueRun(slot.signal),
+  ];
 }
