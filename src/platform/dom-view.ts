@@ -5,8 +5,9 @@ const TAP_SHIELD = "tap_shield";
 // Longer than a screen's slide (0.3 s) and than the gap between the two taps of a quick double tap.
 const SWALLOW_MS = 400;
 const TEXT_NODE = 3;
-/** The class of a readout value's element. */
+/** The classes of a readout value's and a readout label's elements. */
 export const VALUE_CLASS = "rv";
+export const LABEL_CLASS = "rl";
 
 /** The nodes an element shows its runs in, by the kinds of those runs, to change only their texts. */
 interface DrawnRuns {
@@ -14,8 +15,12 @@ interface DrawnRuns {
   first: ChildNode | null;
   texts: Array<Text | HTMLElement>;
 }
-const kindOf = (run: TextRun): string =>
-  typeof run === "string" ? "s" : "isolated" in run ? "i" : run.ltr ? "n" : "v";
+function kindOf(run: TextRun): string {
+  if (typeof run === "string") return "s";
+  if ("isolated" in run) return "i";
+  if ("label" in run) return "l";
+  return run.ltr ? "n" : "v";
+}
 
 /** The view over the page's own elements (index.html holds every one of them from the start). */
 export class DomView implements View {
@@ -123,6 +128,12 @@ export class DomView implements View {
         return [bdi];
       }
       const span = this.doc.createElement("span");
+      if ("label" in run) {
+        span.className = LABEL_CLASS;
+        span.textContent = run.label;
+        texts.push(span);
+        return [span];
+      }
       span.className = VALUE_CLASS;
       if (run.ltr) span.dir = "ltr";
       span.textContent = run.value;

@@ -7,7 +7,15 @@ export type ViewEvent = "click" | "input" | "change";
  * A run of shown text. Device-supplied text (a name, an id) is an isolated run: whatever characters it
  * holds, a right-to-left override among them, it cannot reorder the text around it.
  */
-export type TextRun = string | { readonly isolated: string } | ReadoutValue;
+export type TextRun = string | { readonly isolated: string } | ReadoutLabel | ReadoutValue;
+
+/**
+ * The label of a readout line, in an element of its own: a readout whose line breaks stand between its
+ * labels and values (plain runs) may draw its blank lines lower than its lines of text.
+ */
+export interface ReadoutLabel {
+  readonly label: string;
+}
 
 /**
  * The value of a readout line, after its label: drawn apart from the label (bolder), with a place to
@@ -26,7 +34,8 @@ export const valueRun = (value: string | number, ltr = typeof value === "number"
 /** The text of one run, isolation and emphasis aside. */
 export function runText(run: TextRun): string {
   if (typeof run === "string") return run;
-  return "isolated" in run ? run.isolated : run.value;
+  if ("isolated" in run) return run.isolated;
+  return "label" in run ? run.label : run.value;
 }
 
 /** The text that a line of runs reads as, isolation aside. */
