@@ -25,7 +25,8 @@ export function readabilityProblems(page: Page, root: string): Promise<string[]>
       const textNodes = (el: Element): Text[] => {
         const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
         const nodes: Text[] = [];
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent?.trim()) nodes.push(n as Text);
+        for (let n = walker.nextNode(); n; n = walker.nextNode())
+          if (n.textContent?.trim()) nodes.push(n as Text);
         return nodes;
       };
       const wrapsAnywhere = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}ー]/u;
@@ -87,7 +88,10 @@ export function readabilityProblems(page: Page, root: string): Promise<string[]>
       const overlaps = (a: DOMRect, b: DOMRect) =>
         a.width > 0 &&
         a.height > 0 &&
-        a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+        a.left < b.right - 0.5 &&
+        b.left < a.right - 0.5 &&
+        a.top < b.bottom - 0.5 &&
+        b.top < a.bottom - 0.5;
       for (const id of TABS) {
         const tab = document.getElementById(id);
         if (!tab || !shown(tab)) continue;
@@ -124,7 +128,9 @@ export function readabilityProblems(page: Page, root: string): Promise<string[]>
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
         const off =
-          r.left < -1 || r.right > innerWidth + 1 || (!scrollsY(el) && (r.top < -1 || r.bottom > innerHeight + 1));
+          r.left < -1 ||
+          r.right > innerWidth + 1 ||
+          (!scrollsY(el) && (r.top < -1 || r.bottom > innerHeight + 1));
         if (off) found.push(`${name(el)} stands outside the window`);
       }
       return found;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { HexCode, MotorRecord } from "../ble/protocol";
 import { TextCatalogue } from "../language/catalogue";
-import { entryByLabel } from "../test-support/entries";
 import { runsText, valueRun } from "../platform/view";
+import { entryByLabel } from "../test-support/entries";
 import {
   type DebugRecords,
   initialRecords,

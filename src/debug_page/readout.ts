@@ -149,7 +149,11 @@ export function motorLines(texts: ReadoutTexts, m: MotorRecord, block: "top" | "
 
 /** Each P/V and speed line as its label followed by "0": after a stop, a lost link, or a new language. */
 function zeroMotorLines(texts: ReadoutTexts): MotorLines {
-  return { pv: [texts.msg("msg_con_PV"), valueRun(0)], sp: [texts.msg("msg_con_SP"), valueRun(0)], fault: false };
+  return {
+    pv: [texts.msg("msg_con_PV"), valueRun(0)],
+    sp: [texts.msg("msg_con_SP"), valueRun(0)],
+    fault: false,
+  };
 }
 
 export interface MotorLineText {
