@@ -19,6 +19,8 @@ for (const window of WINDOWS) {
     test.use({ viewport: window.viewport, deviceScaleFactor: window.deviceScaleFactor });
     for (const entry of LANGUAGE_ENTRIES) {
       test(`${entry.label}: every screen`, async ({ page }) => {
+        // A walk of some thirty steps: on a loaded machine it may take a good deal longer than alone.
+        test.slow();
         const errors: Error[] = [];
         page.on("pageerror", (e) => errors.push(e));
         const problems: Record<string, string[]> = {};

@@ -56,6 +56,13 @@ export function readabilityProblems(page: Page, root: string): Promise<string[]>
       const rootEl = document.querySelector(root);
       if (!rootEl) return [`${root} missing`];
 
+      for (const el of document.querySelectorAll(".port-box, .motor-line, .slot-box, .cal-history")) {
+        if (!rootEl.contains(el) || !shown(el)) continue;
+        if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+          found.push(
+            `${name(el)}: text cut off (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+          );
+      }
       for (const el of document.querySelectorAll(READOUTS)) {
         if (!rootEl.contains(el) || !shown(el)) continue;
         for (const node of textNodes(el)) {

@@ -85,9 +85,11 @@ async function shoot(browser, baseUrl, walk, window, code, entry) {
       if (await scrollToEnd(page, screen.root)) await picture(`${screen.name}-end`);
     });
     // Last, the simulated kit's panel, opened by its edge tab, over the screen the walk ended on.
-    await page.locator("#alert_layer button").first().click();
-    await page.locator("#sim_panel_tab").click();
-    await page.locator("#sim_panel.is-open").waitFor();
+    await page.locator("#alert_ok").click();
+    await page.locator("#alert_layer").waitFor({ state: "hidden" });
+    await walk.settled(page);
+    await page.locator("#sim_tab").click();
+    await page.locator("#sim_drawer").waitFor();
     await picture("sim-panel");
   } finally {
     await context.close();
