@@ -13,13 +13,12 @@ export const LABEL_CLASS = "rl";
 interface DrawnRuns {
   kinds: string;
   first: ChildNode | null;
-  texts: Array<Text | HTMLElement>;
+  texts: Text[];
 }
 function kindOf(run: TextRun): string {
   if (typeof run === "string") return "s";
   if ("isolated" in run) return "i";
-  if ("label" in run) return "l";
-  return run.ltr ? "n" : "v";
+  return "label" in run ? "l" : "v";
 }
 
 /** The view over the page's own elements (index.html holds every one of them from the start). */
@@ -95,50 +94,59 @@ export class DomView implements View {
   }
   setRuns(id: string, runs: readonly TextRun[]): void {
     const el = this.el(id);
-    const kinds = runs.map(kindOf).join("");
     const drawn = this.drawnRuns.get(el);
-    // A readout redrawn from every report: the same kinds of runs as last time, in nodes still there.
-    if (drawn && drawn.kinds === kinds && drawn.first !== null && el.firstChild === drawn.first) {
-      for (const [i, run] of runs.entries()) {
+    const intact = drawn !== undefined && drawn.first !== null && el.firstChild === drawn.first;
+    // A readout emptied keeps its nodes, emptied, for the next runs of the kinds they were drawn for.
+    if (intact && runs.length === 0) {
+      for (const node of drawn.texts) if (node.data !== "") node.data = "";
+      return;
+    }
+    const kinds = runs.map(kindOf).join("");
+    // A readout redrawn from every report: the same kinds of runs as last time, in nodes still there;
+    // only the text nodes' data changes (and a value's direction, when a number gives way to a name).
+    if (intact && drawn.kinds === kinds) {
+      for (let i = 0; i < runs.length; i++) {
+        const run = runs[i]!;
         const node = drawn.texts[i]!;
         const text = runText(run);
-        if (node instanceof Text) {
-          if (node.data !== text) node.data = text;
-        } else if (node.textContent !== text) node.textContent = text;
+        if (node.data !== text) node.data = text;
+        if (typeof run !== "string" && "value" in run) {
+          const span = node.parentElement!;
+          const dir = run.ltr ? "ltr" : "";
+          if (span.dir !== dir) span.dir = dir;
+        }
       }
       return;
     }
-    const texts: Array<Text | HTMLElement> = [];
+    const texts: Text[] = [];
     el.replaceChildren(...this.runNodes(runs, texts));
     this.drawnRuns.set(el, { kinds, first: el.firstChild, texts });
   }
   // An isolated run is a <bdi> of plain text: isolated both ways, and never markup. A value is a span of
   // its own after a <wbr>: the line may break between label and value, and nowhere else in the pair.
-  private runNodes(runs: readonly TextRun[], texts: Array<Text | HTMLElement> = []): Node[] {
+  // Each run's text is one text node (an empty one too), kept in `texts` for the next redraw.
+  private runNodes(runs: readonly TextRun[], texts: Text[] = []): Node[] {
+    const textIn = <E extends HTMLElement>(element: E, text: string): E => {
+      const node = this.doc.createTextNode(text);
+      element.append(node);
+      texts.push(node);
+      return element;
+    };
     return runs.flatMap((run): Node[] => {
       if (typeof run === "string") {
         const node = this.doc.createTextNode(run);
         texts.push(node);
         return [node];
       }
-      if ("isolated" in run) {
-        const bdi = this.doc.createElement("bdi");
-        bdi.textContent = run.isolated;
-        texts.push(bdi);
-        return [bdi];
-      }
+      if ("isolated" in run) return [textIn(this.doc.createElement("bdi"), run.isolated)];
       const span = this.doc.createElement("span");
       if ("label" in run) {
         span.className = LABEL_CLASS;
-        span.textContent = run.label;
-        texts.push(span);
-        return [span];
+        return [textIn(span, run.label)];
       }
       span.className = VALUE_CLASS;
       if (run.ltr) span.dir = "ltr";
-      span.textContent = run.value;
-      texts.push(span);
-      return [this.doc.createElement("wbr"), span];
+      return [this.doc.createElement("wbr"), textIn(span, run.value)];
     });
   }
   setRows(id: string, rows: ReadonlyArray<readonly TextRun[]>): void {
