@@ -1,10 +1,22 @@
 import { defineConfig } from "@playwright/test";
+import { PortTakenError, testServerForConfig } from "./scripts/test-server-port";
+import { freeCacheDir } from "./scripts/vite-cache.mjs";
 import { BROWSER_TEST_MODE } from "./vite.config";
 
 // Debian's Chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser here.
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-// Another port through PW_PORT, when 5199 is taken.
-const port = Number(process.env.PW_PORT) || 5199;
+// A server of the tests' own: on PW_PORT when given and free, else on 5199 or a free port; an existing
+// server only with PW_REUSE_SERVER=1.
+function testServer() {
+  try {
+    return testServerForConfig();
+  } catch (error) {
+    if (!(error instanceof PortTakenError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+const { port, reuse } = testServer();
 const args = [
   "--disable-gpu",
   "--disable-background-networking",
@@ -25,6 +37,9 @@ const buildFolder = /e2e[\\/]build[\\/]/;
 export default defineConfig({
   testDir: "e2e",
   timeout: 60_000,
+  // Room for a page that starts slowly on a machine that is busy with other work; a passing check waits
+  // no longer for it.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   // In CI a test that fails once is run once more and, if it passes then, reported as flaky rather than
@@ -55,8 +70,10 @@ export default defineConfig({
   ],
   webServer: {
     command: `npx vite --port ${port} --strictPort --mode ${BROWSER_TEST_MODE}`,
+    // A second run in this checkout serves from a dependency cache of its own.
+    env: { ZEPHRIN_VITE_CACHE: freeCacheDir("node_modules/.vite-browser-test") },
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: reuse,
     timeout: 60_000,
   },
 });

@@ -74,7 +74,13 @@ const pwa = VitePWA({
     start_url: "./",
     scope: "./",
     display: "standalone",
-    orientation: "portrait",
+    // A phone is held upright, a tablet often on its side: the screens lay out for either.
+    orientation: "any",
+    // The language of the manifest's own texts (the name is the brand, the description English); the
+    // app picks one of its ten languages at run time. Ten manifests would need names translated for an
+    // install prompt the browser reads once, and a page that swaps its manifest link.
+    lang: "en",
+    dir: "ltr",
     theme_color: "#66bffd",
     background_color: "#ffffff",
     icons: [
@@ -84,9 +90,12 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    // Every built file: scripts and styles of every chunk, the pictures and the page (the plugin adds the
-    // manifest itself).
-    globPatterns: ["**/*.{js,css,html,png,svg}"],
+    // Every built file: scripts and styles of every chunk, the pictures, the icons and the page (the
+    // plugin adds the manifest itself).
+    // The pictures only as AVIF: their PNG fallbacks would more than double the download, for the one
+    // kind of browser with a service worker and without AVIF (Safari before 16), which then shows the
+    // pictures online only.
+    globPatterns: ["**/*.{js,css,html,svg,avif}", "icons/*.png"],
     navigateFallback: "index.html",
     cleanupOutdatedCaches: true,
     // The first worker takes the open page at once; later ones wait for the user (skipWaiting stays off).
@@ -100,7 +109,10 @@ export const BROWSER_TEST_MODE = "browser-test";
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  cacheDir: mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite",
+  // A second server of one checkout names a cache of its own (scripts/vite-cache.mjs).
+  cacheDir:
+    process.env.ZEPHRIN_VITE_CACHE ??
+    (mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite"),
   plugins: [announceSimulatedKit(), contentSecurityPolicy(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, so a first page load never finds them late and reloads the page.
@@ -110,5 +122,6 @@ export default defineConfig(({ mode }) => ({
     port: 4173,
     headers: { "Content-Security-Policy": CONTENT_SECURITY_POLICY.header },
   },
-  build: { target: "es2022", sourcemap: true },
+  // Source maps only when asked for (`SOURCEMAP=1 npm run build`): a published build ships none.
+  build: { target: "es2022", sourcemap: process.env.SOURCEMAP === "1" },
 }));

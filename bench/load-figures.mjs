@@ -21,7 +21,8 @@ const watchLanguageApplied = (context) =>
 /**
  * Gzipped bytes of the script and style that a start fetches before its language is on screen: what
  * the first paint waits for. What the app fetches after that (the inspector's tab, the worker's
- * registration) is listed apart.
+ * registration) is listed apart, and so are the pictures fetched before it (as sent: they are
+ * compressed already).
  */
 export async function firstLoadBytes(browser, url) {
   const context = await freshContext(browser);
@@ -31,7 +32,12 @@ export async function firstLoadBytes(browser, url) {
   page.on("response", (response) => {
     const type = response.request().resourceType();
     const path = new URL(response.url()).pathname;
-    if (type === "script" || type === "stylesheet" || /\.(m?js|css)$/.test(path)) {
+    if (type === "image") {
+      bodies.set(
+        response.url(),
+        response.body().then((body) => ({ picture: body.length })),
+      );
+    } else if (type === "script" || type === "stylesheet" || /\.(m?js|css)$/.test(path)) {
       bodies.set(
         response.url(),
         response.body().then((body) => gzipSync(body, { level: 9 }).length),
@@ -46,13 +52,24 @@ export async function firstLoadBytes(browser, url) {
   );
   const before = [];
   const after = [];
+  const pictures = [];
   for (const { url: fileUrl, before: isBefore } of started) {
-    const bytes = bodies.get(fileUrl);
-    if (bytes) (isBefore ? before : after).push({ path: new URL(fileUrl).pathname, bytes: await bytes });
+    const bytes = await bodies.get(fileUrl);
+    const path = new URL(fileUrl).pathname;
+    if (typeof bytes === "object") {
+      if (isBefore) pictures.push({ path, bytes: bytes.picture });
+    } else if (bytes) (isBefore ? before : after).push({ path, bytes });
   }
   await context.close();
   const sum = (files) => files.reduce((total, f) => total + f.bytes, 0);
-  return { bytes: sum(before), files: before, laterBytes: sum(after), later: after };
+  return {
+    bytes: sum(before),
+    files: before,
+    laterBytes: sum(after),
+    later: after,
+    pictureBytes: sum(pictures),
+    pictures,
+  };
 }
 
 /** Milliseconds from navigation to the first language applied (the page's lang set by the app). */

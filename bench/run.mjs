@@ -164,6 +164,16 @@ try {
       runs: [simLoad.bytes],
     },
     {
+      figure: "  pictures of that first load (phone, 2x)",
+      measured: `${kB(simLoad.pictureBytes).toFixed(1)} kB (${simLoad.pictures.map((p) => p.path.replace(/^.*\//, "")).join(", ")})`,
+      share: "",
+      goal: "the main screen's only, ≤ 30 kB",
+      meets:
+        simLoad.pictureBytes <= 30_000 &&
+        simLoad.pictures.every((p) => /\/(mainimg-\d+\.avif|language-icon\.svg)$/.test(p.path)),
+      runs: [simLoad.pictureBytes],
+    },
+    {
       figure: "start: navigation to the language applied",
       measured: `${start.median.toFixed(0)} ms`,
       share: "",
@@ -188,15 +198,15 @@ try {
       runs: [remote.memory.nodesAfter],
     },
     {
-      figure: "  inspector open: the frame log filling up",
+      figure: "the frame log filling up: 100,000 fresh reports kept",
       measured: `${(recording.filling.growth / 1e6).toFixed(2)} MB`,
       share: "",
-      goal: "(what 100,000 kept entries hold)",
-      meets: true,
+      goal: "≤ 6 MB",
+      meets: recording.filling.growth <= 6e6,
       runs: [recording.filling.growth],
     },
     {
-      figure: "heap growth after GC, inspector open, the log full",
+      figure: "  100,000 more, the log full",
       measured: `${(recording.full.growth / 1e6).toFixed(2)} MB`,
       share: "",
       goal: "≤ 1 MB",
@@ -220,7 +230,8 @@ try {
   );
   console.log(
     "Debug polls and the heap use the same page; loads and start use the app's build. A first load counts\n" +
-      "what is fetched before the language is on screen; what comes after is shown apart.",
+      "what is fetched before the language is on screen; what comes after is shown apart, and so are\n" +
+      "its pictures (as sent: they are compressed already).",
   );
   if (remote.profile) {
     console.log(`\nCPU profile of 100,000 remote reports: ${profileFile}; top self time:`);

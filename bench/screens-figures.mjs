@@ -72,9 +72,13 @@ async function streamRates(page, perTask) {
 
 async function heapAndNodes(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  // The JS heap and the typed arrays' backing stores, which lie outside it (a packed log is mostly those).
+  const { usedSize, backingStorageSize = 0 } = await cdp.send("Runtime.getHeapUsage");
   const { metrics } = await cdp.send("Performance.getMetrics");
-  return { heap: usedSize, nodes: metrics.find((m) => m.name === "Nodes")?.value ?? Number.NaN };
+  return {
+    heap: usedSize + backingStorageSize,
+    nodes: metrics.find((m) => m.name === "Nodes")?.value ?? Number.NaN,
+  };
 }
 
 /** Heap and DOM nodes after GC, before and after LONG_RUN reports handled one by one. */

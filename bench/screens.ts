@@ -14,6 +14,7 @@ import {
   encodeOutputPortReport,
   service_uuid,
 } from "../src/ble/protocol";
+import { copyBytes } from "../src/ble/real/platform";
 import { createWireTap, type TapObserver, type WireTap } from "../src/ble/wire-tap";
 import { installDebugPage } from "../src/debug_page/debug-page";
 import { installInspector } from "../src/devtools/inspector/install-inspector";
@@ -110,6 +111,10 @@ interface Stream {
   frames: number;
 }
 
+/** A report handed in as the real adapter hands each one over: a fresh buffer of its own. */
+const handOver = (frame: Uint8Array) =>
+  central.notify(copyBytes(new DataView(frame.buffer, frame.byteOffset, frame.byteLength)));
+
 const click = (id: string) => document.getElementById(id)?.click();
 
 const bench = {
@@ -132,7 +137,7 @@ const bench = {
   /** Hands in `count` reports, one after another, each handled to its end; returns the ms taken. */
   remoteReports(count: number, from = 0): number {
     const start = performance.now();
-    for (let i = from; i < from + count; i++) central.notify(changing[i % changing.length]!);
+    for (let i = from; i < from + count; i++) handOver(changing[i % changing.length]!);
     return performance.now() - start;
   },
   /**
@@ -156,7 +161,7 @@ const bench = {
       requestAnimationFrame(frame);
       channel.port1.onmessage = () => {
         tasks++;
-        for (let k = 0; k < perTask; k++) central.notify(changing[reports++ % changing.length]!);
+        for (let k = 0; k < perTask; k++) handOver(changing[reports++ % changing.length]!);
         if (performance.now() < end) {
           channel.port2.postMessage(null);
           return;
@@ -170,7 +175,7 @@ const bench = {
   /** Hands in `count` polls' answers (three reports each); returns the ms taken. */
   debugPolls(count: number): number {
     const start = performance.now();
-    for (let i = 0; i < count; i++) for (const frame of polls[i % polls.length]!) central.notify(frame);
+    for (let i = 0; i < count; i++) for (const frame of polls[i % polls.length]!) handOver(frame);
     return performance.now() - start;
   },
   /** Whether the last report's texts are on the page: a check that something was measured. */

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { LanguageLabel } from "../src/language/catalogue-types";
 import { OWN_TEXTS } from "../src/language/own-texts";
 import { entryByLabel } from "../src/test-support/entries";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 interface AxeResult {
@@ -12,24 +12,27 @@ interface AxeResult {
 // version in red #e33333 on that blue. Their contrast is below 4.5:1, and they stay as they are.
 const PRESCRIBED_COLOURS = "#conn_ble";
 
-/** The serious and critical violations axe-core finds in the page as it stands. */
-async function axeViolations(page: Page): Promise<string[]> {
+/** The violations axe-core finds in the page as it stands: all of them, or the serious and critical. */
+async function axeViolations(page: Page, all: boolean): Promise<string[]> {
   if (!(await page.evaluate(() => "axe" in window))) {
     await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
   }
-  return page.evaluate(async (prescribed) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<AxeResult> } }).axe;
-    const result = await axe.run(document);
-    const isPrescribed = (target: string) => !!document.querySelector(target)?.closest(prescribed);
-    return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .flatMap((v) =>
-        v.nodes
-          .map((n) => n.target.join(" "))
-          .filter((target) => !(v.id === "color-contrast" && isPrescribed(target)))
-          .map((target) => `${v.id}: ${target}`),
-      );
-  }, PRESCRIBED_COLOURS);
+  return page.evaluate(
+    async ([prescribed, all]) => {
+      const axe = (window as unknown as { axe: { run(ctx: Document): Promise<AxeResult> } }).axe;
+      const result = await axe.run(document);
+      const isPrescribed = (target: string) => !!document.querySelector(target)?.closest(prescribed);
+      return result.violations
+        .filter((v) => all || v.impact === "serious" || v.impact === "critical")
+        .flatMap((v) =>
+          v.nodes
+            .map((n) => n.target.join(" "))
+            .filter((target) => !(v.id === "color-contrast" && isPrescribed(target)))
+            .map((target) => `${v.id}: ${target}`),
+        );
+    },
+    [PRESCRIBED_COLOURS, all] as const,
+  );
 }
 
 /** Waits for the slides to end, so axe sees each screen where it stays. */
@@ -43,14 +46,19 @@ async function openIn(page: Page, label: LanguageLabel): Promise<void> {
 }
 
 const LANGUAGES: LanguageLabel[] = ["中文", "English", "العربية", "日本語"];
+// In these two, axe is to find nothing at all, of any impact (landmarks and headings among it).
+const EVERY_IMPACT: ReadonlySet<LanguageLabel> = new Set(["English", "العربية"]);
 
 for (const label of LANGUAGES) {
-  test(`${label}: axe finds nothing serious on any screen, dialog, notice or alert`, async ({ page }) => {
+  const all = EVERY_IMPACT.has(label);
+  test(`${label}: axe finds nothing ${all ? "at all" : "serious"} on any screen, dialog, notice or alert`, async ({
+    page,
+  }) => {
     const entry = entryByLabel(label)!;
     const found: Record<string, string[]> = {};
     const check = async (scene: string) => {
       await settled(page);
-      const violations = await axeViolations(page);
+      const violations = await axeViolations(page, all);
       if (violations.length > 0) found[scene] = violations;
     };
     await openIn(page, label);

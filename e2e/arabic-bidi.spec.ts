@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { LanguageLabel } from "../src/language/catalogue-types";
+import { expect, type Locator, type Page, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 interface LineFault {

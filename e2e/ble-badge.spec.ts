@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { dismissAlert, openApp } from "./support";
 
 test("the badge names the adapter, and a tap on it reloads the app with the other one", async ({ page }) => {

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { MainController } from "../src/ble/sim/main-controller";
+import { OWN_TEXTS } from "../src/language/own-texts";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, framesHex, openApp } from "./support";
 
 const ROBOT_A = "D4:36:39:A1:00:01";
@@ -33,6 +34,9 @@ async function settled(page: Page): Promise<void> {
 test("entering writes CalibrationEnter ten times and the history lines show the robot's offsets", async ({
   page,
 }) => {
+  // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+  // the machine is.
+  await page.clock.install();
   await connectRobot(page);
   await expect(page.locator(STEP_LINE)).toHaveText("历史偏移量：未获取");
   await page.evaluate(() => window.zephrinSim.clearFrames());
@@ -48,7 +52,7 @@ test("entering writes CalibrationEnter ten times and the history lines show the 
   await page.locator("#calibration_page_back").click();
   await expect(page.locator("#calibration_page")).toBeHidden();
   await expect(page.locator("#change_lan")).toBeVisible();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(await framesHex(page)).toHaveLength(10);
   await enterCalibration(page);
   await expect(page.locator(STEP_LINE)).toHaveText("历史偏移量：3");
@@ -90,6 +94,9 @@ test("a step save reaches the robot, the double-step value 500 ms later, and its
 test("a turn save from the + button reaches the robot and its report shows the new offset", async ({
   page,
 }) => {
+  // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+  // the machine is.
+  await page.clock.install();
   await connectRobot(page);
   await enterCalibration(page);
   await expect(page.locator(TURN_LINE)).toHaveText("历史偏移量：-2");
@@ -109,7 +116,7 @@ test("a turn save from the + button reaches the robot and its report shows the n
   expect((await calibrationOf(page)).angleNow).toBe(1860);
   await expect(page.locator(TURN_LINE)).toHaveText("历史偏移量：3");
   await expect(page.locator(STEP_LINE)).toHaveText("历史偏移量：3");
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   expect(await framesHex(page, ROBOT_A)).toHaveLength(2);
 });
 
@@ -138,6 +145,9 @@ test("the factory reset zeroes both fields and the robot's next report shows no 
 test("a target outside the value field is refused with the failure notice and nothing is written", async ({
   page,
 }) => {
+  // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+  // the machine is.
+  await page.clock.install();
   await connectRobot(page);
   await page.evaluate(
     (id) => window.zephrinSim.setCalibration(id, { forwardOld: 65530, forwardNow: 65530 }),
@@ -152,7 +162,7 @@ test("a target outside the value field is refused with the failure notice and no
   await page.locator("#fb_input_value").fill("1");
   await page.locator("#fb_fc_save").click();
   await expect(page.locator("#popup")).toHaveText("指令发送失败");
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800);
   expect(await framesHex(page)).toEqual([]);
   expect(await calibrationOf(page)).toEqual(before);
 });
@@ -210,7 +220,8 @@ test("a command reads the whole number the typed text begins with, also from unf
   await step.fill("");
   await step.pressSequentially("-");
   await page.locator("#fb_forward_bt").click();
-  await expect(page.locator("#popup")).toHaveText("指令发送失败");
+  // Said as what it is, not as a Bluetooth fault.
+  await expect(page.locator("#popup")).toHaveText(OWN_TEXTS.中文.calibrationNoNumber);
   expect(await framesHex(page)).toEqual([]);
 });
 

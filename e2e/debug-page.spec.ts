@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { SimKit } from "../src/ble/sim/sim-kit";
+import { expect, type Page, test } from "./fixtures";
 
 const ROBOT_A = "D4:36:39:A1:00:01";
 const GREY = "rgb(79, 85, 90)";
@@ -89,6 +89,9 @@ test("a stalled motor turns its block red with the error above the fault name", 
 });
 
 test("a link lost while monitoring writes no further query", async ({ page }) => {
+  // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+  // the machine is.
+  await page.clock.install();
   await openDebugScreen(page);
   // Every write the app hands to the port, also one to a link that is gone (the kit logs only those that
   // reach a device), marked once the app has heard of the loss and raised its alert.
@@ -113,10 +116,10 @@ test("a link lost while monitoring writes no further query", async ({ page }) =>
   await page.evaluate(() => window.zephrinSim.loseLink());
   await expect(page.locator("#alert_ok")).toBeVisible();
   // Ticks that come due behind the alert must not write once it is dismissed.
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(1200);
   await page.locator("#alert_ok").click();
   await expect(page.locator("#debug_page")).toBeHidden();
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   const afterLoss = await page.evaluate(
     () => (window as unknown as { writesSeen: { afterLoss: string[] } }).writesSeen.afterLoss,
   );
@@ -129,6 +132,9 @@ test("a link lost while monitoring writes no further query", async ({ page }) =>
 });
 
 test("the test buttons reach the robot, one byte each", async ({ page }) => {
+  // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+  // the machine is.
+  await page.clock.install();
   await openDebugScreen(page);
   await page.evaluate(() => window.zephrinSim.clearFrames());
   const buttons = [
@@ -156,7 +162,7 @@ test("the test buttons reach the robot, one byte each", async ({ page }) => {
   await expect(page.locator("#debug_page")).toBeHidden();
   await page.locator("#debug").click();
   await expect(page.locator("#debug_forward_only")).toHaveText("前进");
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect((await writtenHex(page)).at(-1)).toBe("13");
 });
 

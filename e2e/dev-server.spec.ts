@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openApp } from "./support";
 
 test("the dev server runs the app without a service worker, so every edit shows on reload", async ({

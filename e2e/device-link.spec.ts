@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, dismissAlert, framesHex, openApp } from "./support";
 
 const ROBOT_A = "D4:36:39:A1:00:01";
@@ -26,6 +26,8 @@ async function expectDisconnected(page: Page): Promise<void> {
 test("the debug button with nothing connected lists each main controller once, names as plain text", async ({
   page,
 }) => {
+  // Time runs on the page's clock, so that "nothing happens within N ms" means N ms of the app's time.
+  await page.clock.install();
   await openApp(page);
   await page.locator("#debug").click();
   await expect(page.locator("#ble_page")).toBeVisible();
@@ -38,7 +40,7 @@ test("the debug button with nothing connected lists each main controller once, n
   ];
   await expect.poll(async () => (await rows(page).allTextContents()).sort()).toEqual([...expected].sort());
   // The kit sights every device again every 300-700 ms; the list still holds each once.
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   expect((await rows(page).allTextContents()).sort()).toEqual([...expected].sort());
   await expect(page.locator("#ble_list b")).toHaveCount(0);
   await expect(rows(page).filter({ hasText: "D4:36:39:A1:00:04" })).toHaveCount(0);
@@ -46,7 +48,7 @@ test("the debug button with nothing connected lists each main controller once, n
 
   // An id that is not an address cannot be connected from its row.
   await rows(page).filter({ hasText: "SIM-LAB-7" }).click();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(await page.evaluate(() => window.zephrinSim.connectedId())).toBeUndefined();
   await expect(page.locator("#ble_page")).toBeVisible();
 });
@@ -72,10 +74,12 @@ test("a tap connects: the bar shows name, id and the red version; a qualifying r
 test("a robot that does not qualify shows its version but is not asked for the loop state", async ({
   page,
 }) => {
+  // Time runs on the page's clock, so that "nothing happens within N ms" means N ms of the app's time.
+  await page.clock.install();
   await openApp(page);
   await connectSim(page, "calibration", "Pk0Classic");
   await expect(page.locator("#conn_ble .version-text")).toHaveText(" Old V1.4.0");
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(await framesHex(page)).toEqual(["f9"]);
 });
 
@@ -128,6 +132,8 @@ test("a link lost while connected raises the alert and leaves the app disconnect
 });
 
 test("the alert of a lost link holds the app's timers until it is dismissed", async ({ page }) => {
+  // Time runs on the page's clock, so that "nothing happens within N ms" means N ms of the app's time.
+  await page.clock.install();
   await openApp(page);
   await page.locator("#debug").click();
   // The link drops the moment the bar turns connected, long before the VersionQuery is due.
@@ -142,7 +148,7 @@ test("the alert of a lost link holds the app's timers until it is dismissed", as
   await rows(page).filter({ hasText: ROBOT_A }).click();
   await expect(page.locator("#alert_text")).toHaveText("蓝牙连接失败");
   // Past the notice's 1500 ms and the VersionQuery's 1100 ms: both wait behind the alert.
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2000);
   await expect(page.locator("#popup")).toHaveText("蓝牙连接成功");
   await expect(page.locator("#popup")).toBeVisible();
   await dismissAlert(page);
@@ -153,6 +159,8 @@ test("the alert of a lost link holds the app's timers until it is dismissed", as
 });
 
 test("the coding board's scan lists each board once and no robot", async ({ page }) => {
+  // Time runs on the page's clock, so that "nothing happens within N ms" means N ms of the app's time.
+  await page.clock.install();
   await openApp(page);
   await page.locator("#remote_debug").click();
   const expected = [
@@ -161,7 +169,7 @@ test("the coding board's scan lists each board once and no robot", async ({ page
     "Board-Old  ID:D4:36:39:B2:00:03",
   ];
   await expect.poll(async () => (await rows(page).allTextContents()).sort()).toEqual(expected);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   expect((await rows(page).allTextContents()).sort()).toEqual(expected);
 });
 

@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from "@playwright/test";
+import { expect, type Locator, test } from "./fixtures";
 import { openApp } from "./support";
 
 // A name is the device's to choose, and may hold a right-to-left override: it stays inside its own run,

@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { connectSim, framesHex, openApp, tapsReachThePage } from "./support";
+import { expect, type Locator, type Page, test } from "./fixtures";
+import { connectSim, framesHex, openApp, pauseClock, tapsReachThePage } from "./support";
 
 // Quick repeated taps (mouse and touch) and repeated Enter on every control of every screen: a control
 // that makes a screen or dialog come or go takes the first tap only, nothing beneath it ever activates,
@@ -19,7 +19,8 @@ const GESTURES: Gesture[] = [
   { name: "Enter (Space on a switch) twice", kind: "key", taps: 2 },
 ];
 
-// The taps of one gesture come about 40 ms apart, well within the double-tap interval.
+// The taps of one gesture come 40 ms apart on the page's clock, well within the double-tap interval,
+// however long the machine takes to deliver them.
 const GAP_MS = 40;
 
 /**
@@ -28,6 +29,15 @@ const GAP_MS = 40;
  * which the user sees, wherever the focus went after the first.
  */
 async function perform(page: Page, target: Locator, gesture: Gesture): Promise<false | string[]> {
+  await pauseClock(page);
+  try {
+    return await performPaused(page, target, gesture);
+  } finally {
+    await page.clock.resume();
+  }
+}
+
+async function performPaused(page: Page, target: Locator, gesture: Gesture): Promise<false | string[]> {
   if (gesture.kind === "key") {
     const focusable = await target.evaluate((el) => (el as HTMLElement).tabIndex >= 0);
     if (!focusable) return false;
@@ -40,7 +50,7 @@ async function perform(page: Page, target: Locator, gesture: Gesture): Promise<f
     for (let k = 0; k < gesture.taps; k++) {
       focused.push(await page.evaluate(() => document.activeElement?.closest("[id]")?.id ?? ""));
       await page.keyboard.press(key);
-      await page.waitForTimeout(GAP_MS);
+      await page.clock.runFor(GAP_MS);
     }
     return focused;
   }
@@ -49,19 +59,20 @@ async function perform(page: Page, target: Locator, gesture: Gesture): Promise<f
   for (let k = 0; k < gesture.taps; k++) {
     if (gesture.kind === "mouse") await page.mouse.click(x, y);
     else await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(GAP_MS);
+    await page.clock.runFor(GAP_MS);
   }
   return [];
 }
 
 test.beforeEach(async ({ page }) => {
+  await page.clock.install();
   // Every click that reached a control, by the id of the nearest element that has one.
   await page.addInitScript(() => {
     const clicked: string[] = [];
     (window as unknown as { clicked: string[] }).clicked = clicked;
     document.addEventListener("click", (e) => {
       const el = e.target instanceof Element ? e.target.closest("[id]") : null;
-      if (el && el.id !== "tap_shield") clicked.push(el.id);
+      if (el && el.id !== "tap_shield" && el.id !== "tap_spot") clicked.push(el.id);
     });
   });
 });
@@ -371,12 +382,14 @@ for (const gesture of GESTURES) {
       test(`on every staying control of the ${s.screen}: one frame per tap, nothing else activates`, async ({
         page,
       }) => {
+        // The app's time runs on the page's clock: the wait after each tap is that long in the app's time.
+        await page.clock.install();
         await s.open(page);
         for (const [id, framesPerTap] of s.controls) {
           await startCounting(page);
           await perform(page, page.locator(`#${id}`), gesture);
           // The step save's second frame follows 500 ms after each tap.
-          await page.waitForTimeout(framesPerTap > 1 ? 700 : 100);
+          await page.clock.runFor(framesPerTap > 1 ? 700 : 100);
           const written = (await framesHex(page)).filter((hex) => !s.ignore?.test(hex));
           expect(written, id).toHaveLength(gesture.taps * framesPerTap);
           expect(

@@ -1,4 +1,3 @@
-import { expect, test } from "@playwright/test";
 import {
   calibrationCommand,
   factoryResetCommand,
@@ -12,6 +11,7 @@ import {
   readVersionReport,
 } from "../src/ble/protocol";
 import { EmulatedMainController, EmulatedRemoteController } from "./emulated-kit";
+import { expect, test } from "./fixtures";
 
 // The emulated devices on their own, without a browser: what they answer must read back through the
 // app's own readers, and a frame the firmware would not take must change nothing.

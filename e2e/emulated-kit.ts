@@ -18,8 +18,8 @@
 // read is answered with the reply's bytes, and Chromium hands them to every characteristicvaluechanged
 // listener of that characteristic, the app's included. Replies go out one at a time, in order.
 
-import { test as base, type CDPSession, type Page } from "@playwright/test";
 import { characteristic_uuid, hexText, service_uuid } from "../src/ble/protocol";
+import { test as base, type CDPSession, type Page } from "./fixtures";
 
 export const CCCD_UUID = "00002902-0000-1000-8000-00805f9b34fb";
 
@@ -240,6 +240,8 @@ interface Peripheral {
   streamInFlight: boolean;
   /** Connection attempts still to be refused. */
   refuseConnections: number;
+  /** Starts of notifications are never confirmed (the device takes the request and says nothing). */
+  holdSubscriptions: boolean;
 }
 
 interface Prompt {
@@ -312,6 +314,7 @@ export class EmulatedKit {
       readsAnswered: 0,
       streamInFlight: false,
       refuseConnections: 0,
+      holdSubscriptions: false,
     };
     this.peripherals.set(model.address, peripheral);
     await this.buildGatt(peripheral);
@@ -463,7 +466,7 @@ export class EmulatedKit {
       }
       case "subscribe-to-notifications":
         this.record(address, { kind: "subscribe" });
-        respond(0);
+        if (!p.holdSubscriptions) respond(0);
         return;
       case "unsubscribe-from-notifications":
         this.record(address, { kind: "unsubscribe" });
@@ -538,6 +541,11 @@ export class EmulatedKit {
   /** The next connection attempt to `address` fails, as one to a device out of reach does. */
   refuseNextConnection(address: string): void {
     this.peripheral(address).refuseConnections += 1;
+  }
+
+  /** From now on `address` never confirms a start of notifications: the page's request stays pending. */
+  holdSubscriptions(address: string): void {
+    this.peripheral(address).holdSubscriptions = true;
   }
 
   /** The device drops the link on its own (out of range, switched off). */

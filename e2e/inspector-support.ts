@@ -46,3 +46,41 @@ export function slotBoxes(page: Page): Promise<string[]> {
     }),
   );
 }
+
+/** Resolves once the list has drawn what it was asked to: a draw asked for runs at the next frame. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/**
+ * Waits until the list holds `expected()` (asked again each time, as entries may still come in): it draws
+ * only the rows in view, so the newest ones first, then, scrolled back to its top, the oldest.
+ */
+export async function expectListed(page: Page, expected: () => Promise<string[]>): Promise<void> {
+  const matches = async (end: "head" | "tail") => {
+    const shown = await shownRows(page);
+    const rows = await expected();
+    const part = end === "tail" ? rows.slice(-shown.length) : rows.slice(0, shown.length);
+    return shown.length > 0 && shown.join("\n") === part.join("\n") ? "listed" : { shown, rows };
+  };
+  await expect.poll(() => matches("tail")).toBe("listed");
+  const list = page.locator("#inspector_log");
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect.poll(() => matches("head")).toBe("listed");
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** Waits until the list's last row is the newest entry, however many more come in meanwhile. */
+export async function expectNewestShown(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const newest = (await logEntries(page)).at(-1)!;
+      const last = (await shownRows(page)).at(-1);
+      return last === `${newest.dir} ${newest.name} ${newest.status} ${newest.hex}`.trim() || last;
+    })
+    .toBe(true);
+}

@@ -7,7 +7,7 @@ import {
   EmulatedRemoteController,
   test,
 } from "./emulated-kit";
-import { loadRecording, logEntries, openInspector, shownRows, slotBoxes } from "./inspector-support";
+import { expectListed, loadRecording, logEntries, openInspector, slotBoxes } from "./inspector-support";
 import { openApp } from "./support";
 
 // The inspector on the real Web Bluetooth path, against Chromium's emulated adapter.
@@ -32,6 +32,8 @@ test("the log holds every frame the robot received and sent, byte for byte, in o
   page,
   kit,
 }) => {
+  // The app's time runs on the page's clock: the chain under way at Stop is given 700 ms of the app's time.
+  await page.clock.install();
   const robot = await kit.add(new EmulatedMainController(ROBOT, "Pk0Robot-A"));
   await openApp(page, "?ble=web");
   await connectThroughChooser(page, kit, "debug", robot);
@@ -40,7 +42,7 @@ test("the log holds every frame the robot received and sent, byte for byte, in o
   await expect.poll(() => kit.writes(ROBOT).length).toBeGreaterThanOrEqual(8);
   await page.locator("#debug_page_control_stop").click();
   await kit.settled();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await kit.settled();
 
   const entries = await logEntries(page);
@@ -65,7 +67,9 @@ test("the log holds every frame the robot received and sent, byte for byte, in o
   // The panel lists the same: every received frame, in order, with its name.
   await openInspector(page);
   await page.locator('#inspector_dir input[value="in"]').check();
-  await expect.poll(() => shownRows(page)).toEqual(ins.map((e) => `in ${e.name} ok ${e.hex}`).slice(-20));
+  await expectListed(page, async () =>
+    (await logEntries(page)).filter((e) => e.dir === "in").map((e) => `in ${e.name} ok ${e.hex}`),
+  );
 });
 
 test("a notification too short for its layout, or of no known kind, is listed with its hex", async ({
@@ -163,7 +167,9 @@ test("a board's recording exports line for line, and replayed into the simulated
   await openInspector(page);
   await page.locator("#inspector_loop").check();
   await loadRecording(page, text);
-  await expect(page.locator("#inspector_message")).toHaveText("记录已载入：在扫描中连接 Pk1Board-A。");
+  await expect(page.locator("#inspector_message")).toHaveText(
+    "记录已载入：在扫描中连接 \u2068Board-A\u2069。",
+  );
   await page.locator("#inspector_close").click();
   // Web Bluetooth gives an alias of its own for the id; the replayed board is offered under that one.
   const recordedId = JSON.parse(text.split("\n")[0]!).id as string;

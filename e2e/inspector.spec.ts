@@ -1,6 +1,14 @@
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
-import { loadRecording, logEntries, openInspector, shownRows } from "./inspector-support";
+import { expect, type Page, test } from "./fixtures";
+import {
+  drawn,
+  expectListed,
+  expectNewestShown,
+  loadRecording,
+  logEntries,
+  openInspector,
+  shownRows,
+} from "./inspector-support";
 import { connectSim, dismissAlert, framesHex, openApp } from "./support";
 
 test("the tab opens the panel, which loads only then, and uPlot only once the plots are shown", async ({
@@ -79,8 +87,9 @@ test("the log records from start-up, panel closed, and lists every frame the kit
 
   await openInspector(page);
   await page.locator('#inspector_dir input[value="out"]').check();
-  const outs = entries.filter((e) => e.dir === "out").map((e) => `out ${e.name} ok ${e.hex}`);
-  await expect.poll(() => shownRows(page)).toEqual(outs);
+  await expectListed(page, async () =>
+    (await logEntries(page)).filter((e) => e.dir === "out").map((e) => `out ${e.name} ok ${e.hex}`),
+  );
   await page.locator('#inspector_dir input[value="all"]').check();
   await page.locator("#inspector_name").fill("MotorReport");
   await expect
@@ -105,8 +114,10 @@ test("pause holds the list while recording goes on; clear empties it; a tap copi
   await page.locator("#remote_debug").click();
   await expect(page.locator("#R_debug_page")).toBeVisible();
   await page.locator("#inspector-tab").click();
+  await drawn(page);
   await page.locator("#inspector_pause").click();
   await expect(page.locator("#inspector_pause")).toHaveAttribute("aria-pressed", "true");
+  await drawn(page);
   const held = await shownRows(page);
   const kept = (await logEntries(page)).length;
   await expect.poll(async () => (await logEntries(page)).length).toBeGreaterThan(kept + 5);
@@ -180,7 +191,9 @@ test("a recording of a board replays into the kit as the recorded device, its wr
   await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
   await page.locator("#remote_debug").click();
   await expect(page.locator("#block1")).not.toBeEmpty();
-  await page.waitForTimeout(800);
+  await expect
+    .poll(async () => (await logEntries(page)).filter((e) => e.name === "RemotePortReport").length)
+    .toBeGreaterThan(3);
   const recording = await page.evaluate(() => window.zephrinInspector.exportJsonl());
   const recorded = recording.split("\n").filter((l) => l.includes('"RemotePortReport"'));
   expect(recorded.length).toBeGreaterThan(3);
@@ -189,7 +202,9 @@ test("a recording of a board replays into the kit as the recorded device, its wr
   await openInspector(page);
   await page.locator('#inspector_speed input[value="4"]').check();
   await loadRecording(page, recording);
-  await expect(page.locator("#inspector_message")).toHaveText(/Pk1Board-B/);
+  // Named as its scan row names it.
+  await expect(page.locator("#inspector_message")).toHaveText(/Board-B/);
+  await expect(page.locator("#inspector_message")).not.toContainText("Pk1");
   await page.locator("#inspector_close").click();
   const device = await page.evaluate(() => window.zephrinSim.device("D4:36:39:B2:00:02"));
   expect(device).toMatchObject({ kind: "replay", name: "Pk1Board-B", version: " New V2.0.0" });
@@ -342,7 +357,9 @@ test("a recording dropped on the panel is loaded as one picked from a file", asy
   await drop("not a recording at all\n");
   await expect(page.locator("#inspector_message")).toHaveText("此文件不是帧记录。");
   await drop(text);
-  await expect(page.locator("#inspector_message")).toHaveText("记录已载入：在扫描中连接 Pk1Board-A。");
+  await expect(page.locator("#inspector_message")).toHaveText(
+    "记录已载入：在扫描中连接 \u2068Board-A\u2069。",
+  );
   expect(await page.evaluate(() => window.zephrinSim.device("D4:36:39:B2:00:01").kind)).toBe("replay");
   // The link to the board it stands in for has ended, as when a device is switched off.
   await dismissAlert(page);
@@ -375,16 +392,12 @@ test("the list keeps to the newest entry as the plots open above it, until the u
   await expect.poll(async () => (await logEntries(page)).length, { timeout: 10_000 }).toBeGreaterThan(40);
   await openInspector(page);
   await page.locator("#inspector_plots_toggle").click();
-  await expect(page.locator("#inspector_plots canvas")).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect(page.locator("#inspector_plots canvas").first()).toBeVisible();
+  await drawn(page);
   await page.locator("#inspector_close").click();
   await page.locator("#R_debug_page_back").click();
-  await page.waitForTimeout(800);
   await page.locator("#inspector-tab").click();
-  const newest = (await logEntries(page)).at(-1)!;
-  await expect
-    .poll(async () => (await shownRows(page)).at(-1))
-    .toBe(`${newest.dir} ${newest.name} ${newest.status} ${newest.hex}`.trim());
+  await expectNewestShown(page);
   await page.locator("#inspector_log").evaluate((el) => {
     el.scrollTop = 0;
   });
@@ -419,11 +432,7 @@ test("a fast stream redraws the open list about ten times a second; the newest e
   expect(watch.draws).toBeLessThanOrEqual(12);
   // The board falls silent as the screen is left, the panel open over it.
   await page.evaluate(() => document.getElementById("R_debug_page_back")!.click());
-  await page.waitForTimeout(500);
-  const newest = (await logEntries(page)).at(-1)!;
-  await expect
-    .poll(async () => (await shownRows(page)).at(-1))
-    .toBe(`${newest.dir} ${newest.name} ${newest.status} ${newest.hex}`.trim());
+  await expectNewestShown(page);
 });
 
 test("the open panel has no accessibility fault that axe finds, with its plots shown", async ({ page }) => {
@@ -433,7 +442,7 @@ test("the open panel has no accessibility fault that axe finds, with its plots s
   await page.locator("#debug_page_control_start").click();
   await openInspector(page);
   await page.locator("#inspector_plots_toggle").click();
-  await expect(page.locator("#inspector_plots canvas")).toBeVisible();
+  await expect(page.locator("#inspector_plots canvas").first()).toBeVisible();
   await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
   const faults = await page.evaluate(async () => {
     const axe = (

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 /** Presses Tab until the focus is on `target` (at most `limit` times); fails when it never gets there. */
@@ -35,6 +35,9 @@ test.describe("scan rows from the keyboard", () => {
   test("a row whose id is not of the 17-character form does nothing from the keyboard either", async ({
     page,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+    // the machine is.
+    await page.clock.install();
     await openApp(page);
     await page.locator("#debug").click();
     const lab = row(page, "Lab-7");
@@ -42,7 +45,7 @@ test.describe("scan rows from the keyboard", () => {
     await lab.focus();
     await page.keyboard.press("Enter");
     await page.keyboard.press("Space");
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(await page.evaluate(() => window.zephrinSim.connecting())).toBe(false);
     await expect(page.locator("#conn_ble")).not.toHaveClass(/\bis-connected\b/);
     await expect(page.locator("#ble_page")).toBeVisible();
@@ -114,6 +117,7 @@ test.describe("the rename dialog from the keyboard", () => {
 test("the blocking alert takes the focus, and Enter dismisses it also after a tap beside its box", async ({
   page,
 }) => {
+  await page.clock.install();
   await openApp(page);
   await page.evaluate(() => window.zephrinSim.failNextConnect());
   await page.locator("#debug").click();
@@ -131,7 +135,8 @@ test("the blocking alert takes the focus, and Enter dismisses it also after a ta
   await expect(page.locator("#alert_layer")).toBeHidden();
   await expect(page.locator("#ble_page")).toBeVisible();
   await expect(robot).toBeFocused();
-  // The next try connects.
+  // The next try connects, once it is not the same key's second press on the heels of the first.
+  await page.clock.runFor(300);
   await page.keyboard.press("Enter");
   await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
 });

@@ -1,4 +1,3 @@
-import { expect, type Page, test } from "@playwright/test";
 import { ELEMENT_IDS, type LanguageEntry, type LanguageLabel } from "../src/language/catalogue-types";
 import { de } from "../src/language/de";
 import { en } from "../src/language/en";
@@ -6,6 +5,7 @@ import { sp } from "../src/language/sp";
 import { zhCn } from "../src/language/zh-cn";
 import { zhFt } from "../src/language/zh-ft";
 import { entryByLabel } from "../src/test-support/entries";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, dismissAlert, openApp, tapsReachThePage } from "./support";
 
 const LINES: ReadonlyArray<readonly [string, LanguageLabel]> = [
@@ -344,10 +344,14 @@ test.describe("a store changed from outside", () => {
   for (const [what, stored] of [
     ["not JSON", "{not json"],
     ["a text that is no label", '"Deutsch "'],
-    ["a number", "7"],
+    ['"xx"', '"xx"'],
+    ["a number", "12345"],
     ["true", "true"],
+    ["4 MB of text", "x".repeat(4 * 1024 * 1024)],
   ] as const) {
-    test(`${what}: no language is applied until the user picks one`, async ({ page }) => {
+    test(`${what}: no stored choice, the device language applies, every button labelled`, async ({
+      page,
+    }) => {
       const errors: Error[] = [];
       page.on("pageerror", (e) => errors.push(e));
       await page.addInitScript((value) => {
@@ -358,23 +362,8 @@ test.describe("a store changed from outside", () => {
       }, stored);
       await page.goto("./?ble=sim");
       await expect(page.locator("#ble_badge")).toHaveText("SIM");
-      // The page's own start texts: Simplified Chinese, but nothing yet on the mode buttons, the
-      // connection row and the version word.
-      expect(await elementTexts(page)).toEqual({
-        ...zhCn.elements,
-        debug: "",
-        calibration: "",
-        remote_debug: "",
-        rename: "",
-        conn_dis: "",
-        version_t: "",
-      });
-      await expect(page.locator("#conn_ble")).toHaveText("");
-      expect(await markedLines(page)).toEqual([]);
-      expect(await storedLanguage(page)).toBe(stored);
-
-      await choose(page, "Deutsch");
       await expectEverywhere(page, de);
+      expect(await markedLines(page)).toEqual(["lang_de"]);
       expect(await storedLanguage(page)).toBe('"Deutsch"');
       expect(errors).toEqual([]);
     });

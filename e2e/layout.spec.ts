@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import { ELEMENT_IDS } from "../src/language/catalogue-types";
 import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
+import { expect, type Page, test } from "./fixtures";
 import { openIn, SCREENS, walkScreens } from "./screen-walk";
 import { openApp } from "./support";
 

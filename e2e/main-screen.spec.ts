@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 test("the main screen opens in Simplified Chinese, disconnected", async ({ page }) => {
@@ -30,10 +30,13 @@ test("the pictures load", async ({ page }) => {
     });
     expect(loaded, selector).toBe(true);
   }
-  for (const path of ["img/control.png", "img/remote.png", "img/remote_on.png"]) {
-    const response = await page.request.get(path);
-    expect(response.ok(), path).toBe(true);
-    expect(response.headers()["content-type"]).toContain("image/png");
+  // The hidden screens' pictures, fetched when their screen opens, are there in both formats.
+  for (const path of ["img/control-360", "img/remote-460", "img/remote_on-460"]) {
+    for (const type of ["avif", "png"]) {
+      const response = await page.request.get(`${path}.${type}`);
+      expect(response.ok(), path).toBe(true);
+      expect(response.headers()["content-type"]).toContain(`image/${type}`);
+    }
   }
 });
 
@@ -236,12 +239,13 @@ test("no hidden screen shows, not even sliding away, while the app starts", asyn
         if (el && getComputedStyle(el).visibility !== "hidden") seen.add(id);
       }
       if (frames > 0) requestAnimationFrame(() => sample(frames - 1));
+      else (window as unknown as { sampled: boolean }).sampled = true;
     };
     requestAnimationFrame(() => sample(60));
   });
   await page.goto("./?ble=sim");
   await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
-  await page.waitForTimeout(600);
+  await page.waitForFunction(() => (window as unknown as { sampled?: boolean }).sampled);
   expect(
     await page.evaluate(() => [...(window as unknown as { seenScreens: Set<string> }).seenScreens]),
   ).toEqual([]);

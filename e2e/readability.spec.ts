@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
+import { expect, test } from "./fixtures";
 import { readabilityProblems } from "./readability";
 import { openIn, SCREENS, walkScreens } from "./screen-walk";
 

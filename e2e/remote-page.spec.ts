@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
 import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
 import type { RemotePageFixture } from "../src/test-support/remote-page-fixture";
 import type { remoteReport } from "../src/test-support/remote-report";
+import { expect, type Page, test } from "./fixtures";
 import { boardPicture, connectSim, framesHex } from "./support";
 
 const BOARD_A = "D4:36:39:B2:00:01";
@@ -69,22 +69,23 @@ test("a board's slots show with their colours, and the picture follows the butto
   await expect.poll(() => boardPicture(page)).toBe("released");
   await page.evaluate((id) => window.zephrinSim.pressButton(id, true), BOARD_A);
   await expect.poll(() => boardPicture(page)).toBe("pressed");
-  // Both forms are loaded pictures, at the panel's full height.
+  // Both forms are loaded pictures of one size, AVIF, at the panel's full height.
   const forms = await page.locator("#panel img").evaluateAll((imgs: HTMLImageElement[]) =>
     Promise.all(
       imgs.map((img) =>
         img.decode().then(() => ({
-          src: /[^/]*$/.exec(img.src)?.[0],
+          src: /[^/]*$/.exec(img.currentSrc)?.[0] ?? "",
           width: img.naturalWidth,
           height: img.getBoundingClientRect().height,
-          panel: img.parentElement!.getBoundingClientRect().height,
+          panel: img.closest("#panel")!.getBoundingClientRect().height,
         })),
       ),
     ),
   );
-  expect(forms.map((f) => [f.src, f.width, f.height])).toEqual([
-    ["remote.png", 720, forms[0]!.panel],
-    ["remote_on.png", 720, forms[0]!.panel],
+  const size = /-(\d+)\.avif$/.exec(forms[0]!.src)?.[1];
+  expect(forms.map((f) => [f.src, f.width > 0, f.height])).toEqual([
+    [`remote-${size}.avif`, true, forms[0]!.panel],
+    [`remote_on-${size}.avif`, true, forms[0]!.panel],
   ]);
   await page.evaluate((id) => window.zephrinSim.pressButton(id, false), BOARD_A);
   await expect.poll(() => boardPicture(page)).toBe("released");
@@ -150,6 +151,9 @@ test("a board without loop mode gets no loop row", async ({ page }) => {
 test("leaving stops the stream; entering again starts it, the last report showing until a new one", async ({
   page,
 }) => {
+  // The app's time runs on the page's clock: a quiet spell is that long in the app's time however busy
+  // the machine is.
+  await page.clock.install();
   await openRemoteScreen(page);
   await expectBox(page, 1, /当前模块:前进一步\n/, GREEN);
   await page.evaluate(() => window.zephrinSim.clearFrames());
@@ -161,7 +165,7 @@ test("leaving stops the stream; entering again starts it, the last report showin
 
   // Nothing streams on the main screen, so a changed block does not show yet.
   await page.evaluate((id) => window.zephrinSim.setBlock(id, 1, 5), BOARD_A);
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
   expect(await boxText(page, 1)).toBe(last);
 
   const shownOnEntry = await page.evaluate(() => {

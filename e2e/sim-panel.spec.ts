@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { boardPicture, connectSim, dismissAlert, openApp, tapsReachThePage } from "./support";
 
 const RED = "rgb(255, 0, 0)";

@@ -35,7 +35,10 @@ export async function connectSim(page: Page, modeButtonId: string, deviceName: s
   const shown = displayNameOf(deviceName);
   await page.locator(`#${modeButtonId}`).click();
   await expect(page.locator("#ble_page")).toBeVisible();
-  const row = page.locator("#ble_list li").filter({ hasText: new RegExp(`^${escapeRegExp(shown)}  ID:`) });
+  // A replay's row begins with its mark in brackets.
+  const row = page
+    .locator("#ble_list li")
+    .filter({ hasText: new RegExp(`^(?:\\[[^\\]]+\\] )?${escapeRegExp(shown)}  ID:`) });
   await row.first().click();
   const bar = page.locator("#conn_ble");
   await expect(bar).toHaveClass(/\bis-connected\b/);
@@ -62,12 +65,12 @@ function escapeRegExp(text: string): string {
 }
 
 /**
- * Waits until the taps that follow a screen or dialog coming or going reach the page again: a layer over
- * everything takes them for a moment. Playwright's clicks wait for it by themselves; a test that looks at
- * what lies on top waits first.
+ * Waits until no tap is held: neither a slide's shield nor the spot of a tap that changed the screen.
+ * Playwright's clicks wait for a layer over their target by themselves; a test that looks at what lies
+ * on top, or taps the spot it just tapped, waits first.
  */
 export async function tapsReachThePage(page: Page): Promise<void> {
-  await expect(page.locator("#tap_shield")).toBeHidden();
+  await expect(page.locator("html")).not.toHaveAttribute("data-tap-guard", /.*/);
 }
 
 /** Which form of the board picture shows: the pressed one lies over the released one. */
@@ -75,3 +78,20 @@ export const boardPicture = (page: Page): Promise<"pressed" | "released"> =>
   page
     .locator("#panel .board-pressed")
     .evaluate((img) => (getComputedStyle(img).opacity === "1" ? "pressed" : "released"));
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()` before the page opened) a moment ahead
+ * of where it stands: from there on, time moves only when the test steps it. On a busy machine the
+ * page's clock may pass that moment before the call arrives: then a moment further ahead is taken.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 20; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead > 2000) throw error;
+    }
+  }
+}

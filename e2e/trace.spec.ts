@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { connectSim, framesHex, openApp } from "./support";
 
 test("?trace=1 logs every frame written and received as direction and hex", async ({ page }) => {

@@ -5,6 +5,7 @@ import {
   EmulatedMainController,
   EmulatedRemoteController,
   test,
+  versionReport,
 } from "./emulated-kit";
 import { boardPicture, dismissAlert, openApp } from "./support";
 
@@ -95,6 +96,8 @@ test.describe("the emulated kit, driven without the app", () => {
     page,
     kit,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
+    await page.clock.install();
     const board = await kit.add(new EmulatedRemoteController("D4:36:39:B2:00:01", "Pk1Board-A"));
     board.slots[2] = { id: 21, raw: 1234, signal: 0 };
     await page.goto("./kit-harness");
@@ -122,7 +125,8 @@ test.describe("the emulated kit, driven without the app", () => {
     await send([0xfd]);
     await kit.settled();
     const stopped = (await harness()).length;
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
+    await kit.settled();
     expect((await harness()).length).toBe(stopped);
 
     await kit.loseLink(board.address);
@@ -219,6 +223,8 @@ test.describe("the app on Web Bluetooth", () => {
   });
 
   test("the debug screen's query chain runs over the link and draws each report", async ({ page, kit }) => {
+    // The app's time runs on the page's clock, so that the quiet spell after Stop is one of the app's time.
+    await page.clock.install();
     const { robot } = await openWithKit(page, kit);
     robot.motors[1] = { fault: 0x01, power: 900, speed: 0 };
     await connectThroughChooser(page, kit, "debug", robot);
@@ -255,13 +261,18 @@ test.describe("the app on Web Bluetooth", () => {
     await expect(page.locator("#debug_page_control_right_two")).toContainText("当前模块:光电");
 
     // Stop: one more poll at the most, then none.
+    const pollsWritten = () => kit.writes(ROBOT_A).filter((w) => w === "fb").length;
+    const atStop = pollsWritten();
     await page.locator("#debug_page_control_stop").click();
     await expect(page.locator("#debug_page_control_left_one")).toHaveCSS("background-image", "none");
     await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");
+    await page.clock.runFor(1200);
     await kit.settled();
-    const polls = kit.writes(ROBOT_A).filter((w) => w === "fb").length;
-    await page.waitForTimeout(1200);
-    expect(kit.writes(ROBOT_A).filter((w) => w === "fb").length).toBe(polls);
+    const polls = pollsWritten();
+    expect(polls).toBeLessThanOrEqual(atStop + 1);
+    await page.clock.runFor(1200);
+    await kit.settled();
+    expect(pollsWritten()).toBe(polls);
     expect(kit.faults).toEqual([]);
   });
 
@@ -297,6 +308,8 @@ test.describe("the app on Web Bluetooth", () => {
     page,
     kit,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
+    await page.clock.install();
     const { board } = await openWithKit(page, kit);
     board.slots[2] = { id: 21, raw: 1234, signal: 0 };
     board.slots[7] = { id: 33, raw: 40, signal: 7 };
@@ -337,7 +350,8 @@ test.describe("the app on Web Bluetooth", () => {
     await kit.settled();
     const delivered = kit.events(BOARD_A).filter((e) => e.kind === "delivered").length;
     expect(delivered).toBeGreaterThan(2);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
+    await kit.settled();
     expect(kit.events(BOARD_A).filter((e) => e.kind === "delivered").length).toBe(delivered);
     expect(kit.faults).toEqual([]);
   });
@@ -346,6 +360,8 @@ test.describe("the app on Web Bluetooth", () => {
     page,
     kit,
   }) => {
+    // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
+    await page.clock.install();
     const { robot } = await openWithKit(page, kit);
     await connectThroughChooser(page, kit, "debug", robot);
     await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
@@ -364,7 +380,8 @@ test.describe("the app on Web Bluetooth", () => {
     await expect(page.locator("#debug_page")).toBeHidden();
     await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
     await expect(page.locator("#conn_dis")).toBeHidden();
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
+    await kit.settled();
     expect(kit.writes(ROBOT_A)).toHaveLength(written);
 
     // The robot is back in range: a new connection answers on the main screen again.
@@ -454,4 +471,56 @@ test.describe("the app on Web Bluetooth", () => {
     // disconnects, so this second link shows no connection, discovery or subscription of its own.
     expect(kit.faults).toEqual([]);
   });
+});
+
+test.describe("the app on Web Bluetooth, with a device that leaves an operation unanswered", () => {
+  test("notifications the robot never confirms, then Disconnect: disconnected at once, nothing written after", async ({
+    page,
+    kit,
+  }) => {
+    // The app's own time (its limits, its delayed queries) runs only when the test says.
+    await page.clock.install();
+    const { robot } = await openWithKit(page, kit);
+    kit.holdSubscriptions(ROBOT_A);
+    await page.locator("#debug").click();
+    await kit.chooserOpened();
+    kit.pick(ROBOT_A);
+    const row = page.locator("#ble_list li").filter({ hasText: /^Robot-A {2}ID:/ });
+    await row.click();
+    await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
+    await expect.poll(() => kinds(kit, robot.address)).toEqual(["connection", "discovery", "subscribe"]);
+    // The version query falls due while the start of notifications is still unanswered.
+    await page.clock.runFor(1500);
+    await page.locator("#conn_dis").click();
+    // Answered without any of the app's time passing: the disconnect waited behind nothing.
+    await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    const written = kit.writes(ROBOT_A).length;
+    // Well past every operation's limit: what was queued behind the unanswered start was called off.
+    await page.clock.runFor(6000);
+    await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    expect(kit.writes(ROBOT_A)).toHaveLength(written);
+    expect(written).toBe(0);
+    expect(kit.faults).toEqual([]);
+  });
+});
+
+test("ten VersionReports on the main screen leave one version text on the bar, and ask the loop state once", async ({
+  page,
+  kit,
+}) => {
+  const { robot } = await openWithKit(page, kit);
+  await connectThroughChooser(page, kit, "debug", robot);
+  const version = page.locator("#conn_ble .version-text");
+  await expect(version).toHaveText(" New V1.4.2");
+  const loopQueries = () => kit.writes(ROBOT_A).filter((hex) => hex === "fa00").length;
+  const asked = loopQueries();
+  for (let i = 0; i < 9; i++) await kit.notify(ROBOT_A, versionReport(robot.firmware));
+  await kit.settled();
+  await expect(version).toHaveCount(1);
+  expect(loopQueries()).toBe(asked);
+  // A new version replaces the text.
+  await kit.notify(ROBOT_A, versionReport({ type: 2, major: 1, minor: 0, patch: 9 }));
+  await expect(version).toHaveText(" Old V1.0.9");
+  await expect(version).toHaveCount(1);
+  expect(kit.faults).toEqual([]);
 });

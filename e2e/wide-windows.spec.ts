@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
 // Phones and tablets in portrait use the whole window; anything wider gets a centred column of phone

@@ -1,6 +1,7 @@
 // Serves the app on the simulated kit; installs the dependencies first when they are missing.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
+import { freeCacheDir, serverHolding } from "./vite-cache.mjs";
 
 const stale =
   !existsSync("node_modules/.package-lock.json") ||
@@ -13,5 +14,20 @@ if (stale) {
   });
   if (ci.status !== 0) process.exit(ci.status ?? 1);
 }
-const vite = spawn("npx", ["vite", ...process.argv.slice(2)], { stdio: "inherit" });
-vite.on("exit", (code) => process.exit(code ?? 0));
+
+// A second `npm start` of this checkout takes a cache of its own (and Vite the next free port), instead
+// of stopping at Vite's lock on the first one's.
+const running = serverHolding("node_modules/.vite");
+const cacheDir = freeCacheDir("node_modules/.vite");
+if (running)
+  console.log(`Another npm start of this checkout serves ${running}; this one takes the next free port.`);
+
+// Vite itself, not through npx, so that the stop signal this script gets reaches it.
+const vite = spawn(process.execPath, ["node_modules/vite/bin/vite.js", ...process.argv.slice(2)], {
+  stdio: "inherit",
+  env: { ...process.env, ZEPHRIN_VITE_CACHE: cacheDir },
+});
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+  process.on(signal, () => vite.kill(signal));
+}
+vite.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

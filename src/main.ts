@@ -2,6 +2,14 @@ import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
+import {
+  ADAPTER_SWITCH,
+  DEBUG_SCREEN,
+  MODE_SCREENS,
+  REMOTE_SCREEN,
+  RENAME_MASK,
+  SCAN_SCREEN,
+} from "./app/screens";
 import type { AdapterKind, BleCentral } from "./ble/central";
 import { chooseAdapter } from "./ble/choose-central";
 import { deferredCentral } from "./ble/deferred-central";
@@ -10,6 +18,8 @@ import { nativeShell } from "./ble/real/native-shell";
 import type { SimKit } from "./ble/sim/sim-kit";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
 import { startupLanguage } from "./language/language-choice";
+import { SELECTED_CLASS } from "./language/language-select";
+import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./language/menu-ids";
 import {
   browserLanguage,
   browserPixelRatio,
@@ -18,7 +28,10 @@ import {
   consoleLog,
 } from "./platform/browser";
 import { domAlertBox } from "./platform/dom-alert";
-import { installRenameDialogKeys } from "./platform/dom-dialog-keys";
+import { installRenameDialogKeys, trapTab } from "./platform/dom-dialog-keys";
+import { installFocusFollows } from "./platform/dom-focus";
+import { installMarginTaps, mirrorHeight } from "./platform/dom-margins";
+import { installMenuKeys } from "./platform/dom-menu-keys";
 import { DomView } from "./platform/dom-view";
 import { startApp } from "./start-up";
 
@@ -55,11 +68,27 @@ const central = centralFor(adapter, shell);
 // Everything the app and the device say to each other passes the tap, on either adapter.
 const tap = createWireTap(central);
 if (params.get("trace") === "1") tap.observe(traceFrames(consoleLog.log));
+// Each screen takes the focus on its title, the adapter question on its safe answer; closed, they give
+// it back to the control that opened them, or to the main screen's first mode button.
+const focus = installFocusFollows(
+  document,
+  [
+    { id: SCAN_SCREEN, first: "ble_page_top_text" },
+    ...MODE_SCREENS.map((id) => ({ id, first: `${id}_top_t` })),
+    { id: ADAPTER_SWITCH, first: "adapter_switch_cancel" },
+  ],
+  "debug",
+);
+trapTab(document, document.getElementById(ADAPTER_SWITCH)!);
 const ctx = createContext({
   view: new DomView(),
   ble: tap.central,
   timers: browserTimers,
-  alertBox: domAlertBox(() => ctx.texts.current.elements.editWinTrue),
+  alertBox: domAlertBox(
+    () => ctx.texts.current.elements.editWinTrue,
+    document,
+    () => focus.giveBack(),
+  ),
   log: consoleLog,
   pixelRatio: browserPixelRatio,
 });
@@ -81,11 +110,19 @@ const ports = { store: browserStore(), deviceLanguage: browserLanguage };
 
 /**
  * What must not hold up the start begins once the start language is on the screens: the frame
- * inspector's tab (the log records from the start all the same). The other languages are not fetched
- * here: the service worker's precache already brings every chunk in the background, and a choice of a
- * language not yet at hand holds the app for the moment its chunk takes.
+ * inspector's tab (the log records from the start all the same), and what fetches the hidden
+ * screens' pictures. The other languages are not fetched here: the service worker's precache already
+ * brings every chunk in the background, and a choice of a language not yet at hand holds the app for
+ * the moment its chunk takes.
  */
 function afterStart(): void {
+  // The hidden screens' pictures come when their mode button is pressed, not with the start.
+  import("./platform/screen-pictures").then(({ installScreenPictures }) =>
+    installScreenPictures(document, [
+      { screen: DEBUG_SCREEN, openers: ["debug"] },
+      { screen: REMOTE_SCREEN, openers: ["remote_debug"] },
+    ]),
+  );
   import("./devtools/inspector/install-inspector").then(({ installInspector }) => {
     const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
@@ -101,6 +138,10 @@ ctx.languageApplied.add(() => {
 // so the screens never show another language's texts meanwhile.
 startApp(ctx, ports);
 installRenameDialogKeys(document);
+installMenuKeys(document, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN, SELECTED_CLASS);
+installMarginTaps(document, RENAME_MASK);
+// The main screen keeps the update line's height free at its foot, so the line covers none of it.
+mirrorHeight(document, "update_line", "--update-line-space");
 if (!started && startupLanguage(ports.store, ports.deviceLanguage) === undefined) {
   // A store the app never wrote: no language is applied at start, and nothing is waited for.
   started = true;

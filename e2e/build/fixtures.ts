@@ -1,6 +1,6 @@
 // Browser tests against the production build: `site` serves dist/ on a port of the test's own, and the
 // page's base URL points there, so `page.goto("./?ble=sim")` opens the built app.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "../fixtures";
 import { type StaticSite, serveDist } from "./static-site";
 
 export const test = base.extend<{ site: StaticSite }>({

@@ -34,8 +34,9 @@ test("the panel and its plots load on first use, offline too, with nothing refus
   await page.locator("#inspector-tab").click();
   await expect(page.locator("#inspector")).toBeVisible();
   await page.locator("#inspector_plots_toggle").click();
-  await expect(page.locator("#inspector_plots canvas")).toBeVisible();
-  await expect(page.locator("#inspector_plots .u-legend")).toContainText("slot 8 signal");
+  await expect(page.locator("#inspector_plots canvas").first()).toBeVisible();
+  // The legend in the app's language, of the slots that hold a block (the eighth is empty).
+  await expect(page.locator("#inspector_plots .inspector__legend")).toContainText("槽位 7 信号 (原始)");
   expect(scripts.some((s) => /inspector-panel/.test(s))).toBe(true);
   expect(scripts.some((s) => /plots/.test(s))).toBe(true);
 
@@ -50,7 +51,10 @@ test("the panel and its plots load on first use, offline too, with nothing refus
   await page
     .locator("#inspector_file")
     .setInputFiles({ name: "r.jsonl", mimeType: "application/jsonl", buffer: Buffer.from(text) });
-  await expect(page.locator("#inspector_message")).toContainText("Pk1Board-A");
+  // Named as its scan row names it.
+  await expect(page.locator("#inspector_message")).toHaveText(
+    "记录已载入：在扫描中连接 \u2068Board-A\u2069。",
+  );
 
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
   expect(errors).toEqual([]);

@@ -30,7 +30,10 @@ test("the manifest names the app, stays relative to the page and lists every ico
     start_url: "./",
     scope: "./",
     display: "standalone",
-    orientation: "portrait",
+    // Either way up: a tablet is often held on its side.
+    orientation: "any",
+    lang: "en",
+    dir: "ltr",
     theme_color: "#66bffd",
     background_color: "#ffffff",
   });

@@ -5,13 +5,16 @@ import { connectSim, openApp } from "../support";
 import { controlledByWorker, expect, test } from "./fixtures";
 import { DIST } from "./static-site";
 
-/** Every file of the build the app may ask for: all but the worker itself and the source maps. */
+/**
+ * Every file of the build the app may ask for: all but the worker itself, the source maps, the PNG
+ * forms of the pictures (for a browser without AVIF, online only) and robots.txt (for crawlers).
+ */
 function builtFiles(dir = DIST): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return builtFiles(path);
     const file = relative(DIST, path).split(sep).join("/");
-    return /^(sw|workbox-[\w-]+)\.js$|\.map$/.test(file) ? [] : [file];
+    return /^(sw|workbox-[\w-]+)\.js$|\.map$|^img\/.*\.png$|^robots\.txt$/.test(file) ? [] : [file];
   });
 }
 

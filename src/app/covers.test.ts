@@ -113,6 +113,25 @@ describe("covered and hidden layers", () => {
 });
 
 describe("the rest of a gesture", () => {
+  it("is told whether the change slides: the screens do, the dialog, the question and alerts do not", () => {
+    const app = connected();
+    const slidesOf = (act: () => void) => {
+      const [changes, slides] = [app.view.swallowed, app.view.slides];
+      act();
+      return [app.view.swallowed - changes, app.view.slides - slides];
+    };
+    expect(slidesOf(() => app.view.tap("rename"))).toEqual([1, 0]);
+    expect(slidesOf(() => app.view.tap("editWincancel"))).toEqual([1, 0]);
+    expect(slidesOf(() => app.view.tap("debug"))).toEqual([1, 1]);
+    expect(slidesOf(() => app.view.tap("debug_page_back"))).toEqual([1, 1]);
+    expect(
+      slidesOf(() => {
+        app.ble.connects.at(-1)!.fail("lost");
+        app.alerts.dismiss();
+      }),
+    ).toEqual([2, 0]);
+  });
+
   it.each<[string, (app: WholeApp) => void, number]>([
     ["a mode screen opening", (app) => app.view.tap("debug"), 1],
     [

@@ -19,16 +19,17 @@ import {
 
 /**
  * Layers whose coming and going ends the gesture that caused it, so that a second tap cannot land on
- * what the change put under the finger. The dropdown only when it closes: opened, it puts nothing under
- * its own button, and a second tap there closes it again as asked.
+ * what the change put under the finger: whether the change does (the dropdown only when it closes:
+ * opened, it puts nothing under its own button, and a second tap there closes it again as asked), and
+ * whether the layer slides (the screens) or comes and goes at once (the dialog, the question, the menu).
  */
-const ENDS_GESTURE: ReadonlyMap<string, (visible: boolean) => boolean> = new Map([
-  [SCAN_SCREEN, () => true],
-  ...MODE_SCREENS.map((id) => [id, () => true] as const),
+const ENDS_GESTURE: ReadonlyMap<string, { ends: (visible: boolean) => boolean; slides: boolean }> = new Map([
+  [SCAN_SCREEN, { ends: () => true, slides: true }],
+  ...MODE_SCREENS.map((id) => [id, { ends: () => true, slides: true }] as const),
   // The mask comes and goes with the dialog, so the dialog alone stands for both.
-  [RENAME_DIALOG, () => true],
-  [ADAPTER_SWITCH, () => true],
-  [LANGUAGE_DROPDOWN, (visible: boolean) => !visible],
+  [RENAME_DIALOG, { ends: () => true, slides: false }],
+  [ADAPTER_SWITCH, { ends: () => true, slides: false }],
+  [LANGUAGE_DROPDOWN, { ends: (visible: boolean) => !visible, slides: false }],
 ]);
 const LAYERS: ReadonlySet<string> = new Set([...ENDS_GESTURE.keys(), RENAME_MASK]);
 
@@ -65,7 +66,8 @@ export function coverLayers(view: View): Covers {
       view.setVisible(id, visible);
       if (!changes) return;
       update();
-      if (ENDS_GESTURE.get(id)?.(visible)) view.swallowGesture();
+      const layer = ENDS_GESTURE.get(id);
+      if (layer?.ends(visible)) view.screenChanged(layer.slides);
     },
   };
   update();
@@ -76,11 +78,11 @@ export function coverLayers(view: View): Covers {
       show(text, onDismiss) {
         alertsUp += 1;
         update();
-        view.swallowGesture();
+        view.screenChanged(false);
         box.show(text, () => {
           alertsUp -= 1;
           update();
-          view.swallowGesture();
+          view.screenChanged(false);
           onDismiss();
         });
       },

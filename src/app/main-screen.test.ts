@@ -44,11 +44,19 @@ describe("ini_value on the main screen", () => {
     expect(h.ctx.state.showLoop).toBe(false);
   });
 
-  it("each VersionReport appends one more version text", () => {
+  it("ten VersionReports leave one version text, the latest; the loop state is asked again only for a new version", () => {
     const h = connected();
+    vi.advanceTimersByTime(1500);
+    h.ble.writes.length = 0;
+    for (let i = 0; i < 10; i++) h.ble.notify([0xf9, 0x01, 0x01, 0x04, 0x02]);
+    expect(versionOnBar(h)).toEqual([{ text: " New V1.4.2", className: "version-text" }]);
+    expect(h.view.text("conn_ble")).toBe(`${NBSP4}Robot-A (${ROBOT.id})  New V1.4.2`);
+    expect(h.ble.writtenHex()).toEqual(["fa00"]);
     h.ble.notify([0xf9, 0x01, 0x02, 0x04, 0x00]);
+    expect(versionOnBar(h).map((r) => r.text)).toEqual([" New V2.4.0"]);
+    expect(h.ble.writtenHex()).toEqual(["fa00", "fa00"]);
     h.ble.notify([0xf9, 0x02, 0x01, 0x00, 0x09]);
-    expect(versionOnBar(h).map((r) => r.text)).toEqual([" New V2.4.0", " Old V1.0.9"]);
+    expect(versionOnBar(h).map((r) => r.text)).toEqual([" Old V1.0.9"]);
     expect(h.ctx.state.Version).toBe(" Old V1.0.9");
     // Once true, nothing here resets it.
     expect(h.ctx.state.showLoop).toBe(true);

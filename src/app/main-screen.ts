@@ -4,6 +4,7 @@ import type { AppContext } from "./context";
 import type { FrameHandler } from "./dispatcher";
 
 const CONNECTION_BAR = "conn_ble";
+const REPLAY_MARK_CLASS = "replay-mark";
 const CONNECTED_CLASS = "is-connected";
 const VERSION_CLASS = "version-text";
 
@@ -40,6 +41,11 @@ export function showConnectedBar(
   ]);
 }
 
+/** The mark that the connected device is a recording played back, after its name and id. */
+export function markReplayInBar(ctx: Pick<MainScreenContext, "view">, mark: string): void {
+  ctx.view.appendText(CONNECTION_BAR, mark, REPLAY_MARK_CLASS);
+}
+
 export function appendVersionToBar(ctx: Pick<MainScreenContext, "view">, version: string): void {
   ctx.view.appendText(CONNECTION_BAR, version, VERSION_CLASS);
 }
@@ -50,8 +56,8 @@ export function setConnectedButtons(ctx: Pick<MainScreenContext, "view">, shown:
 }
 
 /**
- * `ini_value`, the main screen's handler: a VersionReport goes into the bar and, when the firmware has
- * loop mode, asks for the loop state; a LoopReport is kept for the remote screen's switch.
+ * `ini_value`, the main screen's handler: a VersionReport goes into the bar, in place of an earlier one,
+ * and, when the firmware has loop mode, asks for the loop state (once per version of a link); a LoopReport is kept for the remote screen's switch.
  */
 export function mainScreenReceiver(ctx: MainScreenContext): FrameHandler {
   const { state, results } = ctx;
@@ -59,9 +65,11 @@ export function mainScreenReceiver(ctx: MainScreenContext): FrameHandler {
     const version = readVersionReport(frame);
     if (version) {
       const text = versionText(version);
+      // A repeated report (a recording played in a loop, a second query) asks again only for a new version.
+      const asked = state.showLoop && state.Version === text;
       state.Version = text;
       appendVersionToBar(ctx, text);
-      if (qualifiesForLoop(version)) {
+      if (qualifiesForLoop(version) && !asked) {
         state.showLoop = true;
         ctx.write(loopQuery(), results.commandSent, results.commandFailed);
       }

@@ -2,10 +2,27 @@
 // that is not a whole recording is refused, with the reason.
 
 import type { FieldValue } from "../ble/frame-describer";
-import { FORMAT, MARK, type RecordedEntry, type Recording, type RecordingHeader } from "./recording";
+import { kindOfName } from "../ble/protocol";
+import {
+  FORMAT,
+  MARK,
+  MAX_RECORDING_BYTES,
+  type RecordedEntry,
+  type Recording,
+  type RecordingHeader,
+} from "./recording";
+
+/** Lines read between two pauses, so that a long recording never holds the page for more than a frame. */
+const LINES_PER_STEP = 2000;
+
+/** The id form of every device the kit's scan shows. */
+const DEVICE_ID = /^[0-9A-F]{2}(?::[0-9A-F]{2}){5}$/i;
 
 export type RecordingError =
   | { problem: "empty" }
+  | { problem: "too-large" }
+  | { problem: "bad-id" }
+  | { problem: "bad-name" }
   | { problem: "not-recording" }
   | { problem: "newer-format" }
   | { problem: "truncated" }
@@ -65,29 +82,70 @@ function parseJson(text: string): unknown {
   }
 }
 
-export function parseRecording(text: string): ParsedRecording {
+/** The next line from `from` on, without its line break, and where the one after it starts. */
+function lineAt(text: string, from: number): { line: string; next: number; ended: boolean } {
+  const end = text.indexOf("\n", from);
+  if (end < 0) return { line: text.slice(from), next: text.length, ended: false };
+  const line = text.slice(from, end > from && text[end - 1] === "\r" ? end - 1 : end);
+  return { line, next: end + 1, ended: true };
+}
+
+/**
+ * A recording whose device the scan could never offer: its id is not in the scan's form, or its name has
+ * no prefix of the kit's kinds. A recording of no device (id null) is the replay's own refusal.
+ */
+function unconnectable(header: RecordingHeader): RecordingError | undefined {
+  if (header.id === null) return undefined;
+  if (!DEVICE_ID.test(header.id)) return { problem: "bad-id" };
+  if (header.name === null || kindOfName(header.name) === undefined) return { problem: "bad-name" };
+  return undefined;
+}
+
+/** The reader, a step at a time: it yields after every few thousand lines. */
+function* readSteps(text: string): Generator<void, ParsedRecording> {
   const fail = (error: RecordingError): ParsedRecording => ({ ok: false, error });
+  if (text.length > MAX_RECORDING_BYTES) return fail({ problem: "too-large" });
   if (text.trim() === "") return fail({ problem: "empty" });
-  const lines = text.split(/\r?\n/);
-  // A whole file ends with a line break; without one, the last line may be a piece of one.
-  const ended = lines.at(-1) === "";
-  if (ended) lines.pop();
-  const header = parseJson(lines[0]!);
+  const first = lineAt(text, 0);
+  const header = parseJson(first.line);
   if (!isObject(header) || header.recording !== MARK) return fail({ problem: "not-recording" });
   if (typeof header.format === "number" && header.format > FORMAT) return fail({ problem: "newer-format" });
   if (header.format !== FORMAT || !validHeader(header)) return fail({ problem: "bad-line", line: 1 });
+  const refused = unconnectable(header);
+  if (refused) return fail(refused);
   const entries: RecordedEntry[] = [];
   let after = 0;
-  for (let k = 1; k < lines.length; k++) {
-    const value = parseJson(lines[k]!);
-    if (!validEntry(value, after)) {
-      const cut = k === lines.length - 1 && !ended;
-      return fail(cut ? { problem: "truncated" } : { problem: "bad-line", line: k + 1 });
-    }
+  let at = first.next;
+  // A whole file ends with a line break; without one, the last line may be a piece of one.
+  for (let k = 1; at < text.length; k++) {
+    const { line, next, ended } = lineAt(text, at);
+    at = next;
+    const value = parseJson(line);
+    if (!validEntry(value, after))
+      return fail(ended ? { problem: "bad-line", line: k + 1 } : { problem: "truncated" });
+    if (entries.length === header.entries) return fail({ problem: "bad-line", line: header.entries + 2 });
     entries.push(value);
     after = value.t;
+    if (k % LINES_PER_STEP === 0) yield;
   }
   if (entries.length < header.entries) return fail({ problem: "truncated" });
-  if (entries.length > header.entries) return fail({ problem: "bad-line", line: header.entries + 2 });
   return { ok: true, recording: { header, entries } };
+}
+
+export function parseRecording(text: string): ParsedRecording {
+  const steps = readSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same reader, pausing between steps (`pause`: a task of its own) so the page keeps drawing. */
+export async function readRecording(text: string, pause: () => Promise<void>): Promise<ParsedRecording> {
+  const steps = readSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
 }

@@ -168,4 +168,68 @@ describe("the recorder", () => {
     expect(frames.at(-1)).toMatchObject({ t: 3009, link: 3008 });
     expect(kept.at(-1)).toMatchObject({ dir: "event", name: "link-lost", t: 5000, link: null });
   });
+
+  describe("keeps each frame's bytes, not the buffer it came in, packed one after another", () => {
+    const frameOf = (n: number, length: number) => Uint8Array.from({ length }, (_, i) => (n * 31 + i) & 255);
+    const hexOf = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+
+    it("a buffer changed after it was handed over leaves the log as it was", () => {
+      const { recorder, fake, ble } = recording();
+      ble.startNotifications(
+        ID,
+        service_uuid,
+        characteristic_uuid,
+        () => {},
+        () => {},
+      );
+      const reused = hexBytes("fd00012c00780200ffffff");
+      fake.notify(reused);
+      reused.fill(0);
+      fake.notify(reused);
+      expect(recorder.entries().map((e) => e.hex)).toEqual([
+        "",
+        "fd00012c00780200ffffff",
+        "0000000000000000000000",
+      ]);
+    });
+
+    // 600 frames; a log of 40 keeps the last 40 whole through wrap-arounds of its
+    // ring, growths while full, empty frames, and frames longer than the ring's first room (64 KiB).
+    const cycle = (lengths: number[]) => (n: number) => lengths[n % lengths.length]!;
+    it.each([
+      { name: "reports of one length", lengthOf: cycle([42]) },
+      { name: "lengths that change every frame", lengthOf: cycle([1, 300, 0, 42, 7, 255]) },
+      {
+        name: "a frame longer than the whole ring among short ones",
+        lengthOf: cycle([3, 3, 100_000, 3, 3, 3, 3, 3]),
+      },
+      {
+        name: "short frames after long ones",
+        lengthOf: cycle([...Array(50).fill(5000), ...Array(100).fill(2)]),
+      },
+      // Each one longer than the one it replaces: the ring grows while full and wrapped round.
+      { name: "ever longer frames", lengthOf: (n: number) => n * 7 },
+    ])("$name", ({ lengthOf }) => {
+      const { recorder, ble, write } = recording(40);
+      const sent: string[] = [];
+      for (let n = 0; n < 600; n++) {
+        const bytes = frameOf(n, lengthOf(n));
+        sent.push(hexOf(bytes));
+        ble.writeWithoutResponse(
+          ID,
+          service_uuid,
+          characteristic_uuid,
+          bytes,
+          () => {},
+          () => {},
+        );
+        if (n % 97 === 0) expect(recorder.entries().map((e) => e.hex)).toEqual(sent.slice(-40));
+      }
+      expect(recorder.entries().map((e) => e.hex)).toEqual(sent.slice(-40));
+      expect([recorder.size, recorder.dropped]).toEqual([40, 560]);
+      recorder.clear();
+      write("f9");
+      expect(recorder.entries().map((e) => [e.hex, e.dir])).toEqual([["f9", "out"]]);
+    });
+  });
 });

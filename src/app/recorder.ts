@@ -1,10 +1,10 @@
 // The frame log: every frame and link event the wire tap reports, timestamped, from start-up on. A
 // frame is kept as its bytes with what the app knew when it crossed (the device's kind, the screen), and
 // described only when someone looks at it, so that recording costs a board's stream next to nothing.
-// Memory is bounded: past its capacity the oldest entries go, and are counted. The kept entries lie in
-// columns (times in typed arrays, the frame's own bytes and its context by reference), not one object
-// each: a full log of a board's stream is then no heap of long-lived small objects for the collector to
-// go through again and again.
+// Memory is bounded: past its capacity the oldest entries go, and are counted. A frame is kept as a copy
+// of its bytes in a packed store (below), not as the buffer it came in nor as an object of its own: a full
+// log of a board's stream is then a few typed arrays, not a heap of long-lived small objects for the
+// collector to go through again and again.
 
 import {
   describeReceived,
@@ -14,7 +14,7 @@ import {
   type FrameStatus,
   type KindCode,
 } from "../ble/frame-describer";
-import { hexText } from "../ble/protocol";
+import { hexText, KINDS } from "../ble/protocol";
 import type { LinkEvent, TapRecord } from "../ble/wire-tap";
 
 export type Direction = "out" | "in" | "event";
@@ -101,21 +101,46 @@ function eventEntry(event: LinkEvent): Pick<LogEntry, "hex" | "name" | "fields">
   return { hex, name: type, fields };
 }
 
+// Room for entries, and for their bytes, at first; both grow as the log fills.
 const FIRST_ROOM = 1024;
+const FIRST_BYTES = 64 * 1024;
 
+// An entry's direction and its frame's context, in one byte: the direction in the low two bits, above
+// them the device's kind for a frame out (its index in KIND_CODES) or the calibration flag for one in.
+const OUT = 0;
+const IN = 1;
+const EVENT = 2;
+const KIND_CODES: readonly KindCode[] = [null, ...KINDS];
+
+/**
+ * The kept entries in a packed store: every frame's bytes one after the other in one ring of bytes, and
+ * per entry its time, its link, where its bytes start and its context in typed arrays, so that a full log
+ * holds the frames' bytes and not one object per frame. An entry's bytes end where the next one's start
+ * (the newest one's where the ring's free part starts), so no length is kept. Link events, few, are kept
+ * as entries of their own.
+ */
 export class Recorder {
-  // Column k of every array holds one kept entry; `head` is the oldest once the log is full.
+  // Slot k of every column holds one kept entry; `head` is the oldest once the log is full.
   private times = new Float64Array(FIRST_ROOM);
-  /** NaN while there was no link. */
-  private links = new Float64Array(FIRST_ROOM);
-  /** A frame's bytes, or an event's whole entry. */
-  private readonly items: Array<Uint8Array | LogEntry> = [];
-  /** A frame's context, which also tells its direction: a kind for one out, a flag for one in. */
-  private readonly contexts: Array<KindCode | boolean> = [];
+  /** The serial number of the link the entry was logged under (an index into `linkStarts`, plus one); 0 for none. */
+  private linkOf = new Uint32Array(FIRST_ROOM);
+  /** Where the entry's bytes start in `ring`. */
+  private starts = new Uint32Array(FIRST_ROOM);
+  private meta = new Uint8Array(FIRST_ROOM);
+  /** The link events kept, by slot. */
+  private readonly events = new Map<number, LogEntry>();
+  private count = 0;
   private head = 0;
+  // The bytes: `used` of them from `ringHead` on, round the end of the ring; never all of it, so that
+  // an entry's end is never taken for its start.
+  private ring = new Uint8Array(FIRST_BYTES);
+  private ringHead = 0;
+  private used = 0;
+  /** When each link came up, oldest first. */
+  private readonly linkStarts: number[] = [];
+  private currentLink = 0;
   private droppedCount = 0;
   private pushed = 0;
-  private linkStart: number | null = null;
   private linkId: string | null = null;
   private lastDevice: LinkedDevice | null = null;
   private readonly listeners = new Set<() => void>();
@@ -130,60 +155,138 @@ export class Recorder {
     const t = this.source.now();
     if (record.dir === "event") {
       this.followLink(record.event, t);
-      const link = this.linkStart === null ? null : t - this.linkStart;
-      this.push(t, link, { t, link, dir: "event", status: "ok", ...eventEntry(record.event) }, false);
+      const entry: LogEntry = {
+        t,
+        link: this.linkTime(this.currentLink, t),
+        dir: "event",
+        status: "ok",
+        ...eventEntry(record.event),
+      };
+      this.push(t, EVENT, undefined, entry);
       return;
     }
-    const link = this.linkStart === null ? null : t - this.linkStart;
-    const context = record.dir === "out" ? this.source.kind() : this.source.onCalibrationScreen();
-    this.push(t, link, record.bytes, context);
+    const meta =
+      record.dir === "out"
+        ? OUT | (KIND_CODES.indexOf(this.source.kind()) << 2)
+        : IN | (this.source.onCalibrationScreen() ? 4 : 0);
+    this.push(t, meta, record.bytes, undefined);
   };
+
+  private linkTime(serial: number, t: number): number | null {
+    return serial === 0 ? null : t - this.linkStarts[serial - 1]!;
+  }
 
   private followLink(event: LinkEvent, t: number): void {
     if (event.type === "connected") {
-      this.linkStart = t;
+      this.linkStarts.push(t);
+      this.currentLink = this.linkStarts.length;
       this.linkId = event.id;
       this.lastDevice = { id: event.id, name: event.name };
     } else if ((event.type === "link-lost" || event.type === "user-disconnect") && event.id === this.linkId) {
-      this.linkStart = null;
+      this.currentLink = 0;
       this.linkId = null;
     }
   }
 
-  private push(
-    t: number,
-    link: number | null,
-    item: Uint8Array | LogEntry,
-    context: KindCode | boolean,
-  ): void {
+  private push(t: number, meta: number, bytes: Uint8Array | undefined, event: LogEntry | undefined): void {
     this.pushed++;
     let k: number;
-    if (this.items.length < this.capacity) {
-      k = this.items.length;
+    if (this.count < this.capacity) {
+      k = this.count;
       if (k === this.times.length) this.grow();
-      this.items.push(item);
-      this.contexts.push(context);
+      this.count++;
     } else {
+      // The oldest goes, and its bytes with it.
       k = this.head;
-      this.items[k] = item;
-      this.contexts[k] = context;
+      const freed = this.byteLength(0);
+      this.ringHead = (this.ringHead + freed) % this.ring.length;
+      this.used -= freed;
+      this.events.delete(k);
       this.head = (this.head + 1) % this.capacity;
       this.droppedCount++;
     }
+    const n = bytes?.length ?? 0;
+    if (this.used + n >= this.ring.length) this.growRing(this.used + n);
+    const at = (this.ringHead + this.used) % this.ring.length;
+    if (bytes && n > 0) {
+      const first = Math.min(n, this.ring.length - at);
+      this.ring.set(first === n ? bytes : bytes.subarray(0, first), at);
+      if (first < n) this.ring.set(bytes.subarray(first), 0);
+    }
+    this.used += n;
     this.times[k] = t;
-    this.links[k] = link ?? Number.NaN;
+    this.linkOf[k] = this.currentLink;
+    this.starts[k] = at;
+    this.meta[k] = meta;
+    if (event) this.events.set(k, event);
     for (const l of this.listeners) l();
   }
 
-  /** Twice the room, up to the capacity. */
+  /** The slot of the kept entry at `index`, 0 the oldest. */
+  private slot(index: number): number {
+    return (this.head + index) % this.count;
+  }
+
+  /** How many bytes the kept entry at `index` holds: up to where the next one's start. */
+  private byteLength(index: number): number {
+    const start = this.starts[this.slot(index)]!;
+    const end =
+      index + 1 < this.count
+        ? this.starts[this.slot(index + 1)]!
+        : (this.ringHead + this.used) % this.ring.length;
+    return (end - start + this.ring.length) % this.ring.length;
+  }
+
+  private bytesAt(index: number): Uint8Array {
+    const start = this.starts[this.slot(index)]!;
+    const n = this.byteLength(index);
+    const out = new Uint8Array(n);
+    const first = Math.min(n, this.ring.length - start);
+    out.set(this.ring.subarray(start, start + first));
+    if (first < n) out.set(this.ring.subarray(0, n - first), first);
+    return out;
+  }
+
+  /** Twice the room for entries, up to the capacity. */
   private grow(): void {
     const room = Math.min(this.capacity, this.times.length * 2);
     const times = new Float64Array(room);
-    const links = new Float64Array(room);
+    const linkOf = new Uint32Array(room);
+    const starts = new Uint32Array(room);
+    const meta = new Uint8Array(room);
     times.set(this.times);
-    links.set(this.links);
+    linkOf.set(this.linkOf);
+    starts.set(this.starts);
+    meta.set(this.meta);
     this.times = times;
-    this.links = links;
+    this.linkOf = linkOf;
+    this.starts = starts;
+    this.meta = meta;
+  }
+
+  /**
+   * A larger ring that holds more than `need` bytes, the kept ones moved to its start in order. While
+   * the log fills, it is sized for a full log of frames as long as those so far, so that a steady stream
+   * ends with a ring its size and no more.
+   */
+  private growRing(need: number): void {
+    const old = this.ring;
+    const entries = Math.max(1, this.count);
+    const projected = Math.ceil((need / entries) * this.capacity) + 64;
+    const room = Math.max(
+      need + 1,
+      Math.min(old.length * 2, Math.max(projected, old.length + (old.length >> 8))),
+    );
+    const ring = new Uint8Array(room);
+    const first = Math.min(this.used, old.length - this.ringHead);
+    ring.set(old.subarray(this.ringHead, this.ringHead + first));
+    if (first < this.used) ring.set(old.subarray(0, this.used - first), first);
+    for (let i = 0; i < this.count; i++) {
+      const k = this.slot(i);
+      this.starts[k] = (this.starts[k]! - this.ringHead + old.length) % old.length;
+    }
+    this.ring = ring;
+    this.ringHead = 0;
   }
 
   /** How many entries were ever logged, cleared or dropped ones too: the newest entry's serial number. */
@@ -193,7 +296,7 @@ export class Recorder {
 
   /** Entries kept, oldest first. */
   get size(): number {
-    return this.items.length;
+    return this.count;
   }
 
   /** How many of the oldest entries were dropped, since the last clear, to keep within capacity. */
@@ -208,29 +311,34 @@ export class Recorder {
 
   /** The kept entry at `index`, 0 the oldest. */
   at(index: number): LogEntry | undefined {
-    const size = this.items.length;
-    if (!(index >= 0 && index < size)) return undefined;
-    const k = (this.head + index) % size;
-    const item = this.items[k]!;
-    if (!(item instanceof Uint8Array)) return item;
-    const link = this.links[k]!;
-    const context = this.contexts[k]!;
-    const dir = typeof context === "boolean" ? "in" : "out";
-    return new LoggedFrame(this.times[k]!, Number.isNaN(link) ? null : link, dir, item, context);
+    if (!(index >= 0 && index < this.count)) return undefined;
+    const k = this.slot(index);
+    const meta = this.meta[k]!;
+    const dir = meta & 3;
+    if (dir === EVENT) return this.events.get(k);
+    const t = this.times[k]!;
+    const link = this.linkTime(this.linkOf[k]!, t);
+    const context = dir === OUT ? (KIND_CODES[meta >> 2] ?? null) : (meta & 4) !== 0;
+    return new LoggedFrame(t, link, dir === OUT ? "out" : "in", this.bytesAt(index), context);
   }
 
   /** Every kept entry as a plain object, oldest first. */
   entries(): LogEntry[] {
-    return Array.from({ length: this.items.length }, (_, i) => plainEntry(this.at(i)!));
+    return Array.from({ length: this.count }, (_, i) => plainEntry(this.at(i)!));
   }
 
   /** Empties the log; recording goes on. */
   clear(): void {
-    this.items.length = 0;
-    this.contexts.length = 0;
     this.times = new Float64Array(FIRST_ROOM);
-    this.links = new Float64Array(FIRST_ROOM);
+    this.linkOf = new Uint32Array(FIRST_ROOM);
+    this.starts = new Uint32Array(FIRST_ROOM);
+    this.meta = new Uint8Array(FIRST_ROOM);
+    this.events.clear();
+    this.count = 0;
     this.head = 0;
+    this.ring = new Uint8Array(FIRST_BYTES);
+    this.ringHead = 0;
+    this.used = 0;
     this.droppedCount = 0;
     for (const l of this.listeners) l();
   }

@@ -86,6 +86,10 @@ describe("exported recordings", () => {
     ["Pk1小车\u0007", "zephrin-Pk1小车_-20261224T001005Z.jsonl"],
     [null, "zephrin-no-device-20261224T001005Z.jsonl"],
     ["  ", "zephrin-no-device-20261224T001005Z.jsonl"],
+    // A name of 248 characters: 120 before the date, the date and the ending kept whole.
+    [`Pk0${"R".repeat(245)}`, `zephrin-Pk0${"R".repeat(109)}-20261224T001005Z.jsonl`],
+    // Cut between whole characters, never inside a surrogate pair.
+    [`Pk0${"😀".repeat(200)}`, `zephrin-Pk0${"😀".repeat(109)}-20261224T001005Z.jsonl`],
   ])("device %j is saved as %s", (name, file) => {
     expect(recordingFileName(name, new Date("2026-12-24T00:10:05.678Z"))).toBe(file);
   });

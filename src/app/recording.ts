@@ -2,10 +2,14 @@
 // Their reader (read-recording.ts) loads only when a recording is replayed.
 
 import type { FrameFields, FrameStatus } from "../ble/frame-describer";
+import { fileNamePart } from "./csv";
 import type { Direction, LogEntry } from "./recorder";
 
 export const MARK = "zephrin-frames";
 export const FORMAT = 1;
+
+/** The largest recording read (50 MB): an hour of monitoring is a few. */
+export const MAX_RECORDING_BYTES = 50 * 1024 * 1024;
 
 export interface RecordingHeader {
   recording: typeof MARK;
@@ -65,15 +69,18 @@ export function exportJsonl(info: HeaderInfo, entries: readonly LogEntry[], drop
   return `${[JSON.stringify(header), ...entries.map(entryLine)].join("\n")}\n`;
 }
 
-// Characters no file system takes in a name, and control characters (\p{Cc}).
+// Characters no file system takes in a name, and control characters (\p{Cc}): each run becomes "_".
 const UNSAFE_IN_FILE_NAME = /[\\/:*?"<>|\p{Cc}]+/gu;
 
-/** `zephrin-<device name>-<date>.jsonl`, the date in ISO 8601's basic form (no colons, which files refuse). */
+/**
+ * `zephrin-<device name>-<date>.jsonl`, the date in ISO 8601's basic form (no colons, which files refuse);
+ * everything before the date at most 120 characters.
+ */
 export function recordingFileName(deviceName: string | null, date: Date): string {
   const name = (deviceName ?? "").replace(UNSAFE_IN_FILE_NAME, "_").trim() || "no-device";
   const iso = date
     .toISOString()
     .replace(/[-:]/g, "")
     .replace(/\.\d+Z$/, "Z");
-  return `zephrin-${name}-${iso}.jsonl`;
+  return `${fileNamePart(`zephrin-${name}`)}-${iso}.jsonl`;
 }

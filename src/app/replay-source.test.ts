@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RecordedEntry, Recording, RecordingHeader } from "./recording";
-import { replaySourceOf } from "./replay-source";
+import { MAX_DELAY_MS, replaySourceOf } from "./replay-source";
 
 const ID = "D4:36:39:B2:00:01";
 const OTHER = "D4:36:39:B2:00:02";
@@ -37,6 +37,14 @@ const timeline = (r: Recording) =>
   ]);
 
 describe("replaySourceOf", () => {
+  it("never times a frame beyond what a timer can wait: 2^31 - 1 ms", () => {
+    const r = recording([ev(0, "connected"), inn(10, "f901010405"), inn(1e300, "fa0101")]);
+    expect(timeline(r)).toEqual([
+      [10, "f901010405"],
+      [MAX_DELAY_MS, "fa0101"],
+    ]);
+  });
+
   it("plays the device's latest link, from notifications on to the link's end, and no frame of the app", () => {
     const r = recording([
       ev(10, "connected"),

@@ -5,6 +5,9 @@
 import type { ReplayFrame, ReplaySource } from "../ble/sim/replay-device";
 import type { RecordedEntry, Recording } from "./recording";
 
+/** The longest delay a timer takes as it is (2^31 - 1 ms, some 24.8 days): a longer one fires at once. */
+export const MAX_DELAY_MS = 2 ** 31 - 1;
+
 const isEvent = (e: RecordedEntry, name: string, id: string) =>
   e.dir === "event" && e.name === name && e.fields.id === id;
 
@@ -32,7 +35,8 @@ export function replaySourceOf(recording: Recording): ReplaySource | undefined {
     if (isEvent(e, "link-lost", id) || isEvent(e, "user-disconnect", id)) break;
     if (e.dir !== "in") continue;
     base ??= e.t;
-    timeline.push({ at: Math.max(0, e.t - base), bytes: bytesOf(e.hex) });
+    // Each frame at its own moment of the recording, never beyond what a timer can wait.
+    timeline.push({ at: Math.min(Math.max(0, e.t - base), MAX_DELAY_MS), bytes: bytesOf(e.hex) });
   }
   return { id, name: header.name, version: header.version, timeline };
 }

@@ -12,7 +12,7 @@ export type ModeScreen = (typeof MODE_SCREENS)[number];
 
 export const MAIN_SCREEN = "index_page";
 /** The main screen's parts below its title row: the scan screen covers these and leaves the row free. */
-export const MAIN_BELOW_TOP_ROW = ["main_img", "mode_buttons", "conn_row", "version_line"] as const;
+export const MAIN_BELOW_TOP_ROW = ["main_body"] as const;
 /** The question asked before the adapter switches while a device is connected. */
 export const ADAPTER_SWITCH = "adapter_switch";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { BleCentral } from "./central";
+import { type BleCentral, type FailureReason, OPERATION_LIMIT_MS } from "./central";
 import { characteristic_uuid, service_uuid, versionQuery } from "./protocol";
 import type { BlePlatform, PlatformDevice } from "./real/platform";
 import { RealCentral } from "./real/real-central";
@@ -15,6 +15,9 @@ class AnsweringStack implements BlePlatform {
   private readonly up = new Set<string>();
   private onSighting: ((device: PlatformDevice) => void) | undefined;
   disconnectFails = false;
+  /** Writes from now on are never finished by the stack. */
+  hangWrites = false;
+  written = 0;
 
   scan(_s: string, _p: string, onSighting: (device: PlatformDevice) => void) {
     this.onSighting = onSighting;
@@ -42,6 +45,8 @@ class AnsweringStack implements BlePlatform {
   }
   async writeWithoutResponse(key: string) {
     if (!this.up.has(key)) throw new Error("GATT Server is disconnected.");
+    if (this.hangWrites) return new Promise<void>(() => {});
+    this.written++;
   }
   async isLocationEnabled() {
     return true;
@@ -62,6 +67,38 @@ interface Rig {
   dropLink(): void;
   /** Every disconnect from now on fails. */
   failDisconnects(): void;
+  /** Writes issued from now on (to `on` false) are never finished by the device. */
+  hangWrites(on: boolean): void;
+  /** How many writes the device has received. */
+  writesReceived(): number;
+  /** Lets `ms` pass, with every answer that falls due on the way. */
+  pass(ms: number): Promise<void>;
+}
+
+/** Time limits run by hand: the real adapter's timers, without the test waiting for them. */
+class ManualTime {
+  private now = 0;
+  private readonly due: Array<{ at: number; fn: () => void; live: boolean }> = [];
+  readonly after = (ms: number, fn: () => void) => {
+    const entry = { at: this.now + ms, fn, live: true };
+    this.due.push(entry);
+    return () => {
+      entry.live = false;
+    };
+  };
+  async pass(ms: number, settle: () => Promise<void>): Promise<void> {
+    const end = this.now + ms;
+    for (;;) {
+      const next = this.due.filter((d) => d.live && d.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      this.now = next.at;
+      next.live = false;
+      next.fn();
+      await settle();
+    }
+    this.now = end;
+    await settle();
+  }
 }
 
 const ROBOT_A = "D4:36:39:A1:00:01";
@@ -81,6 +118,11 @@ const ADAPTERS: Array<[string, () => Promise<Rig>]> = [
         },
         dropLink: () => kit.loseLink(),
         failDisconnects: () => kit.setDisconnectFails(true),
+        hangWrites: (on) => kit.setWritesHang(on),
+        writesReceived: () => kit.frames().length,
+        pass: async (ms) => {
+          vi.advanceTimersByTime(ms);
+        },
       };
     },
   ],
@@ -88,9 +130,14 @@ const ADAPTERS: Array<[string, () => Promise<Rig>]> = [
     "the real adapter",
     async () => {
       const stack = new AnsweringStack();
-      const central = new RealCentral(stack, (error) => {
-        throw error;
-      });
+      const time = new ManualTime();
+      const central = new RealCentral(
+        stack,
+        (error) => {
+          throw error;
+        },
+        time.after,
+      );
       const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
       const ids: string[] = [];
       central.startScan(
@@ -109,6 +156,11 @@ const ADAPTERS: Array<[string, () => Promise<Rig>]> = [
         failDisconnects: () => {
           stack.disconnectFails = true;
         },
+        hangWrites: (on) => {
+          stack.hangWrites = on;
+        },
+        writesReceived: () => stack.written,
+        pass: (ms) => time.pass(ms, settle),
       };
     },
   ],
@@ -117,10 +169,15 @@ const ADAPTERS: Array<[string, () => Promise<Rig>]> = [
 /** What each callback heard, in order, by name. */
 function ear() {
   const heard: string[] = [];
+  const reasons: FailureReason[] = [];
   return {
     heard,
+    reasons,
     ok: (what: string) => () => heard.push(what),
-    fail: (what: string) => () => heard.push(`${what} failed`),
+    fail: (what: string) => (reason: FailureReason) => {
+      heard.push(`${what} failed`);
+      reasons.push(reason);
+    },
   };
 }
 
@@ -284,5 +341,62 @@ describe.each(ADAPTERS)("the central port: %s", (_name, make) => {
     );
     await rig.settle();
     expect(heard).toEqual(["connected", "write", "disconnected", "write failed"]);
+  });
+
+  it("fails a write the device never finishes at its limit, and sends the next one", async () => {
+    const rig = await make();
+    const { heard, reasons, ok, fail } = ear();
+    const c = rig.central;
+    c.connect(rig.id, ok("connected"), fail("link"));
+    await rig.settle();
+    rig.hangWrites(true);
+    c.writeWithoutResponse(rig.id, service_uuid, characteristic_uuid, frame, ok("first"), fail("first"));
+    rig.hangWrites(false);
+    c.writeWithoutResponse(rig.id, service_uuid, characteristic_uuid, frame, ok("second"), fail("second"));
+    await rig.pass(OPERATION_LIMIT_MS.other - 1);
+    expect(heard).not.toContain("first failed");
+    await rig.pass(1);
+    expect([...heard].sort()).toEqual(["connected", "first failed", "second"]);
+    expect(reasons.map((r) => r.kind)).toEqual(["timeout"]);
+    expect(rig.writesReceived()).toBe(1);
+  });
+
+  it("answers a disconnect during a write the device never finishes at once, and fails the write", async () => {
+    const rig = await make();
+    const { heard, reasons, ok, fail } = ear();
+    const c = rig.central;
+    c.connect(rig.id, ok("connected"), fail("link"));
+    await rig.settle();
+    rig.hangWrites(true);
+    c.writeWithoutResponse(rig.id, service_uuid, characteristic_uuid, frame, ok("write"), fail("write"));
+    c.writeWithoutResponse(rig.id, service_uuid, characteristic_uuid, frame, ok("queued"), fail("queued"));
+    await rig.pass(100);
+    c.disconnect(rig.id, ok("disconnected"), fail("disconnect"));
+    await rig.pass(100);
+    expect([...heard].sort()).toEqual(["connected", "disconnected", "queued failed", "write failed"]);
+    // Nothing more once the limit has passed: each call is answered once, and the link stays closed.
+    await rig.pass(2 * OPERATION_LIMIT_MS.other);
+    expect(heard).toHaveLength(4);
+    expect(reasons.map((r) => r.kind)).toEqual(["not-connected", "not-connected"]);
+    expect(rig.writesReceived()).toBe(0);
+  });
+
+  it("types its reasons: no link, a limit passed, a stack's refusal", async () => {
+    const rig = await make();
+    const { reasons, ok, fail } = ear();
+    const c = rig.central;
+    c.writeWithoutResponse(rig.id, service_uuid, characteristic_uuid, frame, ok("write"), fail("write"));
+    await rig.settle();
+    c.connect(rig.id, ok("connected"), fail("link"));
+    await rig.settle();
+    rig.hangWrites(true);
+    c.writeWithoutResponse(rig.id, service_uuid, characteristic_uuid, frame, ok("write"), fail("write"));
+    await rig.pass(OPERATION_LIMIT_MS.other);
+    rig.hangWrites(false);
+    rig.failDisconnects();
+    c.disconnect(rig.id, ok("disconnected"), fail("disconnect"));
+    await rig.settle();
+    expect(reasons.map((r) => r.kind)).toEqual(["not-connected", "timeout", "platform"]);
+    expect(reasons.every((r) => r.text !== "")).toBe(true);
   });
 });

@@ -15,6 +15,14 @@
 //   id, a device never connected, lost or disconnected) fails.
 // - A write's bytes are the adapter's from the call on, sent as they are (a view's own bytes only); the
 //   caller leaves them alone. The wire tap in front of every adapter hands it a copy of its own.
+// - Every operation on a device has a time limit: `connect` 10 s, every other one 5 s (`OPERATION_LIMIT_MS`,
+//   the native plugin's own defaults). An operation that has not finished by then fails with `timeout`,
+//   and the operations behind it go on.
+// - A disconnect never waits behind another operation of its device: the operations still queued are
+//   dropped and fail with `not-connected`, as does the one under way, and the disconnect is answered
+//   without waiting for them.
+// - Every failure carries a typed reason (`FailureReason`): its kind, for code to tell cases apart, and
+//   a text (the platform's own wording for `platform`) for the developer log and the screens' notices.
 //
 // Device ids are in the 17-character address form "XX:XX:XX:XX:XX:XX" wherever the adapter can give one.
 
@@ -22,14 +30,38 @@ export interface Sighting {
   id: string;
   /** The advertised name; null when the device advertises none. */
   name: string | null;
+  /** A recording the simulated kit plays back, not a device in the room. */
+  replay?: true;
 }
 
 export interface ConnectedDevice {
   id: string;
   name: string | null;
+  /** As a sighting's. */
+  replay?: true;
 }
 
-export type Failure = (reason: string) => void;
+/**
+ * Why an operation failed. `timeout`: not finished within its limit; `cancelled`: the user called it off
+ * (a device chooser closed without a pick); `not-connected`: no link to the device is up, or the app
+ * disconnected while the operation waited or ran; `unsupported`: the platform cannot do it at all;
+ * `platform`: the stack refused, in its own words.
+ */
+export type FailureKind = "timeout" | "cancelled" | "not-connected" | "unsupported" | "platform";
+
+export interface FailureReason {
+  readonly kind: FailureKind;
+  readonly text: string;
+}
+
+export type Failure = (reason: FailureReason) => void;
+
+export function failure(kind: FailureKind, text: string): FailureReason {
+  return { kind, text };
+}
+
+/** The longest each kind of operation on a device may take before it fails with `timeout`. */
+export const OPERATION_LIMIT_MS = { connect: 10_000, other: 5_000 } as const;
 
 export type AdapterKind = "sim" | "web" | "native";
 

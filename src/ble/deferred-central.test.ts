@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeCentral } from "../test-support/fake-central";
+import type { FailureReason } from "./central";
 import { deferredCentral } from "./deferred-central";
 
 const ID = "D4:36:39:A1:00:01";
@@ -59,7 +60,8 @@ describe("deferredCentral", () => {
     const loading = later<FakeCentral>();
     const central = deferredCentral("sim", loading.promise);
     const failures: string[] = [];
-    const fail = (name: string) => (reason: string) => failures.push(`${name}: ${reason}`);
+    const fail = (name: string) => (reason: FailureReason) =>
+      failures.push(`${name} (${reason.kind}): ${reason.text}`);
     central.startScan("ffe0", "Pk0", noop, fail("scan"));
     loading.reject(new Error("chunk missing"));
     await settle();
@@ -71,8 +73,8 @@ describe("deferredCentral", () => {
     central.openLocationSettings();
     await settle();
     expect(failures).toEqual([
-      "scan: the sim adapter did not load: chunk missing",
-      "connect: the sim adapter did not load: chunk missing",
+      "scan (unsupported): the sim adapter did not load: chunk missing",
+      "connect (unsupported): the sim adapter did not load: chunk missing",
     ]);
     expect(answers).toEqual([false]);
   });

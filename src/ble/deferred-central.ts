@@ -1,4 +1,4 @@
-import type { AdapterKind, BleCentral } from "./central";
+import { type AdapterKind, type BleCentral, type Failure, failure } from "./central";
 
 /**
  * A central whose adapter is still loading (the simulated kit, or the native plugin layer: neither comes
@@ -24,13 +24,13 @@ export function deferredCentral(kind: AdapterKind, loading: Promise<BleCentral>)
   );
 
   /** Runs `use` on the adapter, now or once it is there; `lost` when it will never be. */
-  const through = (use: (central: BleCentral) => void, lost: (reason: string) => void) => {
+  const through = (use: (central: BleCentral) => void, lost: Failure) => {
     if (ready) use(ready);
     else if (broken !== undefined) {
       const reason = broken;
       // Failures answer later, never from inside the call.
-      queueMicrotask(() => lost(reason));
-    } else waiting.push((central) => (central ? use(central) : lost(broken!)));
+      queueMicrotask(() => lost(failure("unsupported", reason)));
+    } else waiting.push((central) => (central ? use(central) : lost(failure("unsupported", broken!))));
   };
 
   return {

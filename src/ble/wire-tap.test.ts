@@ -63,7 +63,7 @@ describe("the wire tap", () => {
     expect(app.sighting).toHaveBeenCalledWith({ id: ID, name: "Pk0robot" });
     expect(app.connected).toHaveBeenCalledWith({ id: ID, name: "Pk0robot" });
     expect(app.value.mock.calls[0]![0]).toEqual(Uint8Array.of(0xf9, 0x01, 0x01, 0x02, 0x03));
-    expect(app.lost).toHaveBeenCalledWith("gatt server disconnected");
+    expect(app.lost).toHaveBeenCalledWith({ kind: "platform", text: "gatt server disconnected" });
     for (const f of [app.stopped, app.mtu, app.written]) expect(f).toHaveBeenCalledOnce();
   });
 
@@ -80,7 +80,7 @@ describe("the wire tap", () => {
       dir: "event",
       event: { type, id: ID, reason: "Connection attempt failed." },
     });
-    expect(failed).toHaveBeenCalledWith("Connection attempt failed.");
+    expect(failed).toHaveBeenCalledWith({ kind: "platform", text: "Connection attempt failed." });
   });
 
   it("reports the failures of scan, MTU, notifications and writes with the platform's text", () => {

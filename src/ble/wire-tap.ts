@@ -76,7 +76,7 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
     startScan(service, namePrefix, onSighting, onFailure) {
       event({ type: "scan-started", service, namePrefix });
       inner.startScan(service, namePrefix, onSighting, (reason) => {
-        event({ type: "scan-failed", reason });
+        event({ type: "scan-failed", reason: reason.text });
         onFailure(reason);
       });
     },
@@ -98,11 +98,11 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
             onSuccess(device);
           },
           (reason) => {
-            event({ type: "connect-failed", id, reason });
+            event({ type: "connect-failed", id, reason: reason.text });
             onFailure(reason);
           },
           (reason) => {
-            event({ type: "link-lost", id, reason });
+            event({ type: "link-lost", id, reason: reason.text });
             onFailure(reason);
           },
         ),
@@ -121,7 +121,7 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
           onSuccess();
         },
         (reason) => {
-          event({ type: "mtu-failed", id, mtu, reason });
+          event({ type: "mtu-failed", id, mtu, reason: reason.text });
           onFailure(reason);
         },
       );
@@ -140,7 +140,7 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
           onValue(bytes);
         },
         (reason) => {
-          event({ type: "notifications-failed", id, reason });
+          event({ type: "notifications-failed", id, reason: reason.text });
           onFailure(reason);
         },
       );
@@ -151,7 +151,7 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
       const frame = bytes.slice();
       report({ dir: "out", id, bytes: frame });
       inner.writeWithoutResponse(id, service, characteristic, frame, onSuccess, (reason) => {
-        event({ type: "write-failed", id, reason, bytes: frame });
+        event({ type: "write-failed", id, reason: reason.text, bytes: frame });
         onFailure(reason);
       });
     },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OWN_TEXTS } from "../language/own-texts";
 import { openScreen, REFUSED, ROBOT, report } from "../test-support/calibration-page-fixture";
 
 beforeEach(() => {
@@ -50,23 +51,34 @@ describe("test and save buttons", () => {
     expect(notice()).toBe(REFUSED);
   });
 
+  // A tap the screen cannot honestly send says why; only a target outside the value field keeps the
+  // command-failed notice.
+  const { calibrationNoValues: NO_VALUES, calibrationNoNumber: NO_NUMBER } = OWN_TEXTS.中文;
   it.each([
-    ["no report handled yet", undefined, "fb_forward_bt", "fb_input_value", "2"],
-    ["a blank field", BASE, "fb_backward_bt", "fb_input_value", ""],
-    ["a field of .5", BASE, "lr_left_bt", "lr_input_value", ".5"],
-    ["a lone minus", BASE, "lr_fc_save", "lr_input_value", "-"],
-    ["a negative step target", { forwardOld: 40 }, "fb_forward_bt", "fb_input_value", "-2"],
-    ["a negative turn target", { angleOld: 10 }, "lr_right_bt", "lr_input_value", "-1"],
-    ["a step target of 65530 + 26", { forwardOld: 65530 }, "fb_forward_bt", "fb_input_value", "1"],
-    ["a turn target over 65535", { angleOld: 65535 }, "lr_fc_save", "lr_input_value", "1"],
-    ["a step save of 65530 + 26", { forwardOld: 65530 }, "fb_fc_save", "fb_input_value", "1"],
-    ["a step save whose double does not fit", { forwardOld: 40000 }, "fb_fc_save", "fb_input_value", "0"],
-  ])("refuses with %s: nothing is sent, and the notice shows", (_case, base, button, field, text) => {
+    ["no report handled yet", undefined, "fb_forward_bt", "fb_input_value", "2", NO_VALUES],
+    ["no report and a blank field", undefined, "fb_forward_bt", "fb_input_value", "", NO_VALUES],
+    ["a blank field", BASE, "fb_backward_bt", "fb_input_value", "", NO_NUMBER],
+    ["a field of .5", BASE, "lr_left_bt", "lr_input_value", ".5", NO_NUMBER],
+    ["a lone minus", BASE, "lr_fc_save", "lr_input_value", "-", NO_NUMBER],
+    ["a negative step target", { forwardOld: 40 }, "fb_forward_bt", "fb_input_value", "-2", REFUSED],
+    ["a negative turn target", { angleOld: 10 }, "lr_right_bt", "lr_input_value", "-1", REFUSED],
+    ["a step target of 65530 + 26", { forwardOld: 65530 }, "fb_forward_bt", "fb_input_value", "1", REFUSED],
+    ["a turn target over 65535", { angleOld: 65535 }, "lr_fc_save", "lr_input_value", "1", REFUSED],
+    ["a step save of 65530 + 26", { forwardOld: 65530 }, "fb_fc_save", "fb_input_value", "1", REFUSED],
+    [
+      "a step save whose double does not fit",
+      { forwardOld: 40000 },
+      "fb_fc_save",
+      "fb_input_value",
+      "0",
+      REFUSED,
+    ],
+  ])("refuses with %s: nothing is sent, and the notice says why", (_case, base, button, field, text, why) => {
     const { view, ble, notify, notice } = openScreen();
     if (base) notify(report(base));
     view.setValue(field, text);
     view.tap(button);
-    expect(notice()).toBe(REFUSED);
+    expect(notice()).toBe(why);
     vi.advanceTimersByTime(1000);
     expect(ble.writes).toHaveLength(0);
   });
@@ -76,7 +88,7 @@ describe("test and save buttons", () => {
     notify([0xf9, 0x01, 0x01, 0x04, 0x02]);
     view.tap("fb_forward_bt");
     expect(ble.writes).toHaveLength(0);
-    expect(notice()).toBe(REFUSED);
+    expect(notice()).toBe(OWN_TEXTS.中文.calibrationNoValues);
   });
 });
 

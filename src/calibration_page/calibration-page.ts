@@ -8,6 +8,7 @@ import {
   readCalibrationReport,
 } from "../ble/protocol";
 import { FIXED_TEXTS } from "../language/fixed-texts";
+import { OWN_TEXTS } from "../language/own-texts";
 import { valueRun } from "../platform/view";
 import {
   COMMAND_BUTTONS,
@@ -53,8 +54,9 @@ export function installCalibrationPage(ctx: CalibrationPageContext): {
   // The entry frames' results are of no interest: no notice either way.
   const ignore = () => {};
   const send = (frame: Uint8Array) => ctx.write(frame, ctx.results.commandSent, ctx.results.commandFailed);
-  // A tap with no target it can honestly send: nothing goes out, and the user is told.
+  // A tap with no target it can honestly send: nothing goes out, and the user is told why.
   const refuse = () => ctx.popupWin(FIXED_TEXTS.commandWriteFailed);
+  const own = () => OWN_TEXTS[ctx.texts.current.label];
 
   function open(): void {
     openModeScreen(view, CALIBRATION_SCREEN);
@@ -82,8 +84,12 @@ export function installCalibrationPage(ctx: CalibrationPageContext): {
   function tapCommand(button: CommandButton): void {
     const row = COMMAND_BUTTONS[button];
     const offset = readOffset(view.value(FIELDS[row.section]));
-    if (!stored || offset === undefined) {
-      refuse();
+    if (!stored) {
+      ctx.popupWin(own().calibrationNoValues);
+      return;
+    }
+    if (offset === undefined) {
+      ctx.popupWin(own().calibrationNoNumber);
       return;
     }
     const value = target(row.section, offset, stored);

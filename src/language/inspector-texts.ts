@@ -39,6 +39,9 @@ export interface InspectorTexts {
   noDevice: string;
   replayNeedsSim: string;
   replayReady: string;
+  tooLarge: string;
+  badId: string;
+  badName: string;
 }
 
 export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
@@ -76,6 +79,9 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     noDevice: "此记录中没有可回放的设备。",
     replayNeedsSim: "回放在模拟套件中进行：请用模拟套件打开应用。",
     replayReady: "记录已载入：在扫描中连接 {name}。",
+    tooLarge: "此文件大于 50 MB：只能读取 50 MB 以内的记录。",
+    badId: "记录中的设备 ID 不是 XX:XX:XX:XX:XX:XX 形式，该设备永远无法连接。",
+    badName: "记录中的设备名称不以 Pk0 或 Pk1 开头，扫描中永远不会出现该设备。",
   },
   en: {
     close: "Close",
@@ -111,6 +117,10 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     noDevice: "This recording holds no device to replay.",
     replayNeedsSim: "Replay runs in the simulated kit: open the app with the simulated kit.",
     replayReady: "Recording loaded: connect to {name} in the scan.",
+    tooLarge: "This file is larger than 50 MB: recordings are read up to 50 MB.",
+    badId:
+      "The recording's device id is not of the form XX:XX:XX:XX:XX:XX, so the device could never be connected.",
+    badName: "The recording's device name does not begin with Pk0 or Pk1, so the scan would never offer it.",
   },
   zhft: {
     close: "關閉",
@@ -146,6 +156,9 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     noDevice: "此記錄中沒有可回放的裝置。",
     replayNeedsSim: "回放在模擬套件中進行：請以模擬套件開啟應用程式。",
     replayReady: "記錄已載入：在掃描中連線 {name}。",
+    tooLarge: "此檔案大於 50 MB：只能讀取 50 MB 以內的記錄。",
+    badId: "記錄中的裝置 ID 不是 XX:XX:XX:XX:XX:XX 形式，該裝置永遠無法連線。",
+    badName: "記錄中的裝置名稱不以 Pk0 或 Pk1 開頭，掃描中永遠不會出現該裝置。",
   },
   ru: {
     close: "Закрыть",
@@ -181,6 +194,10 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     noDevice: "В этой записи нет устройства для воспроизведения.",
     replayNeedsSim: "Воспроизведение идёт в симуляторе: откройте приложение с симулятором.",
     replayReady: "Запись загружена: подключитесь к {name} в поиске.",
+    tooLarge: "Файл больше 50 МБ: читаются записи не больше 50 МБ.",
+    badId:
+      "Идентификатор устройства в записи не в форме XX:XX:XX:XX:XX:XX, к такому устройству не подключиться.",
+    badName: "Имя устройства в записи не начинается с Pk0 или Pk1, поиск его никогда не покажет.",
   },
   ja: {
     close: "閉じる",
@@ -217,6 +234,9 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     replayNeedsSim:
       "再生はシミュレーションキットで行います。シミュレーションキットでアプリを開いてください。",
     replayReady: "記録を読み込みました。スキャンで {name} に接続してください。",
+    tooLarge: "このファイルは 50 MB を超えています。読み込める記録は 50 MB までです。",
+    badId: "記録のデバイス ID が XX:XX:XX:XX:XX:XX の形式ではないため、このデバイスには接続できません。",
+    badName: "記録のデバイス名が Pk0 または Pk1 で始まらないため、スキャンに表示されることはありません。",
   },
   ar: {
     close: "إغلاق",
@@ -252,6 +272,9 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     noDevice: "لا يحوي هذا التسجيل جهازًا لإعادته.",
     replayNeedsSim: "تجري الإعادة في المجموعة المحاكاة: افتح التطبيق بالمجموعة المحاكاة.",
     replayReady: "حُمّل التسجيل: اتصل بـ {name} في البحث.",
+    tooLarge: "هذا الملف أكبر من 50 ميغابايت: تُقرأ التسجيلات حتى 50 ميغابايت.",
+    badId: "معرّف الجهاز في التسجيل ليس بالشكل XX:XX:XX:XX:XX:XX، فلا يمكن الاتصال بالجهاز أبدًا.",
+    badName: "اسم الجهاز في التسجيل لا يبدأ بـ Pk0 أو Pk1، فلن يظهر في البحث أبدًا.",
   },
   sp: {
     close: "Cerrar",
@@ -287,6 +310,11 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     noDevice: "Esta grabación no contiene ningún dispositivo que reproducir.",
     replayNeedsSim: "La reproducción funciona en el kit simulado: abra la app con el kit simulado.",
     replayReady: "Grabación cargada: conecte con {name} en la búsqueda.",
+    tooLarge: "Este archivo supera los 50 MB: se leen grabaciones de hasta 50 MB.",
+    badId:
+      "El id del dispositivo de la grabación no tiene la forma XX:XX:XX:XX:XX:XX, así que nunca podría conectarse.",
+    badName:
+      "El nombre del dispositivo de la grabación no empieza por Pk0 ni por Pk1, así que la búsqueda nunca lo ofrecería.",
   },
   fr: {
     close: "Fermer",
@@ -322,6 +350,11 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     noDevice: "Cet enregistrement ne contient aucun appareil à relire.",
     replayNeedsSim: "La relecture se fait dans le kit simulé\u00a0: ouvrez l’app avec le kit simulé.",
     replayReady: "Enregistrement chargé\u00a0: connectez-vous à {name} dans la recherche.",
+    tooLarge: "Ce fichier dépasse 50 Mo\u00a0: les enregistrements sont lus jusqu’à 50 Mo.",
+    badId:
+      "L’identifiant de l’appareil enregistré n’a pas la forme XX:XX:XX:XX:XX:XX\u00a0: il ne pourrait jamais être connecté.",
+    badName:
+      "Le nom de l’appareil enregistré ne commence ni par Pk0 ni par Pk1\u00a0: la recherche ne le proposerait jamais.",
   },
   de: {
     close: "Schließen",
@@ -357,6 +390,11 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     noDevice: "Diese Aufzeichnung enthält kein Gerät zum Wiedergeben.",
     replayNeedsSim: "Die Wiedergabe läuft im simulierten Kit: Öffnen Sie die App mit dem simulierten Kit.",
     replayReady: "Aufzeichnung geladen: Verbinden Sie sich in der Suche mit {name}.",
+    tooLarge: "Diese Datei ist größer als 50 MB: Aufzeichnungen werden bis 50 MB gelesen.",
+    badId:
+      "Die Geräte-ID der Aufzeichnung hat nicht die Form XX:XX:XX:XX:XX:XX, das Gerät ließe sich nie verbinden.",
+    badName:
+      "Der Gerätename der Aufzeichnung beginnt nicht mit Pk0 oder Pk1, die Suche würde das Gerät nie anbieten.",
   },
   ko: {
     close: "닫기",
@@ -392,6 +430,9 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     noDevice: "이 기록에는 재생할 기기가 없습니다.",
     replayNeedsSim: "재생은 시뮬레이션 키트에서 합니다. 시뮬레이션 키트로 앱을 여세요.",
     replayReady: "기록을 불러왔습니다. 검색에서 {name}에 연결하세요.",
+    tooLarge: "이 파일은 50MB보다 큽니다. 기록은 50MB까지 읽을 수 있습니다.",
+    badId: "기록의 기기 ID가 XX:XX:XX:XX:XX:XX 형식이 아니어서 이 기기에는 연결할 수 없습니다.",
+    badName: "기록의 기기 이름이 Pk0 또는 Pk1로 시작하지 않아 검색에 나타나지 않습니다.",
   },
 };
 

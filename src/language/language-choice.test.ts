@@ -84,11 +84,18 @@ describe("the start-up language", () => {
     ["invalid JSON", "{not json"],
     ["a bare label, not JSON", "English"],
     ["an empty text, not JSON", ""],
-  ])("%s applies no language", (_case, stored) => {
-    const store = storeWith(stored);
-    expect(startupLanguage(store, device("en-US"))).toBeUndefined();
-    expect(store.items.get("language")).toBe(stored);
-  });
+    ['"xx"', '"xx"'],
+    ["12345", "12345"],
+    ["4 MB of text", "x".repeat(4 * 1024 * 1024)],
+    ["4 MB of a JSON text", JSON.stringify("English".repeat(600_000))],
+  ])(
+    "%s is no stored choice: the device's language applies, and the store is left alone",
+    (_case, stored) => {
+      const store = storeWith(stored);
+      expect(startupLanguage(store, device("ru-RU"))).toBe("Русский");
+      expect(store.items.get("language")).toBe(stored);
+    },
+  );
 
   it("reads the device language only when nothing usable is stored", () => {
     let asked = 0;
@@ -99,10 +106,10 @@ describe("the start-up language", () => {
       },
     };
     startupLanguage(storeWith('"日本語"'), counting);
-    startupLanguage(storeWith('"Klingon"'), counting);
     expect(asked).toBe(0);
+    startupLanguage(storeWith('"Klingon"'), counting);
     startupLanguage(storeWith(null), counting);
-    expect(asked).toBe(1);
+    expect(asked).toBe(2);
   });
 });
 

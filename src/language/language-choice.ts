@@ -27,24 +27,25 @@ export function deviceLanguageLabel(tag: string): LanguageLabel {
   return BY_PREFIX.get(tag.slice(0, 2)) ?? LANGUAGE.en.label;
 }
 
+/** Longer than any label's JSON text: such a stored value is not read at all. */
+const LONGEST_STORED = 64;
+
 /**
- * The language to apply at start-up, or undefined to apply none. A stored label wins; nothing stored
- * (or null, "", false, 0) follows the device. Any other value, or text that is not JSON, applies none:
- * the app only ever stores a label, so such a store was changed from outside, and the screens keep
- * their start texts until the user picks a language.
+ * The language to apply at start-up. A stored label wins; anything else (nothing stored, text that is
+ * not JSON, a value that is not one of the ten labels, a text too long to be one) is no stored choice,
+ * and the device's language applies, as on a first start.
  */
-export function startupLanguage(store: KeyValueStore, device: DeviceLanguage): LanguageLabel | undefined {
-  let stored: unknown;
-  try {
-    stored = loadSettings(store, LANGUAGE_KEY);
-  } catch {
-    return undefined;
+export function startupLanguage(store: KeyValueStore, device: DeviceLanguage): LanguageLabel {
+  const text = store.getItem(LANGUAGE_KEY);
+  if (text !== null && text.length <= LONGEST_STORED) {
+    try {
+      const stored: unknown = JSON.parse(text);
+      if (isLanguageLabel(stored)) return stored;
+    } catch {
+      // Not JSON: no stored choice.
+    }
   }
-  if (isLanguageLabel(stored)) return stored;
-  if (stored === null || stored === "" || stored === false || stored === 0) {
-    return deviceLanguageLabel(device.languageTag());
-  }
-  return undefined;
+  return deviceLanguageLabel(device.languageTag());
 }
 
 export function documentLanguageTag(label: LanguageLabel): string {

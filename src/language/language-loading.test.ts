@@ -4,9 +4,11 @@ import type { KeyValueStore } from "../platform/ports";
 import { LANGUAGE_ENTRIES } from "../test-support/entries";
 import { harness } from "../test-support/harness";
 import type { LanguageEntry, LanguageLabel } from "./catalogue-types";
+import { de } from "./de";
 import { type EntryLoaders, LanguageEntries } from "./language-entries";
-import { installLanguage } from "./language-select";
+import { installLanguage, LANGUAGE_LOAD_LIMIT_MS } from "./language-select";
 import { languageOf } from "./languages";
+import { OWN_TEXTS } from "./own-texts";
 import { zhCn } from "./zh-cn";
 
 const en = LANGUAGE_ENTRIES.find((e) => e.label === "English")!;
@@ -90,6 +92,9 @@ describe("a language whose texts are still loading", () => {
     h.view.tap("lang_en");
     await chunks.fail("English");
     expect(h.view.text("debug")).toBe(zhCn.elements.debug);
+    // The menu closes, and the notice says so in the language that stays.
+    expect(h.view.isVisible("language_dropdown")).toBe(false);
+    expect(h.view.text("popup")).toBe(OWN_TEXTS.中文.languageNotLoaded);
     expect(h.view.hasClass("lang_zhcn", "is-selected")).toBe(true);
     expect(h.view.hasClass("lang_en", "is-selected")).toBe(false);
     expect(store.value).toBe('"中文"');
@@ -98,6 +103,48 @@ describe("a language whose texts are still loading", () => {
     expect(chunks.asked).toEqual(["English", "English"]);
     await chunks.arrive("English");
     expect(h.view.text("debug")).toBe(en.elements.debug);
+  });
+});
+
+describe("a language whose texts do not arrive within the limit", () => {
+  it("holds events no longer than the limit, then keeps the current language, closes the menu and says so", async () => {
+    const chunks = slowChunks();
+    const h = harness();
+    const store = storeWith('"Deutsch"');
+    const limits: Array<{ ms: number; fn: () => void; stopped: boolean }> = [];
+    const limit = (ms: number, fn: () => void) => {
+      const entry = { ms, fn, stopped: false };
+      limits.push(entry);
+      return () => {
+        entry.stopped = true;
+      };
+    };
+    const language = installLanguage(
+      h.ctx,
+      { store, deviceLanguage: { languageTag: () => "de" } },
+      new LanguageEntries(chunks.loaders, [zhCn]),
+      limit,
+    );
+    language.startup();
+    await chunks.arrive("Deutsch");
+    // The chunk that arrived in time stopped its limit.
+    expect(limits.map((l) => [l.ms, l.stopped])).toEqual([[LANGUAGE_LOAD_LIMIT_MS, true]]);
+    h.view.tap("change_lan");
+    h.view.tap("lang_fr");
+    expect(h.view.isVisible("language_dropdown")).toBe(true);
+    expect(limits[1]!.ms).toBe(LANGUAGE_LOAD_LIMIT_MS);
+    limits[1]!.fn();
+    expect(h.view.text("debug")).toBe(de.elements.debug);
+    expect(h.view.isVisible("language_dropdown")).toBe(false);
+    expect(h.view.text("popup")).toBe(OWN_TEXTS.Deutsch.languageNotLoaded);
+    expect(store.value).toBe('"Deutsch"');
+    // Events run again at once: a tap opens the menu.
+    h.view.tap("change_lan");
+    expect(h.view.isVisible("language_dropdown")).toBe(true);
+    // The texts that come late change nothing.
+    await chunks.arrive("Français");
+    expect(h.view.text("debug")).toBe(de.elements.debug);
+    expect(h.view.hasClass("lang_de", "is-selected")).toBe(true);
   });
 });
 

@@ -92,25 +92,17 @@ describe("start-up", () => {
     ["another text", '"Klingon"'],
     ["an object", "{}"],
     ["invalid JSON", '"English'],
-  ])("a stored %s applies nothing, marks nothing and stores nothing", (_case, stored) => {
+    ["a label of no language", '"xx"'],
+    ["a long text", "x".repeat(100_000)],
+  ])("a stored %s is no choice: the device's language applies, every button labelled", (_case, stored) => {
     const t = setup(stored, "de-DE");
-    expect(() => t.language.startup()).not.toThrow();
-    for (const id of [
-      "debug",
-      "calibration",
-      "remote_debug",
-      "rename",
-      "conn_dis",
-      "version_t",
-      "conn_ble",
-    ]) {
-      expect(t.view.text(id), id).toBe("");
+    t.language.startup();
+    for (const id of ["debug", "calibration", "remote_debug"] as const) {
+      expect(t.view.text(id), id).toBe(de.elements[id]);
     }
-    expect(t.ctx.texts.current.label).toBe("中文");
-    expect(t.marked()).toEqual([]);
-    expect(t.labelOnlyIn).toEqual([]);
-    expect(t.store.writes).toBe(0);
-    expect(t.store.items.get("language")).toBe(stored);
+    expect(t.ctx.texts.current.label).toBe("Deutsch");
+    expect(t.marked()).toEqual(["lang_de"]);
+    expect(t.store.items.get("language")).toBe('"Deutsch"');
   });
 
   it("leaves the way out open: a choice after a broken store applies and stores a label", () => {

@@ -2,7 +2,13 @@ import type { StartupPorts } from "../platform/ports";
 import type { View } from "../platform/view";
 import type { TextCatalogue } from "./catalogue";
 import type { LanguageEntry } from "./catalogue-types";
-import { documentLanguageTag, LANGUAGE_KEY, saveSettings, startupLanguage } from "./language-choice";
+import {
+  deviceLanguageLabel,
+  documentLanguageTag,
+  LANGUAGE_KEY,
+  saveSettings,
+  startupLanguage,
+} from "./language-choice";
 import { languageEntries as allEntries, type LanguageEntries } from "./language-entries";
 import { LANGUAGES, type LanguageCode, type LanguageLabel, languageOf } from "./languages";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./menu-ids";
@@ -12,6 +18,17 @@ import { OWN_TEXTS } from "./own-texts";
 const LANGUAGE_BUTTON_NAME = "change_lan_name";
 
 export const SELECTED_CLASS = "is-selected";
+
+/** The longest a chosen language's texts may take to arrive; then the current language stays. */
+export const LANGUAGE_LOAD_LIMIT_MS = 3000;
+
+/** Runs `fn` after `ms` unless the returned function is called first; outside the event gate, which it ends. */
+export type LoadLimit = (ms: number, fn: () => void) => () => void;
+
+const realLimit: LoadLimit = (ms, fn) => {
+  const timer = setTimeout(fn, ms);
+  return () => clearTimeout(timer);
+};
 
 export type LanguageSetters = Record<`set_language_${LanguageCode}`, () => void>;
 
@@ -30,6 +47,8 @@ export interface LanguageMenuContext {
   readonly gate: { hold(): void; resume(continuation: () => void): void };
   /** Fired once an entry is applied, its texts current: whoever writes texts of their own rewrites them. */
   readonly languageApplied: { fire(): void };
+  /** The short notice that says a language could not be loaded. */
+  popupWin(text: string): void;
 }
 
 // The dropdown lines, in the table's order: line `lang_<code>` shows the label and runs `set_language_<code>`.
@@ -41,13 +60,17 @@ export function installLanguage(
   ctx: LanguageMenuContext,
   ports: StartupPorts,
   entries: LanguageEntries = allEntries,
+  limit: LoadLimit = realLimit,
 ): LanguageSelect {
   const { view } = ctx;
+  /** The language whose texts are shown; none before the first is applied. */
+  let current: LanguageLabel | undefined;
 
   const toggleDropdown = () => view.setVisible(LANGUAGE_DROPDOWN, !view.isVisible(LANGUAGE_DROPDOWN));
 
   /** The closing steps of every application, for the entry just applied. */
   const selectLanguage = (label: LanguageLabel) => {
+    current = label;
     view.setText(LANGUAGE_BUTTON_NAME, OWN_TEXTS[label].languageButton);
     ctx.languageApplied.fire();
     for (const { code } of LANGUAGES)
@@ -69,11 +92,25 @@ export function installLanguage(
       return;
     }
     // Its texts are still on the way (a first visit on a slow network): every other event waits until
-    // they are here, so the choice still runs as one step. If they never come, nothing changes.
+    // they are here, so the choice still runs as one step, but never longer than the limit. Texts that
+    // fail, or come too late, change nothing: the menu closes and the notice says so.
     ctx.gate.hold();
+    let settled = false;
+    const settle = (step: () => void) => {
+      if (settled) return;
+      settled = true;
+      stop();
+      ctx.gate.resume(step);
+    };
+    const notLoaded = () => {
+      view.setVisible(LANGUAGE_DROPDOWN, false);
+      const said = current ?? deviceLanguageLabel(ports.deviceLanguage.languageTag());
+      ctx.popupWin(OWN_TEXTS[said].languageNotLoaded);
+    };
+    const stop = limit(LANGUAGE_LOAD_LIMIT_MS, () => settle(notLoaded));
     entries.load(label).then(
-      (loaded) => ctx.gate.resume(() => applyEntry(loaded)),
-      () => ctx.gate.resume(() => {}),
+      (loaded) => settle(() => applyEntry(loaded)),
+      () => settle(notLoaded),
     );
   };
 
@@ -92,8 +129,7 @@ export function installLanguage(
     ...setters,
     startup: () => {
       const label = startupLanguage(ports.store, ports.deviceLanguage);
-      // No label: the store held something the app never writes; the start texts stay until a choice.
-      if (label !== undefined) setters[setterName(languageOf(label).code)]();
+      setters[setterName(languageOf(label).code)]();
     },
   };
 }

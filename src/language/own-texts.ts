@@ -8,6 +8,12 @@ export interface OwnTexts {
   adapterSwitchNo: string;
   /** The accessible name of the language button, which shows only an icon. */
   languageButton: string;
+  /** Said when a chosen language's texts did not arrive in time, or failed to: the current one stays. */
+  languageNotLoaded: string;
+  /** A calibration test or save refused: the offset field gives no whole number. */
+  calibrationNoNumber: string;
+  /** A calibration test or save refused: the robot has not reported its calibration values yet. */
+  calibrationNoValues: string;
 }
 
 export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
@@ -16,6 +22,9 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "切换",
     adapterSwitchNo: "取消",
     languageButton: "语言",
+    languageNotLoaded: "无法加载该语言，当前语言保持不变。",
+    calibrationNoNumber: "请先输入一个整数",
+    calibrationNoValues: "正在等待机器人的校准数值",
   },
   English: {
     adapterSwitchQuestion:
@@ -23,12 +32,18 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Switch",
     adapterSwitchNo: "Cancel",
     languageButton: "Language",
+    languageNotLoaded: "The language could not be loaded. The current language stays.",
+    calibrationNoNumber: "Enter a whole number first",
+    calibrationNoValues: "Waiting for the robot's calibration values",
   },
   繁體中文: {
     adapterSwitchQuestion: "在模擬套件與真實藍牙之間切換？已連線的裝置將中斷連線。",
     adapterSwitchYes: "切換",
     adapterSwitchNo: "取消",
     languageButton: "語言",
+    languageNotLoaded: "無法載入該語言，目前語言保持不變。",
+    calibrationNoNumber: "請先輸入一個整數",
+    calibrationNoValues: "正在等待機器人的校準數值",
   },
   Русский: {
     adapterSwitchQuestion:
@@ -36,6 +51,9 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Переключить",
     adapterSwitchNo: "Отмена",
     languageButton: "Язык",
+    languageNotLoaded: "Не удалось загрузить язык. Текущий язык сохранён.",
+    calibrationNoNumber: "Сначала введите целое число",
+    calibrationNoValues: "Ожидание калибровочных значений робота",
   },
   日本語: {
     adapterSwitchQuestion:
@@ -43,12 +61,18 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "切り替える",
     adapterSwitchNo: "キャンセル",
     languageButton: "言語",
+    languageNotLoaded: "言語を読み込めませんでした。現在の言語のままです。",
+    calibrationNoNumber: "先に整数を入力してください",
+    calibrationNoValues: "ロボットのキャリブレーション値を待っています",
   },
   العربية: {
     adapterSwitchQuestion: "التبديل بين المجموعة المحاكاة والبلوتوث الحقيقي؟ سيُقطع اتصال الجهاز المتصل.",
     adapterSwitchYes: "تبديل",
     adapterSwitchNo: "إلغاء",
     languageButton: "اللغة",
+    languageNotLoaded: "تعذّر تحميل اللغة. تبقى اللغة الحالية.",
+    calibrationNoNumber: "أدخل عددًا صحيحًا أولًا",
+    calibrationNoValues: "في انتظار قيم معايرة الروبوت",
   },
   Español: {
     adapterSwitchQuestion:
@@ -56,6 +80,9 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Cambiar",
     adapterSwitchNo: "Cancelar",
     languageButton: "Idioma",
+    languageNotLoaded: "No se pudo cargar el idioma. Se mantiene el idioma actual.",
+    calibrationNoNumber: "Introduce primero un número entero",
+    calibrationNoValues: "Esperando los valores de calibración del robot",
   },
   Français: {
     adapterSwitchQuestion:
@@ -63,6 +90,9 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Basculer",
     adapterSwitchNo: "Annuler",
     languageButton: "Langue",
+    languageNotLoaded: "Impossible de charger la langue. La langue actuelle est conservée.",
+    calibrationNoNumber: "Saisissez d’abord un nombre entier",
+    calibrationNoValues: "En attente des valeurs d’étalonnage du robot",
   },
   Deutsch: {
     adapterSwitchQuestion:
@@ -70,6 +100,9 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "Wechseln",
     adapterSwitchNo: "Abbrechen",
     languageButton: "Sprache",
+    languageNotLoaded: "Die Sprache konnte nicht geladen werden. Die aktuelle Sprache bleibt.",
+    calibrationNoNumber: "Zuerst eine ganze Zahl eingeben",
+    calibrationNoValues: "Warte auf die Kalibrierwerte des Roboters",
   },
   한국어: {
     adapterSwitchQuestion:
@@ -77,5 +110,8 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     adapterSwitchYes: "전환",
     adapterSwitchNo: "취소",
     languageButton: "언어",
+    languageNotLoaded: "언어를 불러올 수 없습니다. 현재 언어가 유지됩니다.",
+    calibrationNoNumber: "먼저 정수를 입력하세요",
+    calibrationNoValues: "로봇의 보정 값을 기다리는 중",
   },
 };

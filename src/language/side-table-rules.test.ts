@@ -63,7 +63,9 @@ describe.each(rows)("%s's own tables", (code, label, rules) => {
 
 it("French side texts keep a no-break space before every high mark, and the typographic apostrophe", () => {
   for (const [where, text] of sideTexts("fr", "Français")) {
-    expect(text, where).not.toMatch(/(^|[^\u00a0\u202f:;!?])[:;!?]/);
+    // A device id's written form (XX:XX:…) holds colons that are no punctuation.
+    const prose = text.replace(/\b(XX:){5}XX\b/g, "XX");
+    expect(prose, where).not.toMatch(/(^|[^\u00a0\u202f:;!?])[:;!?]/);
     expect(text, where).not.toMatch(/'/);
   }
 });

@@ -1,3 +1,4 @@
+import { canTakeFocus } from "./dom-focus";
 import type { AlertBox } from "./ports";
 
 /**
@@ -5,7 +6,11 @@ import type { AlertBox } from "./ports";
  * It takes the focus while it is up, so Enter dismisses it, and gives the focus back afterwards to
  * whatever had it, where that can still take it.
  */
-export function domAlertBox(okText: () => string, doc: Document = document): AlertBox {
+export function domAlertBox(
+  okText: () => string,
+  doc: Document = document,
+  focusElsewhere: () => void = () => {},
+): AlertBox {
   const layer = doc.getElementById("alert_layer")!;
   const text = doc.getElementById("alert_text")!;
   const ok = doc.getElementById("alert_ok") as HTMLButtonElement;
@@ -27,9 +32,11 @@ export function domAlertBox(okText: () => string, doc: Document = document): Ale
     layer.classList.remove("is-hidden");
     ok.focus();
   };
+  // A control that went while the alert was up (its screen closed with the lost link) leaves the focus
+  // to the page's own rule of where it goes instead.
   const giveFocusBack = (before: Element | null) => {
-    if (!(before instanceof HTMLElement) || !before.isConnected) return;
-    if (before.checkVisibility() && !before.closest("[inert]")) before.focus();
+    if (canTakeFocus(before)) before.focus();
+    else focusElsewhere();
   };
   ok.addEventListener("click", () => {
     const done = pending.shift();

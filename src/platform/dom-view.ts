@@ -1,9 +1,7 @@
 import { mirrorAriaChecked } from "./aria-switch";
+import { TapGuard } from "./dom-tap-guard";
 import { runsText, runText, type TextRun, type View, type ViewEvent } from "./view";
 
-const TAP_SHIELD = "tap_shield";
-// Longer than a screen's slide (0.3 s) and than the gap between the two taps of a quick double tap.
-const SWALLOW_MS = 400;
 const TEXT_NODE = 3;
 /** The classes of a readout value's and a readout label's elements. */
 export const VALUE_CLASS = "rv";
@@ -24,12 +22,13 @@ function kindOf(run: TextRun): string {
 /** The view over the page's own elements (index.html holds every one of them from the start). */
 export class DomView implements View {
   private readonly cache = new Map<string, HTMLElement>();
-  private shieldTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly guard: TapGuard;
   private readonly drawnRuns = new WeakMap<HTMLElement, DrawnRuns>();
 
   constructor(private readonly doc: Document = document) {
     for (const input of doc.querySelectorAll<HTMLInputElement>('input[role="switch"]'))
       mirrorAriaChecked(input);
+    this.guard = new TapGuard(doc);
   }
 
   private el(id: string): HTMLElement {
@@ -59,10 +58,12 @@ export class DomView implements View {
     return this.el(id).textContent ?? "";
   }
   appendText(id: string, text: string, className: string): void {
+    const el = this.el(id);
+    for (const old of el.querySelectorAll(`:scope > span.${className}`)) old.remove();
     const span = this.doc.createElement("span");
     span.className = className;
     span.textContent = text;
-    this.el(id).append(span);
+    el.append(span);
   }
   setVisible(id: string, visible: boolean): void {
     this.el(id).classList.toggle("is-hidden", !visible);
@@ -172,17 +173,14 @@ export class DomView implements View {
   }
   setInert(id: string, inert: boolean): void {
     const el = this.el(id);
-    if (el.inert !== inert) el.inert = inert;
+    if (el.inert === inert) return;
+    el.inert = inert;
+    // Said outright as well, for the readers and tools that do not take inertness as hidden.
+    if (inert) el.setAttribute("aria-hidden", "true");
+    else el.removeAttribute("aria-hidden");
   }
-  /**
-   * A transparent layer over everything takes every tap for a moment: taps land on it instead of on
-   * whatever lies beneath a control that has just gone, or on a screen still sliding.
-   */
-  swallowGesture(): void {
-    const shield = this.el(TAP_SHIELD);
-    shield.classList.remove("is-hidden");
-    clearTimeout(this.shieldTimer);
-    this.shieldTimer = setTimeout(() => shield.classList.add("is-hidden"), SWALLOW_MS);
+  screenChanged(slides: boolean): void {
+    this.guard.screenChanged(slides);
   }
   on(id: string, event: ViewEvent, handler: () => void): void {
     this.el(id).addEventListener(event, () => handler());

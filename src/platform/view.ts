@@ -38,6 +38,15 @@ export function runText(run: TextRun): string {
   return "label" in run ? run.label : run.value;
 }
 
+/**
+ * Device-supplied text isolated inside a plain text (a message that names a device), as an isolated run is
+ * on a screen: between FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE, with any isolate marks of its own
+ * taken out so that none can end the isolation early.
+ */
+export function isolatedText(text: string): string {
+  return `\u2068${text.replace(/[\u2066-\u2069]/g, "")}\u2069`;
+}
+
 /** The text that a line of runs reads as, isolation aside. */
 export function runsText(runs: readonly TextRun[]): string {
   return runs.map(runText).join("");
@@ -51,7 +60,10 @@ export interface View {
    */
   setRuns(id: string, runs: readonly TextRun[]): void;
   text(id: string): string;
-  /** Appends a run of plain text with a class of its own (the red version text of the connection bar). */
+  /**
+   * Appends a run of plain text with a class of its own (the red version text of the connection bar); a
+   * run of that class already there is replaced, so the element holds one.
+   */
   appendText(id: string, text: string, className: string): void;
   setVisible(id: string, visible: boolean): void;
   isVisible(id: string): boolean;
@@ -68,10 +80,11 @@ export interface View {
   /** An inert element and everything in it takes no tap and no focus, and is hidden from assistive technology. */
   setInert(id: string, inert: boolean): void;
   /**
-   * The tap being handled is the only one its gesture delivers: the rest of it, and a second tap within
-   * the double-tap interval or while a screen slides, reach nothing.
+   * A screen, dialog, alert or menu came or went (`slides`: a screen that slides). Called from inside
+   * the handler of the tap or key press that changed it, if one did: the second tap of a double tap at
+   * that spot, a repeated key activation, and taps while a slide moves then reach nothing.
    */
-  swallowGesture(): void;
+  screenChanged(slides: boolean): void;
   on(id: string, event: ViewEvent, handler: () => void): void;
   /** A tap on a row of a list gives the row's text; a tap beside the rows gives nothing. */
   onRowTap(id: string, handler: (rowText: string) => void): void;
@@ -97,7 +110,7 @@ export function forwardingView(view: View): View {
     setChecked: (id, checked) => view.setChecked(id, checked),
     setRows: (id, rows) => view.setRows(id, rows),
     setInert: (id, inert) => view.setInert(id, inert),
-    swallowGesture: () => view.swallowGesture(),
+    screenChanged: (slides) => view.screenChanged(slides),
     on: (id, event, handler) => view.on(id, event, handler),
     onRowTap: (id, handler) => view.onRowTap(id, handler),
     setPageLanguage: (tag) => view.setPageLanguage(tag),

@@ -1,10 +1,24 @@
-import type { BleCentral, ConnectedDevice, Failure, Sighting } from "../ble/central";
+import {
+  type BleCentral,
+  type ConnectedDevice,
+  type Failure,
+  type FailureReason,
+  failure,
+  type Sighting,
+} from "../ble/central";
 import { hexText } from "../ble/protocol";
+
+/** A failure a test gives: a reason, or just a platform's words. */
+export type GivenFailure = (reason: string | FailureReason) => void;
+
+function given(fail: Failure): GivenFailure {
+  return (reason) => fail(typeof reason === "string" ? failure("platform", reason) : reason);
+}
 
 export interface Call<Ok extends unknown[] = []> {
   args: unknown[];
   ok: (...a: Ok) => void;
-  fail: Failure;
+  fail: GivenFailure;
 }
 
 export interface WriteCall {
@@ -13,7 +27,7 @@ export interface WriteCall {
   characteristic: string;
   bytes: Uint8Array;
   ok: () => void;
-  fail: Failure;
+  fail: GivenFailure;
 }
 
 /**
@@ -22,37 +36,38 @@ export interface WriteCall {
  */
 export class FakeCentral implements BleCentral {
   readonly kind = "sim" as const;
-  scans: Array<{ service: string; prefix: string; onSighting: (s: Sighting) => void; fail: Failure }> = [];
+  scans: Array<{ service: string; prefix: string; onSighting: (s: Sighting) => void; fail: GivenFailure }> =
+    [];
   stops: Array<Call> = [];
-  connects: Array<{ id: string; ok: (d: ConnectedDevice) => void; fail: Failure }> = [];
-  disconnects: Array<{ id: string; ok: () => void; fail: Failure }> = [];
-  mtus: Array<{ id: string; mtu: number; ok: () => void; fail: Failure }> = [];
+  connects: Array<{ id: string; ok: (d: ConnectedDevice) => void; fail: GivenFailure }> = [];
+  disconnects: Array<{ id: string; ok: () => void; fail: GivenFailure }> = [];
+  mtus: Array<{ id: string; mtu: number; ok: () => void; fail: GivenFailure }> = [];
   notifications: Array<{
     id: string;
     service: string;
     characteristic: string;
     onValue: (b: Uint8Array) => void;
-    fail: Failure;
+    fail: GivenFailure;
   }> = [];
   writes: WriteCall[] = [];
-  locationQuestions: Array<{ answer: (on: boolean) => void; fail: Failure }> = [];
+  locationQuestions: Array<{ answer: (on: boolean) => void; fail: GivenFailure }> = [];
   locationSettingsOpened = 0;
   bluetoothRequests: Array<(on: boolean) => void> = [];
 
   startScan(service: string, prefix: string, onSighting: (s: Sighting) => void, fail: Failure): void {
-    this.scans.push({ service, prefix, onSighting, fail });
+    this.scans.push({ service, prefix, onSighting, fail: given(fail) });
   }
   stopScan(ok: () => void, fail: Failure): void {
-    this.stops.push({ args: [], ok, fail });
+    this.stops.push({ args: [], ok, fail: given(fail) });
   }
   connect(id: string, ok: (d: ConnectedDevice) => void, fail: Failure): void {
-    this.connects.push({ id, ok, fail });
+    this.connects.push({ id, ok, fail: given(fail) });
   }
   disconnect(id: string, ok: () => void, fail: Failure): void {
-    this.disconnects.push({ id, ok, fail });
+    this.disconnects.push({ id, ok, fail: given(fail) });
   }
   requestMtu(id: string, mtu: number, ok: () => void, fail: Failure): void {
-    this.mtus.push({ id, mtu, ok, fail });
+    this.mtus.push({ id, mtu, ok, fail: given(fail) });
   }
   startNotifications(
     id: string,
@@ -61,7 +76,7 @@ export class FakeCentral implements BleCentral {
     onValue: (b: Uint8Array) => void,
     fail: Failure,
   ): void {
-    this.notifications.push({ id, service, characteristic, onValue, fail });
+    this.notifications.push({ id, service, characteristic, onValue, fail: given(fail) });
   }
   writeWithoutResponse(
     id: string,
@@ -71,10 +86,10 @@ export class FakeCentral implements BleCentral {
     ok: () => void,
     fail: Failure,
   ): void {
-    this.writes.push({ id, service, characteristic, bytes: bytes.slice(), ok, fail });
+    this.writes.push({ id, service, characteristic, bytes: bytes.slice(), ok, fail: given(fail) });
   }
   isLocationEnabled(answer: (on: boolean) => void, fail: Failure): void {
-    this.locationQuestions.push({ answer, fail });
+    this.locationQuestions.push({ answer, fail: given(fail) });
   }
   openLocationSettings(): void {
     this.locationSettingsOpened += 1;

@@ -1,3 +1,4 @@
+import type { FailureReason } from "../ble/central";
 // A Bluetooth stack for the real central's tests that answers nothing by itself, and the steps that bring
 // the central to a device seen or connected.
 
@@ -102,7 +103,7 @@ export async function sighted(name: string | null = "Pk0Robot-A", key = KEY) {
     service_uuid,
     "Pk0",
     (s) => sightings.push(s),
-    (r) => scanFailures.push(r),
+    (r) => scanFailures.push(r.text),
   );
   platform.scans[0]!.onSighting({ key, name });
   await settle();
@@ -117,7 +118,7 @@ export function recorder() {
       (what: string) =>
       (...args: unknown[]) =>
         events.push(args.length ? `${what} ${JSON.stringify(args[0])}` : what),
-    fail: (what: string) => (reason: string) => events.push(`${what} failed: ${reason}`),
+    fail: (what: string) => (reason: FailureReason) => events.push(`${what} failed: ${reason.text}`),
   };
 }
 

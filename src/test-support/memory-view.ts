@@ -1,4 +1,13 @@
+import { readFileSync } from "node:fs";
 import { runsText, type TextRun, type View, type ViewEvent } from "../platform/view";
+
+/** Every element id of the page, as index.html holds them from the start. */
+export const PAGE_IDS: ReadonlySet<string> = new Set(
+  Array.from(
+    readFileSync(new URL("../../index.html", import.meta.url), "utf8").matchAll(/\sid="([^"]+)"/g),
+    (m) => m[1]!,
+  ),
+);
 
 interface Node {
   text: string;
@@ -15,7 +24,10 @@ interface Node {
   rowHandlers: Array<(row: string) => void>;
 }
 
-/** An in-memory view for tests in Node: records what screen logic shows and lets a test tap controls. */
+/**
+ * An in-memory view for tests in Node: records what screen logic shows and lets a test tap controls.
+ * It knows the page's ids and throws on any other, as the page's own view does.
+ */
 export class MemoryView implements View {
   private readonly nodes = new Map<string, Node>();
   /** Every page language tag set, oldest first. */
@@ -29,6 +41,7 @@ export class MemoryView implements View {
   node(id: string): Node {
     let n = this.nodes.get(id);
     if (!n) {
+      if (!PAGE_IDS.has(id)) throw new Error(`missing element #${id}`);
       n = {
         text: "",
         runs: [],
@@ -57,7 +70,9 @@ export class MemoryView implements View {
     return n.text + n.runs.map((r) => r.text).join("");
   }
   appendText(id: string, text: string, className: string): void {
-    this.node(id).runs.push({ text, className });
+    const node = this.node(id);
+    node.runs = node.runs.filter((run) => run.className !== className);
+    node.runs.push({ text, className });
   }
   setVisible(id: string, visible: boolean): void {
     this.node(id).visible = visible;
@@ -105,10 +120,12 @@ export class MemoryView implements View {
   setInert(id: string, inert: boolean): void {
     this.node(id).inert = inert;
   }
-  /** How many gestures were cut short so far. */
+  /** How many screen changes ended a gesture so far, and how many of them slid. */
   swallowed = 0;
-  swallowGesture(): void {
+  slides = 0;
+  screenChanged(slides: boolean): void {
     this.swallowed += 1;
+    if (slides) this.slides += 1;
   }
   on(id: string, event: ViewEvent, handler: () => void): void {
     const n = this.node(id);

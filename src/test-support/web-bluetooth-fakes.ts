@@ -133,9 +133,13 @@ export class Limits {
 
 /** `null`: a browser without Web Bluetooth. */
 export function browser(bt: FakeBluetooth | null = new FakeBluetooth(), limits = new Limits()) {
-  const central = new RealCentral(new WebBluetoothPlatform(bt ?? undefined, limits.after), (e) => {
-    throw e;
-  });
+  const central = new RealCentral(
+    new WebBluetoothPlatform(bt ?? undefined),
+    (e) => {
+      throw e;
+    },
+    limits.after,
+  );
   const sightings: Sighting[] = [];
   const failures: string[] = [];
   const scan = () =>
@@ -143,7 +147,7 @@ export function browser(bt: FakeBluetooth | null = new FakeBluetooth(), limits =
       service_uuid,
       "Pk0",
       (s) => sightings.push(s),
-      (r) => failures.push(r),
+      (r) => failures.push(r.text),
     );
   return { central, sightings, failures, scan };
 }
@@ -162,14 +166,14 @@ export async function connected() {
   b.central.connect(
     id,
     (d) => events.push(`connected ${d.name}`),
-    (r) => events.push(`lost: ${r}`),
+    (r) => events.push(`lost: ${r.text}`),
   );
   b.central.startNotifications(
     id,
     service_uuid,
     characteristic_uuid,
     (bytes) => values.push([...bytes].join(",")),
-    (r) => events.push(`notifications failed: ${r}`),
+    (r) => events.push(`notifications failed: ${r.text}`),
   );
   await settle();
   return { ...b, bt, robot, id, events, values };

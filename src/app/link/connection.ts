@@ -1,7 +1,8 @@
 import { type ConnectedDevice, connectAnswers } from "../../ble/central";
 import { characteristic_uuid, DEVICE_KINDS, kindOfName, versionQuery } from "../../ble/protocol";
+import { REPLAY_MARK_TEXTS } from "../../language/replay-mark-texts";
 import type { AppContext } from "../context";
-import { setConnectedButtons, showConnectedBar, showDisconnectedBar } from "../main-screen";
+import { markReplayInBar, setConnectedButtons, showConnectedBar, showDisconnectedBar } from "../main-screen";
 import { closerename, hideScreen, LANGUAGE_BUTTON, MODE_SCREENS, SCAN_SCREEN } from "../screens";
 import { displayName } from "./device-list";
 import { type LinkDecision, LinkTracker, type LinkTrackerEvent } from "./link-tracker";
@@ -56,6 +57,7 @@ export function installConnection(ctx: ConnectionContext): Connection {
     ctx.popupWin(texts.msg("msg_pop_ble_connSu"));
     hideScreen(view, SCAN_SCREEN);
     showConnectedBar(ctx, name, state.connID);
+    if (device.replay) markReplayInBar(ctx, REPLAY_MARK_TEXTS[texts.language.code]);
     setConnectedButtons(ctx, true);
     state.showLoop = false;
     const kind = kindOfName(advertised);

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { type DeviceEntry, idFromRow, passesScanFilter, rowText, withSighting } from "./device-list";
+import { runsText } from "../../platform/view";
+import {
+  type DeviceEntry,
+  idFromRow,
+  passesScanFilter,
+  rowRuns,
+  rowText,
+  shownName,
+  withSighting,
+} from "./device-list";
 
 describe("scan filter", () => {
   it.each([
@@ -47,6 +56,28 @@ describe("row text", () => {
     [{ id: "AA:BB:CC:DD:EE:FF", name: "Pk1 我的板 " }, " 我的板   ID:AA:BB:CC:DD:EE:FF"],
   ])("%j", (entry, text) => {
     expect(rowText(entry)).toBe(text);
+  });
+
+  it("begins a replay's row with its mark, keeps the mark with the entry, and the tap still reads the id", () => {
+    const replay: DeviceEntry = { id: "AA:BB:CC:DD:EE:07", name: "Pk1Board-B", replay: true };
+    const [entry] = withSighting([], replay);
+    expect(entry).toEqual(replay);
+    const row = runsText(rowRuns(entry!, "回放"));
+    expect(row).toBe("[回放] Board-B  ID:AA:BB:CC:DD:EE:07");
+    expect(idFromRow(row)).toBe(replay.id);
+    // A device in the room carries no mark, whatever the mark's text.
+    expect(runsText(rowRuns({ id: replay.id, name: replay.name }, "回放"))).toBe(
+      "Board-B  ID:AA:BB:CC:DD:EE:07",
+    );
+  });
+
+  it.each([
+    ["Pk1Board-A", "Board-A"],
+    ["Pk0Robot-Z", "Robot-Z"],
+    ["Other name", "Other name"],
+    [null, ""],
+  ])("shows %j as the scan row does: %j", (advertised, shown) => {
+    expect(shownName(advertised)).toBe(shown);
   });
 });
 

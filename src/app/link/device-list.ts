@@ -1,5 +1,5 @@
 import type { Sighting } from "../../ble/central";
-import { NAME_PREFIX_LENGTH } from "../../ble/protocol";
+import { kindOfName, NAME_PREFIX_LENGTH } from "../../ble/protocol";
 import { runsText, type TextRun } from "../../platform/view";
 
 // The scan screen's list: which sightings it takes, what a row says, and which id a tapped row names.
@@ -9,6 +9,8 @@ export interface DeviceEntry {
   readonly id: string;
   /** The advertised name of the device's first sighting. */
   readonly name: string;
+  /** A recording played back by the simulated kit. */
+  readonly replay?: true;
 }
 
 /** A row ends with "ID:" and the id; only a 17-character id (an address) can be connected from it. */
@@ -18,6 +20,12 @@ const ROW_ID_LABEL = "ID";
 /** The advertised name without its kind prefix. */
 export function displayName(advertised: string): string {
   return advertised.slice(NAME_PREFIX_LENGTH);
+}
+
+/** A device's name as its scan row shows it: a kit device's without its kind prefix, another's whole. */
+export function shownName(advertised: string | null): string {
+  if (!advertised) return "";
+  return kindOfName(advertised) ? displayName(advertised) : advertised;
 }
 
 /** A named sighting whose name is longer than the prefix and begins with it; anything else is ignored. */
@@ -31,12 +39,21 @@ export function passesScanFilter(
 
 /** The list with the sighting appended, or the same list when its id is already there. */
 export function withSighting(list: readonly DeviceEntry[], entry: DeviceEntry): readonly DeviceEntry[] {
-  return list.some((e) => e.id === entry.id) ? list : [...list, { id: entry.id, name: entry.name }];
+  if (list.some((e) => e.id === entry.id)) return list;
+  return [...list, { id: entry.id, name: entry.name, ...(entry.replay ? { replay: true } : {}) }];
 }
 
-/** A row as shown: the device's name and id, each isolated, around the fixed label. */
-export function rowRuns(entry: DeviceEntry): TextRun[] {
-  return [{ isolated: displayName(entry.name) }, `  ${ROW_ID_LABEL}:`, { isolated: entry.id }];
+/**
+ * A row as shown: the device's name and id, each isolated, around the fixed label; a replay's row begins
+ * with `replayMark` in brackets (the id stays last, where a tap reads it).
+ */
+export function rowRuns(entry: DeviceEntry, replayMark = ""): TextRun[] {
+  const runs: TextRun[] = [
+    { isolated: displayName(entry.name) },
+    `  ${ROW_ID_LABEL}:`,
+    { isolated: entry.id },
+  ];
+  return entry.replay && replayMark ? [`[${replayMark}] `, ...runs] : runs;
 }
 
 /** The row's text as the tap rule reads it. */

@@ -1,5 +1,6 @@
 import type { Sighting } from "../../ble/central";
 import { FIXED_TEXTS } from "../../language/fixed-texts";
+import { REPLAY_MARK_TEXTS } from "../../language/replay-mark-texts";
 import type { AppContext } from "../context";
 import { hideScreen, SCAN_SCREEN } from "../screens";
 import type { Connection } from "./connection";
@@ -26,7 +27,13 @@ export function installScan(ctx: ScanContext, connection: Connection): Scan {
   // after the next scan has started; they belong to a list that is gone.
   let currentScan = 0;
 
-  const showDeviceList = () => view.setRows(DEVICE_LIST, deviceList.map(rowRuns));
+  const showDeviceList = () => {
+    const mark = REPLAY_MARK_TEXTS[ctx.texts.language.code];
+    view.setRows(
+      DEVICE_LIST,
+      deviceList.map((entry) => rowRuns(entry, mark)),
+    );
+  };
 
   const addDeviceToList = (entry: DeviceEntry) => {
     deviceList = withSighting(deviceList, entry);
@@ -39,7 +46,7 @@ export function installScan(ctx: ScanContext, connection: Connection): Scan {
       (enabled) => {
         if (!enabled) ble.openLocationSettings();
       },
-      (error) => ctx.log.log(`The following error occurred: ${error}`),
+      (error) => ctx.log.log(`The following error occurred: ${error.text}`),
     );
     ble.enableBluetooth((enabled) =>
       ctx.log.log(enabled ? "Bluetooth is enabled" : "The user did *not* enable Bluetooth"),
@@ -58,11 +65,15 @@ export function installScan(ctx: ScanContext, connection: Connection): Scan {
       state.scan_service_name,
       (sighting: Sighting) => {
         if (scan !== currentScan || !passesScanFilter(sighting, state.scan_service_name)) return;
-        addDeviceToList({ id: sighting.id, name: sighting.name });
+        addDeviceToList({
+          id: sighting.id,
+          name: sighting.name,
+          ...(sighting.replay ? { replay: true } : {}),
+        });
       },
       (reason) => {
         if (scan !== currentScan) return;
-        ctx.blockingAlert(`${FIXED_TEXTS.scanFailed}${reason}`);
+        ctx.blockingAlert(`${FIXED_TEXTS.scanFailed}${reason.text}`);
       },
     );
   };

@@ -1,5 +1,6 @@
 import type { ScanResult } from "@capacitor-community/bluetooth-le";
 import { describe, expect, it } from "vitest";
+import { Limits } from "../../test-support/web-bluetooth-fakes";
 import type { Sighting } from "../central";
 import { characteristic_uuid, service_uuid } from "../protocol";
 import { CapacitorBlePlatform, type NativeBle } from "./capacitor-ble";
@@ -17,6 +18,8 @@ class FakePlugin implements NativeBle {
   onScanResult: ((r: ScanResult) => void) | undefined;
   onDisconnect: ((id: string) => void) | undefined;
   onValue: ((v: DataView) => void) | undefined;
+  /** Writes from now on are never answered, as a plugin waiting on a stack that is gone. */
+  writesHang = false;
 
   async initialize() {
     this.calls.push("initialize");
@@ -60,24 +63,29 @@ class FakePlugin implements NativeBle {
     this.calls.push(
       `write ${deviceId} ${[...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)].join(",")}`,
     );
+    if (this.writesHang) await new Promise<void>(() => {});
   }
 }
 
 const ANDROID_ROBOT = { deviceId: "D4:36:39:A1:00:01", name: "Pk0Robot-A" };
 
-function shell(os: "android" | "ios", plugin = new FakePlugin()) {
-  const central = new RealCentral(new CapacitorBlePlatform(plugin, os), (e) => {
-    throw e;
-  });
+function shell(os: "android" | "ios", plugin = new FakePlugin(), limits = new Limits()) {
+  const central = new RealCentral(
+    new CapacitorBlePlatform(plugin, os),
+    (e) => {
+      throw e;
+    },
+    limits.after,
+  );
   const sightings: Sighting[] = [];
   const failures: string[] = [];
   central.startScan(
     service_uuid,
     "Pk0",
     (s) => sightings.push(s),
-    (r) => failures.push(r),
+    (r) => failures.push(r.text),
   );
-  return { plugin, central, sightings, failures };
+  return { plugin, central, sightings, failures, limits };
 }
 
 describe("the native scan", () => {
@@ -164,11 +172,48 @@ describe("a native link", () => {
     s.central.connect(
       ANDROID_ROBOT.deviceId,
       (d) => events.push(`connected ${d.name}`),
-      (r) => events.push(`lost: ${r}`),
+      (r) => events.push(`lost: ${r.text}`),
     );
     await settle();
     return { ...s, events };
   }
+
+  it("fails a write the plugin never answers after 5 s, sends the next, and disconnects at once during one", async () => {
+    const c = await connected();
+    const heard: string[] = [];
+    const write = (what: string) =>
+      c.central.writeWithoutResponse(
+        ANDROID_ROBOT.deviceId,
+        service_uuid,
+        characteristic_uuid,
+        Uint8Array.of(0xf9),
+        () => heard.push(what),
+        (r) => heard.push(`${what} failed: ${r.kind}`),
+      );
+    c.plugin.writesHang = true;
+    write("first");
+    await settle();
+    c.plugin.writesHang = false;
+    write("second");
+    await settle();
+    const limit = c.limits.due.find((d) => d.ms === 5000 && !d.cancelled)!;
+    limit.fn();
+    await settle();
+    expect(heard).toEqual(["first failed: timeout", "second"]);
+    expect(c.plugin.calls.filter((call) => call.startsWith("write"))).toHaveLength(2);
+
+    c.plugin.writesHang = true;
+    write("third");
+    await settle();
+    c.central.disconnect(
+      ANDROID_ROBOT.deviceId,
+      () => heard.push("disconnected"),
+      () => heard.push("disconnect failed"),
+    );
+    await settle();
+    expect(heard.slice(2)).toEqual(["third failed: not-connected", "disconnected"]);
+    expect(c.events).toEqual(["connected Pk0Robot-A"]);
+  });
 
   it("names the device by its advertisement, and passes values and writes through as bytes", async () => {
     const c = await connected();

@@ -1,3 +1,5 @@
+import { type FailureKind, type FailureReason, failure } from "../central";
+
 // What the real adapter needs from a Bluetooth stack: Web Bluetooth in a browser, the Capacitor plugin in
 // an Android or iOS shell. Promise-based and handle-free; the adapter above it keeps the order of
 // operations, the ids the app sees and the rule for which disconnects are losses.
@@ -43,6 +45,22 @@ export interface BlePlatform {
   openLocationSettings(): Promise<void>;
   /** Asks for Bluetooth to be switched on where the stack can; answers whether it is on. */
   enableBluetooth(): Promise<boolean>;
+}
+
+/** An error whose kind the stack's adapter knows (a chooser closed, no radio at all). */
+export class PlatformFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The typed reason of an error: its own kind where it has one, else the platform's words. */
+export function reasonOf(error: unknown): FailureReason {
+  if (error instanceof PlatformFailure) return failure(error.kind, error.message);
+  return failure("platform", errorText(error));
 }
 
 /** The text of an error as the platform worded it. */

@@ -103,7 +103,7 @@ describe("answers come later, never from inside the call", () => {
       c.id,
       50,
       () => seen.push("mtu"),
-      (r) => seen.push(`mtu failed ${r}`),
+      (r) => seen.push(`mtu failed ${r.text}`),
     );
     c.central.startNotifications(
       c.id,

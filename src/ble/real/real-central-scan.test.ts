@@ -24,7 +24,7 @@ describe("scanning", () => {
       service_uuid,
       "Pk0",
       () => {},
-      (r) => failures.push(r),
+      (r) => failures.push(r.text),
     );
     expect(failures).toEqual([]);
     await settle();
@@ -58,7 +58,7 @@ describe("Bluetooth and location switches", () => {
     const failures: string[] = [];
     central.isLocationEnabled(
       () => {},
-      (r) => failures.push(r),
+      (r) => failures.push(r.text),
     );
     await settle();
     expect(failures).toEqual(["isLocationEnabled is not available on iOS."]);

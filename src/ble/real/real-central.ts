@@ -1,7 +1,15 @@
-import type { BleCentral, ConnectedDevice, Failure, Sighting } from "../central";
+import {
+  type BleCentral,
+  type ConnectedDevice,
+  type Failure,
+  type FailureReason,
+  failure,
+  OPERATION_LIMIT_MS,
+  type Sighting,
+} from "../central";
 import { AliasMap } from "./alias";
-import { OpQueue } from "./op-queue";
-import { type BlePlatform, errorText, type ScanSession } from "./platform";
+import { type After, limited, OpQueue, realTimers, settle } from "./op-queue";
+import { type BlePlatform, PlatformFailure, reasonOf, type ScanSession } from "./platform";
 
 /** One call to connect, and the link it brought up. */
 interface Link {
@@ -15,11 +23,13 @@ interface Link {
 }
 
 const LINK_LOST = "The link to the device was lost";
+const CALLED_OFF = "The app disconnected from the device";
 
 /**
  * The port over a real Bluetooth stack. It shows address-shaped ids and maps them back, runs GATT
- * operations one at a time in issue order, tells a lost link from a disconnect the app asked for, and
- * hands every answer to the app later, never from inside the call, with the platform's own error text.
+ * operations one at a time in issue order, each within its time limit, tells a lost link from a disconnect
+ * the app asked for, and hands every answer to the app later, never from inside the call, with a typed
+ * reason carrying the platform's own error text.
  */
 export class RealCentral implements BleCentral {
   readonly kind: "web" | "native";
@@ -35,9 +45,10 @@ export class RealCentral implements BleCentral {
   constructor(
     private readonly platform: BlePlatform,
     private readonly onError: (error: unknown) => void,
+    private readonly after: After = realTimers,
   ) {
     this.kind = platform.kind;
-    this.queue = new OpQueue(onError);
+    this.queue = new OpQueue(onError, after);
   }
 
   startScan(
@@ -93,20 +104,27 @@ export class RealCentral implements BleCentral {
     }
     const link: Link = { key, onFailure, state: "connecting", closing: false, abandoned: false };
     this.links.set(key, link);
-    this.queue.run(
-      () => this.platform.connect(key, () => this.linkEnded(link)),
-      (device) => {
+    this.queue.run({
+      key,
+      limitMs: OPERATION_LIMIT_MS.connect,
+      op: () => this.platform.connect(key, () => this.linkEnded(link)),
+      onDone: (device) => {
         if (link.state === "connecting") link.state = "up";
-        // The disconnect waiting behind this attempt closes what came up.
-        if (link.abandoned) return;
         const name = device?.name ?? this.names.get(key) ?? null;
         this.later(() => onSuccess({ id, name }));
       },
-      (error) => {
+      onFailed: (reason) => {
         link.state = "closed";
-        if (!link.abandoned) this.fail(onFailure, error);
+        // An attempt the stack never finished is called off, so that no link comes up behind the app.
+        if (reason.kind === "timeout") this.closeQuietly(key);
+        if (!link.abandoned) this.failWith(onFailure, reason);
       },
-    );
+      // A link that comes up after the attempt was answered (timed out, or the app disconnected) is closed
+      // again, unless a newer attempt to the device has begun.
+      onLate: () => {
+        if (this.links.get(key) === link) this.closeQuietly(key);
+      },
+    });
   }
 
   disconnect(id: string, onSuccess: () => void, onFailure: Failure): void {
@@ -116,20 +134,22 @@ export class RealCentral implements BleCentral {
       this.later(onSuccess);
       return;
     }
-    // Marked at once: the link may end, or the attempt be answered, before the queue reaches this.
     const link = this.links.get(key);
     if (link) link.closing = true;
     if (link?.state === "connecting") link.abandoned = true;
-    this.queue.run(
+    // Never behind another operation: what waits for this device, or runs, is called off at once.
+    this.queue.cancel(key, failure("not-connected", CALLED_OFF));
+    limited(
+      this.after,
       () => this.platform.disconnect(key),
       () => {
         if (link) link.state = "closed";
         this.later(onSuccess);
       },
-      (error) => {
+      (reason) => {
         // Still connected: a later end of this link is a loss again.
         if (link && link.state !== "closed") link.closing = false;
-        this.fail(onFailure, error);
+        this.failWith(onFailure, reason);
       },
     );
   }
@@ -174,7 +194,7 @@ export class RealCentral implements BleCentral {
   }
 
   isLocationEnabled(onAnswer: (enabled: boolean) => void, onFailure: Failure): void {
-    this.settle(
+    settle(
       () => this.platform.isLocationEnabled(),
       (enabled) => this.later(() => onAnswer(enabled)),
       (error) => this.fail(onFailure, error),
@@ -182,7 +202,7 @@ export class RealCentral implements BleCentral {
   }
 
   openLocationSettings(): void {
-    this.settle(
+    settle(
       () => this.platform.openLocationSettings(),
       () => {},
       // Nobody waits for the settings screen; a stack that cannot open it says so to the developer.
@@ -191,7 +211,7 @@ export class RealCentral implements BleCentral {
   }
 
   enableBluetooth(onAnswer: (enabled: boolean) => void): void {
-    this.settle(
+    settle(
       () => this.platform.enableBluetooth(),
       (enabled) => this.later(() => onAnswer(enabled)),
       // The port's question has no failure answer: a refused or impossible request leaves it off.
@@ -214,7 +234,9 @@ export class RealCentral implements BleCentral {
     // Only the latest link of a device that is up, and that the app did not close, has been lost.
     if (this.links.get(link.key) !== link || link.state !== "up" || link.closing || link.abandoned) return;
     link.state = "closed";
-    this.later(() => link.onFailure(LINK_LOST));
+    // What waits for the lost link, or runs on it, fails now rather than at its time limit.
+    this.queue.cancel(link.key, failure("not-connected", LINK_LOST));
+    this.later(() => link.onFailure(failure("not-connected", LINK_LOST)));
   }
 
   private gatt(
@@ -228,31 +250,35 @@ export class RealCentral implements BleCentral {
       this.fail(onFailure, unknownDevice(id));
       return;
     }
-    this.queue.run(
+    this.queue.run({
+      key,
+      limitMs: OPERATION_LIMIT_MS.other,
       // Judged when its turn comes: an operation may wait behind the connect that brings the link up.
-      async () => {
-        if (this.links.get(key)?.state !== "up") throw new Error("The device is not connected");
+      op: async () => {
+        if (this.links.get(key)?.state !== "up") {
+          throw new PlatformFailure("not-connected", "The device is not connected");
+        }
         await op(key);
       },
-      () => this.later(onSuccess),
-      (error) => this.fail(onFailure, error),
+      onDone: () => this.later(onSuccess),
+      onFailed: (reason) => this.failWith(onFailure, reason),
+    });
+  }
+
+  private closeQuietly(key: string): void {
+    settle(
+      () => this.platform.disconnect(key),
+      () => {},
+      (error) => this.onError(error),
     );
   }
 
-  /** A platform call outside the GATT queue, whose throw counts as its failure. */
-  private settle<T>(call: () => Promise<T>, onDone: (v: T) => void, onFailed: (e: unknown) => void): void {
-    let answer: Promise<T>;
-    try {
-      answer = call();
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
-    answer.then(onDone, onFailed);
+  private fail(onFailure: Failure, error: unknown): void {
+    this.failWith(onFailure, reasonOf(error));
   }
 
-  private fail(onFailure: Failure, error: unknown): void {
-    const text = errorText(error);
-    this.later(() => onFailure(text));
+  private failWith(onFailure: Failure, reason: FailureReason): void {
+    this.later(() => onFailure(reason));
   }
 
   /** Every answer runs on its own, after the call that asked for it has returned. */
@@ -268,5 +294,5 @@ export class RealCentral implements BleCentral {
 }
 
 function unknownDevice(id: string): Error {
-  return new Error(`No device with the id "${id}" has been seen`);
+  return new PlatformFailure("not-connected", `No device with the id "${id}" has been seen`);
 }

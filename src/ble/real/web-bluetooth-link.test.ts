@@ -30,7 +30,7 @@ describe("a link through Web Bluetooth", () => {
         characteristic_uuid,
         calibrationEnter(),
         () => done++,
-        (r) => failures.push(r),
+        (r) => failures.push(r.text),
       );
     }
     await settle();
@@ -64,11 +64,15 @@ describe("a link through Web Bluetooth", () => {
     expect(c.events).toEqual(["connected Pk0Robot-A", "lost: The link to the device was lost"]);
   });
 
-  it("calls off an attempt that the browser leaves pending, and goes on with the app's disconnect of it", async () => {
+  it.each([
+    ["the app disconnects", true],
+    ["its limit passes", false],
+  ])("calls off an attempt that the browser leaves pending when %s", async (_name, disconnect) => {
     const bt = new FakeBluetooth();
     const robot = ROBOT();
     let disconnects = 0;
-    robot.gatt.connect = () => new Promise(() => {});
+    let comeUp: (() => void) | undefined;
+    robot.gatt.connect = () => new Promise((resolve) => (comeUp = () => resolve(robot.gatt)));
     robot.gatt.disconnect = () => {
       disconnects++;
     };
@@ -82,21 +86,31 @@ describe("a link through Web Bluetooth", () => {
     b.central.connect(
       id,
       () => events.push("connected"),
-      (r) => events.push(`failed: ${r}`),
-    );
-    b.central.disconnect(
-      id,
-      () => events.push("disconnected"),
-      (r) => events.push(`disconnect failed: ${r}`),
+      (r) => events.push(`failed: ${r.kind}`),
     );
     await settle();
-    expect(events).toEqual([]);
     expect(limits.due.map((d) => d.ms)).toEqual([10_000]);
-    limits.due[0]!.fn();
+    if (disconnect) {
+      b.central.disconnect(
+        id,
+        () => events.push("disconnected"),
+        (r) => events.push(`disconnect failed: ${r.text}`),
+      );
+      await settle();
+      // Answered at once: the app gave the attempt up, which is never answered, and its limit stops.
+      expect(events).toEqual(["disconnected"]);
+      expect(limits.due[0]!.cancelled).toBe(true);
+    } else {
+      limits.due[0]!.fn();
+      await settle();
+      expect(events).toEqual(["failed: timeout"]);
+    }
+    expect(disconnects).toBe(1);
+    // The link comes up after all: it is closed again, and the app hears nothing of it.
+    comeUp!();
     await settle();
-    // The app gave the attempt up by disconnecting: it is never answered, and the disconnect is.
-    expect(events).toEqual(["disconnected"]);
     expect(disconnects).toBe(2);
+    expect(events).toHaveLength(1);
   });
 
   it("keeps no time limit running once the link is up", async () => {
@@ -128,21 +142,21 @@ describe("a link through Web Bluetooth", () => {
     b.central.connect(
       id,
       () => {},
-      (r) => failures.push(r),
+      (r) => failures.push(r.text),
     );
     await settle();
     robot.gatt.failConnect = undefined;
     b.central.connect(
       id,
       () => {},
-      (r) => failures.push(r),
+      (r) => failures.push(r.text),
     );
     b.central.startNotifications(
       id,
       "0000fff0-0000-1000-8000-00805f9b34fb",
       characteristic_uuid,
       () => {},
-      (r) => failures.push(r),
+      (r) => failures.push(r.text),
     );
     await settle();
     expect(failures).toEqual([

@@ -62,7 +62,7 @@ describe("Bluetooth and location switches in a browser", () => {
     central.enableBluetooth((on) => answers.push(`bluetooth ${on}`));
     central.isLocationEnabled(
       (on) => answers.push(`location ${on}`),
-      (r) => answers.push(`location failed ${r}`),
+      (r) => answers.push(`location failed ${r.text}`),
     );
     await settle();
     expect(answers.sort()).toEqual(["bluetooth false", "location true"]);

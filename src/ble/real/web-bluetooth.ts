@@ -1,4 +1,10 @@
-import { type BlePlatform, copyBytes, type PlatformDevice, type ScanSession } from "./platform";
+import {
+  type BlePlatform,
+  copyBytes,
+  type PlatformDevice,
+  PlatformFailure,
+  type ScanSession,
+} from "./platform";
 
 // The parts of Web Bluetooth the adapter uses, typed here so that fakes can stand in for them in tests.
 
@@ -39,8 +45,6 @@ export interface WebBluetooth {
   getAvailability?(): Promise<boolean>;
 }
 
-const CONNECT_LIMIT_MS = 10_000;
-
 export function navigatorBluetooth(nav: Navigator): WebBluetooth | undefined {
   return (nav as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
 }
@@ -58,14 +62,7 @@ export class WebBluetoothPlatform implements BlePlatform {
   private readonly characteristics = new Map<string, WebCharacteristic>();
   private readonly valueListeners = new Map<WebCharacteristic, () => void>();
 
-  constructor(
-    private readonly bluetooth: WebBluetooth | undefined,
-    /** Runs `fn` after `ms` unless the returned function is called first. */
-    private readonly after: (ms: number, fn: () => void) => () => void = (ms, fn) => {
-      const timer = setTimeout(fn, ms);
-      return () => clearTimeout(timer);
-    },
-  ) {}
+  constructor(private readonly bluetooth: WebBluetooth | undefined) {}
 
   scan(
     serviceUuid: string,
@@ -87,7 +84,16 @@ export class WebBluetoothPlatform implements BlePlatform {
     // The chooser first, while the tap that started the scan is still being handled.
     const filter: ScanFilter = { services: [serviceUuid] };
     if (namePrefix !== "") filter.namePrefix = namePrefix;
-    bt.requestDevice({ filters: [filter] }).then((device) => sighted(device), failed);
+    bt.requestDevice({ filters: [filter] }).then(
+      (device) => sighted(device),
+      // The chooser closed without a pick: the browser says "not found", the user called it off.
+      (error: unknown) =>
+        failed(
+          error instanceof Error && error.name === "NotFoundError" && /cancel/i.test(error.message)
+            ? new PlatformFailure("cancelled", error.message)
+            : error,
+        ),
+    );
     // The devices this site may already use need no tap, so they can wait for the chooser to be up.
     Promise.resolve()
       .then(() => bt.getDevices?.() ?? [])
@@ -114,35 +120,10 @@ export class WebBluetoothPlatform implements BlePlatform {
     }
     this.lostHandlers.set(key, onLinkLost);
     this.forget(key);
-    await this.withinLimit(gatt);
+    // A browser may leave an attempt pending for good when the device is gone: the adapter above calls
+    // it off after its limit, with a disconnect.
+    await gatt.connect();
     return { name: device.name ?? null };
-  }
-
-  /**
-   * A browser may leave an attempt pending for good when the device is gone, which would hold every
-   * later operation; after the same limit the native stacks keep, the attempt is called off.
-   */
-  private withinLimit(gatt: WebGattServer): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      let timedOut = false;
-      const cancel = this.after(CONNECT_LIMIT_MS, () => {
-        timedOut = true;
-        gatt.disconnect();
-        reject(new Error("The connection attempt timed out"));
-      });
-      gatt.connect().then(
-        (server) => {
-          cancel();
-          // A link that comes up after all, once the app has been told it failed, is closed again.
-          if (timedOut) gatt.disconnect();
-          resolve(server);
-        },
-        (error: unknown) => {
-          cancel();
-          reject(error);
-        },
-      );
-    });
   }
 
   async disconnect(key: string): Promise<void> {
@@ -193,7 +174,8 @@ export class WebBluetoothPlatform implements BlePlatform {
   }
 
   private radio(): WebBluetooth {
-    if (!this.bluetooth) throw new Error("Web Bluetooth is not available in this browser");
+    if (!this.bluetooth)
+      throw new PlatformFailure("unsupported", "Web Bluetooth is not available in this browser");
     return this.bluetooth;
   }
 

@@ -32,6 +32,8 @@ export class ReplayDevice implements SimDeviceModel {
   name: string | null;
   readonly version: string | null;
   readonly timeline: readonly ReplayFrame[];
+  /** The kit's time at which the current round of the timeline began; undefined while it is not playing. */
+  roundStart: number | undefined;
 
   constructor(
     source: ReplaySource,
@@ -48,7 +50,16 @@ export class ReplayDevice implements SimDeviceModel {
     return [];
   }
 
-  linkEnded(): void {}
+  linkEnded(): void {
+    this.roundStart = undefined;
+  }
+
+  /** The recorded milliseconds played of the round under way, at the kit's time `now`, and the total. */
+  progress(now: number): { played: number; total: number } {
+    const total = this.timeline.at(-1)?.at ?? 0;
+    if (this.roundStart === undefined) return { played: 0, total };
+    return { played: Math.min(total, Math.max(0, (now - this.roundStart) * this.options.speed)), total };
+  }
 }
 
 const LOOP_PAUSE_MS = 100;
@@ -67,6 +78,7 @@ export function playTimeline(device: ReplayDevice, ports: PlaybackPorts): void {
   if (timeline.length === 0) return;
   let k = 0;
   let start = ports.now();
+  device.roundStart = start;
   const dueIn = () => Math.max(0, start + timeline[k]!.at / speed - ports.now());
   const step = () => {
     ports.deliver(timeline[k]!.bytes);
@@ -76,6 +88,7 @@ export function playTimeline(device: ReplayDevice, ports: PlaybackPorts): void {
       k = 0;
       // A timeline of one moment would loop without pause.
       start = ports.now() + (timeline.at(-1)!.at === 0 ? LOOP_PAUSE_MS : 0);
+      device.roundStart = start;
     }
     ports.after(dueIn(), step);
   };

@@ -53,13 +53,38 @@ function playing(options: PlaybackOptions, id = RECORDED) {
 }
 
 describe("replaying a recorded device", () => {
-  it("offers it in the scan as recorded", () => {
+  it("offers it in the scan as recorded, marked as a replay", () => {
     const kit = new SimKit();
     kit.replay(source(), { speed: 1, loop: false });
     const seen: Sighting[] = [];
     kit.startScan(SERVICE, "Pk1", (s) => seen.push(s), never);
     vi.advanceTimersByTime(500);
-    expect(seen).toContainEqual({ id: RECORDED, name: "Pk1Recorded" });
+    expect(seen).toContainEqual({ id: RECORDED, name: "Pk1Recorded", replay: true });
+    expect(seen.filter((s) => s.id !== RECORDED).every((s) => s.replay === undefined)).toBe(true);
+  });
+
+  it.each([
+    [1, false, 600, 600],
+    [4, false, 200, 800],
+    [1, false, 5000, 1000],
+  ])(
+    "tells the time played of the total at x%s (loop %s) %s ms after notifications came on",
+    (speed, loop, after, played) => {
+      const { kit } = playing({ speed, loop });
+      expect(kit.replaying()).toMatchObject({ id: RECORDED, name: "Pk1Recorded", played: 0, total: 1000 });
+      vi.advanceTimersByTime(after);
+      expect(kit.replaying()).toMatchObject({ total: 1000 });
+      expect(kit.replaying()!.played).toBeCloseTo(played, -1);
+    },
+  );
+
+  it("starts the count again on each round of a loop, and has no replay once it is ended", () => {
+    const { kit } = playing({ speed: 1, loop: true });
+    vi.advanceTimersByTime(1300);
+    expect(kit.replaying()!.played).toBeCloseTo(300, -1);
+    kit.endReplay();
+    expect(kit.replaying()).toBeUndefined();
+    expect(kit.devices().some((d) => d.id === RECORDED)).toBe(false);
   });
 
   it.each([

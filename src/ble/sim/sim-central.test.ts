@@ -72,7 +72,7 @@ describe("scanning", () => {
     const seen = vi.fn();
     kit.startScan(SERVICE, "Pk0", seen, failed);
     vi.advanceTimersByTime(1000);
-    expect(failed).toHaveBeenCalledWith("radio off");
+    expect(failed).toHaveBeenCalledWith({ kind: "platform", text: "radio off" });
     expect(seen).not.toHaveBeenCalled();
     kit.startScan(SERVICE, "Pk0", seen, never);
     vi.advanceTimersByTime(400);
@@ -93,8 +93,8 @@ describe("connecting", () => {
   });
 
   it.each([
-    ["an unknown id", "AA:BB:CC:DD:EE:FF", undefined, "no such device"],
-    ["failNextConnect", ROBOT_A, "out of range", "out of range"],
+    ["an unknown id", "AA:BB:CC:DD:EE:FF", undefined, { kind: "platform", text: "no such device" }],
+    ["failNextConnect", ROBOT_A, "out of range", { kind: "platform", text: "out of range" }],
   ])("fails for %s", (_name, id, reason, expected) => {
     const kit = new SimKit();
     if (reason) kit.failNextConnect(reason);
@@ -121,11 +121,11 @@ describe("connecting", () => {
     kit.loseLink();
     expect(lost).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(lost).toHaveBeenCalledExactlyOnceWith("link lost (simulated)");
+    expect(lost).toHaveBeenCalledExactlyOnceWith({ kind: "not-connected", text: "link lost (simulated)" });
     const failed = vi.fn();
     kit.writeWithoutResponse(ROBOT_A, SERVICE, CHAR, Uint8Array.of(0xf9), never, failed);
     vi.advanceTimersByTime(1);
-    expect(failed).toHaveBeenCalledWith("not connected");
+    expect(failed).toHaveBeenCalledWith({ kind: "not-connected", text: "not connected" });
     expect(kit.connectedId()).toBeUndefined();
   });
 
@@ -220,7 +220,7 @@ describe("the link lost at any moment", () => {
     kit.loseLink("out of range");
     expect(failed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    expect(failed).toHaveBeenCalledExactlyOnceWith("out of range");
+    expect(failed).toHaveBeenCalledExactlyOnceWith({ kind: "platform", text: "out of range" });
     expect(ok).not.toHaveBeenCalled();
     expect(kit.connecting()).toBe(false);
     expect(kit.connectedId()).toBeUndefined();
@@ -236,7 +236,7 @@ describe("the link lost at any moment", () => {
     vi.advanceTimersByTime(10);
     kit.loseLink();
     vi.advanceTimersByTime(100);
-    expect(failed).toHaveBeenCalledExactlyOnceWith("not connected");
+    expect(failed).toHaveBeenCalledExactlyOnceWith({ kind: "not-connected", text: "not connected" });
     kit.connect(BOARD_A, () => {}, never);
     vi.advanceTimersByTime(300);
     kit.startNotifications(BOARD_A, SERVICE, CHAR, (v) => values.push(v), never);

@@ -1,4 +1,11 @@
-import type { BleCentral, ConnectedDevice, Failure, Sighting } from "../central";
+import {
+  type BleCentral,
+  type ConnectedDevice,
+  type Failure,
+  failure,
+  OPERATION_LIMIT_MS,
+  type Sighting,
+} from "../central";
 import { characteristic_uuid, hexText, service_uuid } from "../protocol";
 import { between, globalClock, type SimClock } from "./clock";
 import type { SimDeviceModel } from "./device";
@@ -18,6 +25,8 @@ export interface SimFaults {
   nextConnectFails: boolean;
   nextScanFails: boolean;
   writesFail: boolean;
+  /** Writes are never finished by the device: each fails at its time limit. */
+  writesHang: boolean;
   mtuFails: boolean;
   notificationsFail: boolean;
   disconnectFails: boolean;
@@ -67,8 +76,11 @@ export class SimCentral implements BleCentral {
   protected rateHz = 10;
   protected nextConnectFailure: string | undefined;
   protected nextScanFailure: string | undefined;
+  /** Writes the device has not finished (writesHang), by device id: their timers and failure handlers. */
+  private readonly hanging = new Map<string, Attempt[]>();
   protected readonly toggles = {
     writesFail: false,
+    writesHang: false,
     mtuFails: false,
     notificationsFail: false,
     disconnectFails: false,
@@ -87,10 +99,10 @@ export class SimCentral implements BleCentral {
     onFailure: Failure,
   ): void {
     this.scan.stop();
-    const failure = this.nextScanFailure;
-    if (failure !== undefined) {
+    const scanFailure = this.nextScanFailure;
+    if (scanFailure !== undefined) {
       this.nextScanFailure = undefined;
-      this.later(10, () => onFailure(failure));
+      this.later(10, () => onFailure(failure("platform", scanFailure)));
       this.changed();
       return;
     }
@@ -105,13 +117,13 @@ export class SimCentral implements BleCentral {
   connect(id: string, onSuccess: (device: ConnectedDevice) => void, onFailure: Failure): void {
     const device = this.roster.find((d) => d.id === id);
     const delay = between(this.random, 100, 300);
-    const failure = device ? this.nextConnectFailure : "no such device";
-    if (failure !== undefined) {
+    const refusal = device ? this.nextConnectFailure : "no such device";
+    if (refusal !== undefined) {
       if (device) {
         this.nextConnectFailure = undefined;
         this.changed();
       }
-      this.later(delay, () => onFailure(failure));
+      this.later(delay, () => onFailure(failure("platform", refusal)));
       return;
     }
     const attempt: Attempt = {
@@ -121,7 +133,7 @@ export class SimCentral implements BleCentral {
         const existing = this.links.get(id);
         if (existing) existing.onLost = onFailure;
         else this.links.set(id, new SimLink(device!, onFailure, this.clock, () => 1000 / this.rateHz));
-        onSuccess({ id, name: device!.name });
+        onSuccess({ id, name: device!.name, ...(device!.kind === "replay" ? { replay: true } : {}) });
         this.changed();
       }),
     };
@@ -131,7 +143,7 @@ export class SimCentral implements BleCentral {
 
   disconnect(id: string, onSuccess: () => void, onFailure: Failure): void {
     if (this.toggles.disconnectFails) {
-      this.later(20, () => onFailure("disconnect failed (simulated)"));
+      this.later(20, () => onFailure(failure("platform", "disconnect failed (simulated)")));
       return;
     }
     // An attempt still under way is abandoned quietly: asking to disconnect is not a lost link.
@@ -143,11 +155,12 @@ export class SimCentral implements BleCentral {
 
   requestMtu(id: string, mtu: number, onSuccess: () => void, onFailure: Failure): void {
     const link = this.links.get(id);
-    if (!link) return void this.later(0, () => onFailure("not connected"));
-    if (this.toggles.mtuFails) return void this.later(30, () => onFailure("MTU request failed (simulated)"));
+    if (!link) return void this.later(0, () => onFailure(failure("not-connected", "not connected")));
+    if (this.toggles.mtuFails)
+      return void this.later(30, () => onFailure(failure("platform", "MTU request failed (simulated)")));
     this.later(between(this.random, 30, 60), () => {
       // A link that went down meanwhile never completes the exchange.
-      if (this.links.get(id) !== link) return onFailure("not connected");
+      if (this.links.get(id) !== link) return onFailure(failure("not-connected", "not connected"));
       link.requestMtu(mtu);
       onSuccess();
     });
@@ -161,12 +174,12 @@ export class SimCentral implements BleCentral {
     onFailure: Failure,
   ): void {
     const link = this.links.get(id);
-    if (!link) return void this.later(0, () => onFailure("not connected"));
+    if (!link) return void this.later(0, () => onFailure(failure("not-connected", "not connected")));
     if (!isKitCharacteristic(serviceUuid, characteristicUuid)) {
-      return void this.later(0, () => onFailure("no such characteristic"));
+      return void this.later(0, () => onFailure(failure("platform", "no such characteristic")));
     }
     if (this.toggles.notificationsFail) {
-      return void this.later(20, () => onFailure("notifications failed (simulated)"));
+      return void this.later(20, () => onFailure(failure("platform", "notifications failed (simulated)")));
     }
     link.notify = onValue;
     link.startPlayback();
@@ -181,11 +194,13 @@ export class SimCentral implements BleCentral {
     onFailure: Failure,
   ): void {
     const link = this.links.get(id);
-    if (!link) return void this.later(0, () => onFailure("not connected"));
+    if (!link) return void this.later(0, () => onFailure(failure("not-connected", "not connected")));
     if (!isKitCharacteristic(serviceUuid, characteristicUuid)) {
-      return void this.later(0, () => onFailure("no such characteristic"));
+      return void this.later(0, () => onFailure(failure("platform", "no such characteristic")));
     }
-    if (this.toggles.writesFail) return void this.later(0, () => onFailure("write failed (simulated)"));
+    if (this.toggles.writesFail)
+      return void this.later(0, () => onFailure(failure("platform", "write failed (simulated)")));
+    if (this.toggles.writesHang) return void this.hang(id, onFailure);
     const now = this.clock.now();
     this.log.push({ id, hex: hexText(bytes), at: now });
     if (this.log.length > FRAME_LOG_LIMIT) this.log.shift();
@@ -210,7 +225,27 @@ export class SimCentral implements BleCentral {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** A write the device never finishes fails at its limit, or at once when its link ends first. */
+  private hang(id: string, onFailure: Failure): void {
+    const write: Attempt = {
+      onFailure,
+      handle: this.later(OPERATION_LIMIT_MS.other, () => {
+        this.hanging.set(
+          id,
+          (this.hanging.get(id) ?? []).filter((w) => w !== write),
+        );
+        onFailure(failure("timeout", `No answer within ${OPERATION_LIMIT_MS.other / 1000} s`));
+      }),
+    };
+    this.hanging.set(id, [...(this.hanging.get(id) ?? []), write]);
+  }
+
   protected closeLink(id: string): SimLink | undefined {
+    for (const write of this.hanging.get(id) ?? []) {
+      this.clock.clearTimeout(write.handle);
+      this.later(0, () => write.onFailure(failure("not-connected", "disconnected (simulated)")));
+    }
+    this.hanging.delete(id);
     const link = this.links.get(id);
     link?.close();
     this.links.delete(id);

@@ -1,3 +1,4 @@
+import { failure } from "../central";
 import type { SilentDevice, SimDeviceModel } from "./device";
 import { type CalibrationValues, MainController, type PortName } from "./main-controller";
 import { RemoteController } from "./remote-controller";
@@ -95,6 +96,13 @@ export class SimKit extends SimCentral {
     return device;
   }
 
+  /** The recorded device in the kit, if any, with the recorded time played and the total, in ms. */
+  replaying(): { id: string; name: string | null; played: number; total: number } | undefined {
+    const device = this.roster.find((d) => d instanceof ReplayDevice);
+    if (!device) return undefined;
+    return { id: device.id, name: device.name, ...device.progress(this.clock.now()) };
+  }
+
   /** Takes the replayed device out of the kit, and brings back the one it stood in for. */
   endReplay(): void {
     const current = this.roster.find((d) => d instanceof ReplayDevice);
@@ -110,7 +118,7 @@ export class SimKit extends SimCentral {
     if (at < 0) return;
     this.roster.splice(at, 1);
     const link = this.closeLink(id);
-    if (link) this.later(0, () => link.onLost("device taken out of the kit"));
+    if (link) this.later(0, () => link.onLost(failure("not-connected", "device taken out of the kit")));
   }
 
   /** Takes back a failNextScan that no scan has used yet. */
@@ -121,6 +129,10 @@ export class SimKit extends SimCentral {
 
   setWritesFail(on: boolean): void {
     this.setToggle("writesFail", on);
+  }
+
+  setWritesHang(on: boolean): void {
+    this.setToggle("writesHang", on);
   }
 
   setMtuFails(on: boolean): void {
@@ -143,14 +155,14 @@ export class SimKit extends SimCentral {
     const id = this.connectedId();
     if (id !== undefined) {
       const link = this.closeLink(id)!;
-      this.later(0, () => link.onLost(reason));
+      this.later(0, () => link.onLost(failure("not-connected", reason)));
     } else {
       const pending = [...this.attempts.values()].flat();
       if (pending.length === 0) return;
       this.attempts.clear();
       for (const attempt of pending) {
         this.clock.clearTimeout(attempt.handle);
-        this.later(0, () => attempt.onFailure(reason));
+        this.later(0, () => attempt.onFailure(failure("platform", reason)));
       }
     }
     this.changed();

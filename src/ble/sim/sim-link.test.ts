@@ -48,8 +48,8 @@ describe("writes and replies", () => {
   });
 
   it.each([
-    ["not connected", false, "not connected"],
-    ["writes failing", true, "write failed (simulated)"],
+    ["not connected", false, { kind: "not-connected", text: "not connected" }],
+    ["writes failing", true, { kind: "platform", text: "write failed (simulated)" }],
   ])("fails a write when %s, and the device never sees it", (_name, connected, reason) => {
     const { kit } = linked(ROBOT_A);
     if (connected) kit.setWritesFail(true);

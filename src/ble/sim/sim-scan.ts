@@ -17,7 +17,11 @@ export class SimScan {
       const sight = () => {
         this.next.set(device.id, this.clock.setTimeout(sight, between(this.random, 300, 700)));
         // The name is read at each sighting, so a renamed device advertises its new name.
-        onSighting({ id: device.id, name: device.name });
+        onSighting({
+          id: device.id,
+          name: device.name,
+          ...(device.kind === "replay" ? { replay: true } : {}),
+        });
       };
       this.next.set(device.id, this.clock.setTimeout(sight, between(this.random, 50, 400)));
     }

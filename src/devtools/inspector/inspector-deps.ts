@@ -12,9 +12,25 @@ export interface ReplayOptions {
 }
 
 type Problem =
-  "empty" | "notRecording" | "newerFormat" | "truncated" | "badLine" | "noDevice" | "replayNeedsSim";
+  | "empty"
+  | "notRecording"
+  | "newerFormat"
+  | "truncated"
+  | "badLine"
+  | "noDevice"
+  | "replayNeedsSim"
+  | "tooLarge"
+  | "badId"
+  | "badName";
 
 export type ReplayResult = { ok: true; name: string } | { ok: false; problem: Problem; line?: number };
+
+/** A recorded device the simulated kit holds: its name as the scan row shows it, ms played of the total. */
+export interface ReplayState {
+  name: string;
+  played: number;
+  total: number;
+}
 
 export interface InspectorDeps {
   readonly log: FrameLog;
@@ -24,5 +40,11 @@ export interface InspectorDeps {
   /** The applied language's row: its code keys the panel's texts, its direction lays the panel out. */
   language(): Language;
   replay(text: string, options: ReplayOptions): Promise<ReplayResult>;
+  /** The replay the kit holds, if any. */
+  replaying(): ReplayState | undefined;
+  /** Ends the replay and takes the recorded device out of the kit. */
+  stopReplay(): void;
+  /** Calls `listener` after the kit changed (a replay loaded, a link opened or closed). */
+  onKitChange(listener: () => void): void;
   close(): void;
 }

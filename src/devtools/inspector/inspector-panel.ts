@@ -7,14 +7,18 @@
 
 import "./inspector.css";
 import type { LogEntry } from "../../app/recorder";
+import { MAX_RECORDING_BYTES } from "../../app/recording";
 import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
 import { fillIn, INSPECTOR_TEXTS, type InspectorTexts } from "../../language/inspector-texts";
+import { VALUES_TEXTS } from "../../language/values-texts";
+import { isolatedText } from "../../platform/view";
 import type { InspectorDeps, ReplaySpeed } from "./inspector-deps";
 import { FilteredLog, NAME_CHOICES } from "./log-filter";
 import { LogView } from "./log-view";
 import { buildControls, type Controls, DIRECTIONS } from "./panel-controls";
-import { ELEMENT, el, option } from "./panel-dom";
+import { download, ELEMENT, el, option } from "./panel-dom";
 import type { Plots } from "./plots";
+import { ValuesPanel } from "./values-panel";
 
 const LIVE_INTERVAL_MS = 100;
 
@@ -34,6 +38,7 @@ export class InspectorPanel {
   private plotsShown = false;
   private plotSerial = 0;
   private code = "";
+  private readonly values: ValuesPanel;
 
   constructor(
     private readonly doc: Document,
@@ -43,6 +48,12 @@ export class InspectorPanel {
     this.root.id = ELEMENT.panel;
     this.root.hidden = true;
     this.c = buildControls(doc);
+    this.values = new ValuesPanel(doc, this.root, deps, {
+      say: (text, isError) => this.say(text, isError),
+      plotLayout: () => this.schedule(),
+      texts: () => this.texts(),
+    });
+    this.c.exportButton.after(...this.values.tools);
     this.list = new FilteredLog(deps.log.recorder);
     this.view = new LogView(
       doc,
@@ -52,7 +63,9 @@ export class InspectorPanel {
     this.root.append(
       this.c.head,
       this.c.tools,
+      this.values.replayBox,
       this.c.message,
+      this.values.plotTools,
       this.c.plotNote,
       this.c.plotHost,
       this.view.root,
@@ -122,7 +135,7 @@ export class InspectorPanel {
     });
     c.plotsToggle.addEventListener("click", () => void this.togglePlots());
     // The chart draws on a canvas of a set width, which follows the panel's.
-    this.doc.defaultView?.addEventListener("resize", () => this.plots?.resize());
+    this.doc.defaultView?.addEventListener("resize", () => this.schedule());
   }
 
   private texts(): InspectorTexts {
@@ -164,8 +177,11 @@ export class InspectorPanel {
     if (recorder.dropped > 0) counts.push(fillIn(texts.dropped, { n: recorder.dropped }));
     this.c.counts.textContent = counts.join(" · ");
     this.view.draw(this.list, texts);
-    if (this.plotsShown && this.plots && !this.paused)
-      this.plots.update(this.deps.page(), this.newEntries(), this.deps.now());
+    this.values.draw();
+    if (this.plotsShown && this.plots && !this.paused) {
+      const { code } = this.deps.language();
+      this.plots.update(this.deps.page(), this.newEntries(), this.deps.now(), VALUES_TEXTS[code], code);
+    }
   }
 
   /** The entries logged since the plots last took theirs. */
@@ -181,6 +197,7 @@ export class InspectorPanel {
     this.plotsShown = !this.plotsShown;
     this.c.plotsToggle.setAttribute("aria-pressed", String(this.plotsShown));
     this.c.plotHost.hidden = !this.plotsShown;
+    this.values.showPlotTools(this.plotsShown);
     if (!this.plotsShown) {
       this.c.plotNote.hidden = true;
       return;
@@ -216,6 +233,7 @@ export class InspectorPanel {
     c.speed.caption.textContent = texts.speed;
     c.loopLabel.textContent = texts.loop;
     c.plotNote.textContent = texts.noPlot;
+    this.values.applyTexts();
     for (const [k, d] of DIRECTIONS.entries()) c.dir.texts[k]!.textContent = texts[DIRECTION_TEXT[d]];
     this.fillNames(texts);
   }
@@ -244,17 +262,13 @@ export class InspectorPanel {
   }
 
   private download(): void {
-    const text = this.deps.log.exportJsonl();
-    const url = URL.createObjectURL(new Blob([text], { type: "application/jsonl" }));
-    const a = this.doc.createElement("a");
-    a.href = url;
-    a.download = this.deps.log.fileName(new Date());
-    a.click();
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    download(this.doc, this.deps.log.exportJsonl(), "application/jsonl", this.deps.log.fileName(new Date()));
   }
 
   private async load(file: Blob): Promise<void> {
     const texts = this.texts();
+    // Refused before it is read: a file this large would hold the page, and its text the memory.
+    if (file.size > MAX_RECORDING_BYTES) return this.say(texts.tooLarge, true);
     let text: string;
     try {
       text = await file.text();
@@ -263,7 +277,8 @@ export class InspectorPanel {
     }
     const speed = Number(this.c.speed.value) as ReplaySpeed;
     const result = await this.deps.replay(text, { speed, loop: this.c.loop.checked });
-    if (result.ok) this.say(fillIn(texts.replayReady, { name: result.name }));
+    this.values.draw();
+    if (result.ok) this.say(fillIn(texts.replayReady, { name: isolatedText(result.name) }));
     else this.say(fillIn(texts[result.problem], { line: result.line ?? "" }), true);
   }
 }

@@ -4,6 +4,7 @@
 import "./inspector-tab.css";
 import type { AppContext } from "../../app/context";
 import type { FrameLog } from "../../app/frame-log";
+import { shownName } from "../../app/link/device-list";
 import type { LogEntry } from "../../app/recorder";
 import type { SimKit } from "../../ble/sim/sim-kit";
 import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
@@ -15,6 +16,8 @@ export interface ZephrinInspector {
   entries(): LogEntry[];
   exportJsonl(): string;
   replay(text: string, options?: Partial<ReplayOptions>): Promise<ReplayResult>;
+  /** The CSV text of one report kind's values in the kept log, headed in the chosen language. */
+  valuesCsv(name: string): Promise<string>;
 }
 
 interface InspectorSetup {
@@ -51,6 +54,15 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
       const { replayInto } = await import("./replay");
       return replayInto(sim(), text, { speed: options.speed ?? 1, loop: options.loop ?? false });
     },
+    valuesCsv: async (name) => {
+      const [{ logValues }, { isValueReport }, { VALUES_TEXTS }] = await Promise.all([
+        import("./values-export"),
+        import("./values-csv"),
+        import("../../language/values-texts"),
+      ]);
+      if (!isValueReport(name)) throw new RangeError(`no values export for ${name}`);
+      return logValues(log, VALUES_TEXTS[ctx.texts.language.code], new Date(), name).text;
+    },
   };
   const deps: InspectorDeps = {
     log,
@@ -58,6 +70,12 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
     page: () => ctx.state.now_page,
     language: () => ctx.texts.language,
     replay: api.replay,
+    replaying: () => {
+      const held = sim()?.replaying();
+      return held && { name: shownName(held.name) || held.id, played: held.played, total: held.total };
+    },
+    stopReplay: () => sim()?.endReplay(),
+    onKitChange: (listener) => void sim()?.onChange(listener),
     close: () => setOpen(false),
   };
   const setOpen = (open: boolean) => {

@@ -18,7 +18,24 @@ export const ELEMENT = {
   loop: "inspector_loop",
   message: "inspector_message",
   plots: "inspector_plots",
+  values: "inspector_values",
+  valuesFile: "inspector_values_file",
+  legend: "inspector_legend",
+  plotShare: "inspector_plot_share",
+  replay: "inspector_replay",
+  replayProgress: "inspector_replay_progress",
+  replayStop: "inspector_replay_stop",
 } as const;
+
+/** Hands `text` to the browser as a download named `name`. */
+export function download(doc: Document, text: string, type: string, name: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const a = doc.createElement("a");
+  a.href = url;
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
 
 export function el<K extends keyof HTMLElementTagNameMap>(
   doc: Document,

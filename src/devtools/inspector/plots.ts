@@ -1,18 +1,107 @@
-// The live plots, drawn with uPlot: one line per series of the current screen, the last 60 seconds.
-// The chart is built again when the screen, and with it the series, changes.
+// The live plots, drawn with uPlot: one chart per group of the current screen (one unit, one axis each),
+// stacked in the plots' share of the panel, the last 60 seconds. A chart holds the series that are
+// occupied now; it is built again when the screen, the language or that set changes.
 
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import type { PageId } from "../../app/app-state";
 import type { LogEntry } from "../../app/recorder";
-import { PLOT_WINDOW_MS, PlotData, seriesFor } from "./plot-series";
+import type { ValuesTexts } from "../../language/values-texts";
+import { el } from "./panel-dom";
+import { type GroupSpec, groupsFor, PLOT_WINDOW_MS, PlotData, type SeriesSpec } from "./plot-series";
 
 const COLOURS = ["#d62728", "#1f77b4", "#2ca02c", "#ff7f0e", "#9467bd", "#8c564b", "#e377c2", "#17becf"];
+const MIN_CHART_HEIGHT = 48;
+
+class GroupChart {
+  readonly box: HTMLDivElement;
+  private readonly caption: HTMLDivElement;
+  readonly data: PlotData;
+  private chart: uPlot | undefined;
+  private shownKey = "";
+
+  constructor(
+    doc: Document,
+    private readonly group: GroupSpec,
+  ) {
+    this.box = el(doc, "div", "inspector__plot");
+    this.caption = el(doc, "div", "inspector__plot-caption");
+    this.box.append(this.caption);
+    this.data = new PlotData(group.series);
+  }
+
+  /** Draws the points; only the lowest chart shows the time axis, which all share. */
+  draw(texts: ValuesTexts, nowS: number, width: number, timeAxis: boolean): void {
+    const shown = this.data.shown();
+    const key = `${shown.join()}/${timeAxis}`;
+    if (key !== this.shownKey || !this.chart) this.build(texts, shown, width, timeAxis);
+    const chart = this.chart!;
+    // The chart takes what the caption and legend leave of its box.
+    const height = Math.max(MIN_CHART_HEIGHT, this.box.clientHeight - this.caption.offsetHeight);
+    if (chart.width !== width || chart.height !== height) chart.setSize({ width, height });
+    const columns = shown.map((k) => this.data.columns[k]!);
+    chart.batch(() => {
+      chart.setData([this.data.times, ...columns] as uPlot.AlignedData, false);
+      chart.setScale("x", { min: Math.max(0, nowS - PLOT_WINDOW_MS / 1000), max: nowS });
+    });
+  }
+
+  private build(texts: ValuesTexts, shown: number[], width: number, timeAxis: boolean): void {
+    this.destroy();
+    this.shownKey = `${shown.join()}/${timeAxis}`;
+    const series = shown.map((k) => this.group.series[k]!);
+    // The caption names the axis, then the legend: each series' colour and label, on as few lines as fit.
+    const doc = this.box.ownerDocument;
+    const axis = el(doc, "span", "inspector__plot-axis");
+    axis.textContent = this.group.axis(texts);
+    const legend = el(doc, "span", "inspector__legend");
+    for (const s of series) {
+      const item = el(doc, "span", "inspector__legend-item");
+      const key = el(doc, "span", "inspector__legend-key");
+      key.style.background = this.colour(s);
+      item.append(key, s.label(texts));
+      legend.append(item);
+    }
+    this.caption.replaceChildren(axis, legend);
+    this.chart = new uPlot(
+      {
+        width,
+        height: MIN_CHART_HEIGHT,
+        scales: { x: { time: false } },
+        axes: [{ show: timeAxis, size: 24 }, { size: 44 }],
+        legend: { show: false },
+        cursor: { show: false },
+        series: [
+          { label: "t" },
+          ...series.map((s) => ({
+            label: s.label(texts),
+            stroke: this.colour(s),
+            spanGaps: true,
+            width: 1.5,
+          })),
+        ],
+      },
+      [[], ...series.map(() => [])] as uPlot.AlignedData,
+      this.box,
+    );
+  }
+
+  /** A series keeps its colour whichever others are shown beside it. */
+  private colour(s: SeriesSpec): string {
+    return COLOURS[this.group.series.indexOf(s) % COLOURS.length]!;
+  }
+
+  destroy(): void {
+    this.chart?.destroy();
+    this.chart = undefined;
+    this.shownKey = "";
+  }
+}
 
 export class Plots {
-  private chart: uPlot | undefined;
-  private data: PlotData | undefined;
+  private charts: GroupChart[] = [];
   private page: PageId | undefined;
+  private code = "";
 
   constructor(
     private readonly host: HTMLElement,
@@ -20,62 +109,33 @@ export class Plots {
   ) {}
 
   /** Brings the plots to `entries` (newest last) for `page` at `nowMs`, and draws them. */
-  update(page: PageId, entries: Iterable<LogEntry>, nowMs: number): void {
-    if (page !== this.page || !this.data) this.rebuild(page);
-    const data = this.data!;
-    for (const e of entries) data.add(e);
-    data.trim(nowMs);
-    this.note.hidden = data.series.length > 0;
-    if (!this.chart) return;
-    const now = nowMs / 1000;
-    this.chart.batch(() => {
-      this.chart!.setData([data.times, ...data.columns] as uPlot.AlignedData, false);
-      this.chart!.setScale("x", { min: Math.max(0, now - PLOT_WINDOW_MS / 1000), max: now });
-    });
-  }
-
-  resize(): void {
-    this.chart?.setSize({ width: this.width(), height: 200 });
-  }
-
-  private width(): number {
-    return Math.max(200, this.host.clientWidth || 300);
+  update(page: PageId, entries: Iterable<LogEntry>, nowMs: number, texts: ValuesTexts, code: string): void {
+    if (page !== this.page) this.rebuild(page);
+    if (code !== this.code) {
+      this.code = code;
+      for (const c of this.charts) c.destroy();
+    }
+    for (const e of entries) for (const c of this.charts) c.data.add(e);
+    this.note.hidden = this.charts.length > 0;
+    const width = Math.max(200, this.host.clientWidth || 300);
+    for (const [k, c] of this.charts.entries()) {
+      c.data.trim(nowMs);
+      c.draw(texts, nowMs / 1000, width, k === this.charts.length - 1);
+    }
   }
 
   private rebuild(page: PageId): void {
-    this.chart?.destroy();
-    this.chart = undefined;
+    this.destroy();
     this.page = page;
-    const series = seriesFor(page);
-    this.data = new PlotData(series);
-    if (series.length === 0) return;
-    this.chart = new uPlot(
-      {
-        width: this.width(),
-        height: 200,
-        scales: { x: { time: false } },
-        axes: [{ label: "s" }, {}],
-        legend: { show: true, live: false },
-        cursor: { show: false },
-        series: [
-          { label: "t" },
-          ...series.map((s, k) => ({
-            label: s.label,
-            stroke: COLOURS[k % COLOURS.length],
-            spanGaps: true,
-            width: 1.5,
-          })),
-        ],
-      },
-      [[], ...series.map(() => [])] as uPlot.AlignedData,
-      this.host,
-    );
+    const doc = this.host.ownerDocument;
+    this.charts = groupsFor(page).map((g) => new GroupChart(doc, g));
+    this.host.replaceChildren(...this.charts.map((c) => c.box));
   }
 
   destroy(): void {
-    this.chart?.destroy();
-    this.chart = undefined;
-    this.data = undefined;
+    for (const c of this.charts) c.destroy();
+    this.charts = [];
+    this.host.replaceChildren();
     this.page = undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { exportJsonl } from "../../app/recording";
 import { SimKit } from "../../ble/sim/sim-kit";
 import { replayInto } from "./replay";
@@ -31,9 +31,10 @@ const recording = exportJsonl(
 const options = { speed: 1 as const, loop: false };
 
 describe("replayInto", () => {
-  it("hands a whole recording's device to the kit", () => {
+  it("hands a whole recording's device to the kit", async () => {
     const kit = new SimKit();
-    expect(replayInto(kit, recording, options)).toEqual({ ok: true, name: "Pk0Robot-Z" });
+    // Named as the scan row names it, without the kind's prefix.
+    expect(await replayInto(kit, recording, options)).toEqual({ ok: true, name: "Robot-Z" });
     expect(kit.device(INFO.id)).toMatchObject({ kind: "replay", name: "Pk0Robot-Z", version: " New V1.4.2" });
   });
 
@@ -43,19 +44,57 @@ describe("replayInto", () => {
     ["a cut recording", recording.slice(0, -5), { problem: "truncated" }],
     ["a newer recording", recording.replace('"format":1', '"format":9'), { problem: "newerFormat" }],
     ["a bad line", recording.replace('"dir":"in"', '"dir":"up"'), { problem: "badLine", line: 3 }],
+    ["an id not of the scan's form", recording.replaceAll(INFO.id, "AA:BB:CC:DD:EE"), { problem: "badId" }],
+    ["an id that is a name", recording.replaceAll(INFO.id, "Pk0Robot-Z-0001"), { problem: "badId" }],
+    ["a name without the kit's prefix", recording.replaceAll(INFO.name, "Robot-Z"), { problem: "badName" }],
+    [
+      "a device of no name",
+      recording.replace(`"name":"${INFO.name}"`, '"name":null'),
+      { problem: "badName" },
+    ],
+    ["a file over 50 MB", `${recording}${" ".repeat(50 * 1024 * 1024)}`, { problem: "tooLarge" }],
     [
       "a recording of no device",
       recording.replace(`"id":"${INFO.id}"`, '"id":null'),
       { problem: "noDevice" },
     ],
-  ])("refuses %s and leaves the kit as it was", (_, text, problem) => {
+  ])("refuses %s and leaves the kit as it was", async (_, text, problem) => {
     const kit = new SimKit();
     const before = kit.devices().map((d) => d.id);
-    expect(replayInto(kit, text, options)).toEqual({ ok: false, ...problem });
+    expect(await replayInto(kit, text, options)).toEqual({ ok: false, ...problem });
     expect(kit.devices().map((d) => d.id)).toEqual(before);
   });
 
-  it("needs the simulated kit", () => {
-    expect(replayInto(undefined, recording, options)).toEqual({ ok: false, problem: "replayNeedsSim" });
+  it("needs the simulated kit", async () => {
+    expect(await replayInto(undefined, recording, options)).toEqual({ ok: false, problem: "replayNeedsSim" });
+  });
+
+  it("reads a long recording in steps, each a task of its own, and plays it whole", async () => {
+    vi.useFakeTimers();
+    try {
+      const entries = Array.from({ length: 10_000 }, (_, k) => ({
+        t: 10 + k,
+        link: 4,
+        dir: "in" as const,
+        hex: "f901010402",
+        name: "VersionReport",
+        status: "ok" as const,
+        fields: {},
+      }));
+      const long = exportJsonl(INFO, entries, 0);
+      const kit = new SimKit();
+      let done = false;
+      const read = replayInto(kit, long, options).then((r) => {
+        done = true;
+        return r;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      // Not in one go: the reader has paused for the page at least once.
+      expect(done).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(await read).toEqual({ ok: true, name: "Robot-Z" });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { parseRecording, type RecordingError } from "../../app/read-recording";
+import { shownName } from "../../app/link/device-list";
+import { type RecordingError, readRecording } from "../../app/read-recording";
 import { replaySourceOf } from "../../app/replay-source";
 import type { SimKit } from "../../ble/sim/sim-kit";
 import type { ReplayOptions, ReplayResult } from "./inspector-deps";
@@ -9,11 +10,21 @@ const PROBLEMS: Record<RecordingError["problem"], Exclude<ReplayResult, { ok: tr
   "newer-format": "newerFormat",
   truncated: "truncated",
   "bad-line": "badLine",
+  "too-large": "tooLarge",
+  "bad-id": "badId",
+  "bad-name": "badName",
 };
 
+/** A task of its own: the page draws and takes taps between two steps of the reader. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Reads `text` as a recording and, if it is a whole one, hands its device to the simulated kit. */
-export function replayInto(kit: SimKit | undefined, text: string, options: ReplayOptions): ReplayResult {
-  const parsed = parseRecording(text);
+export async function replayInto(
+  kit: SimKit | undefined,
+  text: string,
+  options: ReplayOptions,
+): Promise<ReplayResult> {
+  const parsed = await readRecording(text, nextTask);
   if (!parsed.ok) {
     const { error } = parsed;
     return {
@@ -26,5 +37,6 @@ export function replayInto(kit: SimKit | undefined, text: string, options: Repla
   if (!source) return { ok: false, problem: "noDevice" };
   if (!kit) return { ok: false, problem: "replayNeedsSim" };
   kit.replay(source, options);
-  return { ok: true, name: source.name ?? source.id };
+  // Named as its scan row names it.
+  return { ok: true, name: shownName(source.name) || source.id };
 }
