@@ -19,6 +19,12 @@ function kindOf(run: TextRun): string {
   return "label" in run ? "l" : "v";
 }
 
+function sameKinds(runs: readonly TextRun[], kinds: string): boolean {
+  if (runs.length !== kinds.length) return false;
+  for (let i = 0; i < runs.length; i++) if (kindOf(runs[i]!) !== kinds[i]) return false;
+  return true;
+}
+
 /** The view over the page's own elements (index.html holds every one of them from the start). */
 export class DomView implements View {
   private readonly cache = new Map<string, HTMLElement>();
@@ -102,15 +108,16 @@ export class DomView implements View {
       for (const node of drawn.texts) if (node.data !== "") node.data = "";
       return;
     }
-    const kinds = runs.map(kindOf).join("");
     // A readout redrawn from every report: the same kinds of runs as last time, in nodes still there;
     // only the text nodes' data changes (and a value's direction, when a number gives way to a name).
-    if (intact && drawn.kinds === kinds) {
+    // Compared run by run, as the report handler's hot path builds nothing here.
+    if (intact && sameKinds(runs, drawn.kinds)) {
       for (let i = 0; i < runs.length; i++) {
         const run = runs[i]!;
         const node = drawn.texts[i]!;
         const text = runText(run);
-        if (node.data !== text) node.data = text;
+        if (node.data === text) continue;
+        node.data = text;
         if (typeof run !== "string" && "value" in run) {
           const span = node.parentElement!;
           const dir = run.ltr ? "ltr" : "";
@@ -119,6 +126,7 @@ export class DomView implements View {
       }
       return;
     }
+    const kinds = runs.map(kindOf).join("");
     const texts: Text[] = [];
     el.replaceChildren(...this.runNodes(runs, texts));
     this.drawnRuns.set(el, { kinds, first: el.firstChild, texts });
