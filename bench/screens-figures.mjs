@@ -117,6 +117,77 @@ async function perFrameRendering(page, cdp, feed) {
   return micros / FRAMES;
 }
 
+/** Where the remote screen's eight boxes stand, their font, and the texts they show. */
+function slotBoxes(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll(".slot-box")].map((box) => {
+      const r = box.getBoundingClientRect();
+      const value = box.querySelector(".rv") ?? box;
+      return {
+        left: r.left,
+        top: r.top,
+        width: r.width,
+        height: r.height,
+        font: getComputedStyle(value).font,
+        text: box.querySelector(".slot-text")?.textContent ?? "",
+      };
+    }),
+  );
+}
+
+/**
+ * For scale: the same measure on a bare page of eight boxes where the app draws its own, in its font,
+ * each frame changing every box's text to the app's texts with new numbers. What the app's frame takes
+ * above this is the app's own doing.
+ */
+async function bareFrameWork(browser, boxes) {
+  const page = await browser.newPage(PHONE);
+  const cdp = await page.context().newCDPSession(page);
+  const style = boxes
+    .map(
+      (b, i) =>
+        `#b${i}{left:${b.left}px;top:${b.top}px;width:${b.width}px;height:${b.height}px;font:${b.font}}`,
+    )
+    .join("");
+  await page.setContent(
+    `<!doctype html><style>div{position:absolute;box-sizing:border-box;padding:3px 5px;white-space:pre-line;
+line-height:1.1;overflow:hidden;border:2px solid #53ca1b}${style}</style>${boxes.map((_, i) => `<div id="b${i}"></div>`).join("")}`,
+  );
+  const run = (feed) =>
+    renderingMicros(cdp, () =>
+      page.evaluate(
+        ({ frames, feed, texts }) =>
+          new Promise((done) => {
+            const els = texts.map((_, i) => document.getElementById(`b${i}`));
+            let i = 0;
+            const frame = () => {
+              if (i === frames) return done();
+              if (feed) {
+                for (const [k, el] of els.entries()) {
+                  let n = i * 8 + k;
+                  el.textContent = texts[k].replace(/\d+/g, () => {
+                    n = (n * 31 + 7) % 65536;
+                    return String(n);
+                  });
+                }
+              }
+              i++;
+              requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+        { frames: FRAMES, feed, texts: boxes.map((b) => b.text) },
+      ),
+    );
+  const work = [];
+  for (let r = 0; r < 3; r++) {
+    const without = await run(false);
+    work.push(((await run(true)) - without) / FRAMES);
+  }
+  await page.close();
+  return work;
+}
+
 async function profileRemote(page, cdp, file) {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
@@ -162,6 +233,8 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
     const without = await perFrameRendering(page, cdp, false);
     frameWork.push((await perFrameRendering(page, cdp, true)) - without);
   }
+  // Measured in the same run, on boxes where the app's stand, with the texts they show now.
+  const bareWork = await bareFrameWork(page.context().browser(), await slotBoxes(page));
   const profile = profileFile ? await profileRemote(page, cdp, profileFile) : undefined;
   const memory = await longRun(page, cdp);
 
@@ -184,6 +257,7 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
     oneEach,
     emptyTasks,
     frameWork,
+    bareWork,
     idleFrameMicros: idle / 60,
     memory,
     polls,

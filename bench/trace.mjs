@@ -18,14 +18,22 @@ export async function renderingMicros(cdp, during) {
   await complete;
   cdp.off("Tracing.dataCollected", collect);
 
-  const main = events.find(
+  // With more than one page open (a page measured beside the app's) each has a renderer of its own:
+  // the page at work is the renderer main thread with the most rendering time.
+  const mains = events.filter(
     (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
   );
+  const threads = mains.length > 0 ? mains.map((m) => `${m.pid}:${m.tid}`) : [undefined];
+  let most = 0;
+  for (const thread of threads) most = Math.max(most, coveredMicros(events, thread));
+  return most;
+}
+
+/** The µs the rendering phases cover on one thread ("pid:tid"; any thread when undefined). */
+function coveredMicros(events, thread) {
   // Phases nest (a forced layout inside a style update, say): count the time they cover, once.
   const spans = events
-    .filter(
-      (e) => e.ph === "X" && RENDERING.has(e.name) && (!main || (e.pid === main.pid && e.tid === main.tid)),
-    )
+    .filter((e) => e.ph === "X" && RENDERING.has(e.name) && (!thread || `${e.pid}:${e.tid}` === thread))
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
     .sort((a, b) => a[0] - b[0]);
   let covered = 0;

@@ -277,9 +277,10 @@ for (const viewport of [
     await openApp(page, "?ble=sim");
     const simTab = await page.locator("#sim_tab").boundingBox();
     const tab = (await page.locator("#inspector-tab").boundingBox())!;
-    // Beside the kit's tab, at the same edge, apart from it.
-    expect(tab.x + tab.width).toBeCloseTo(simTab!.x + simTab!.width, 0);
-    expect(tab.y).toBeGreaterThan(simTab!.y + simTab!.height);
+    // In the strip along the bottom edge with the kit's tab, at its other end, apart from it.
+    expect(tab.y).toBeCloseTo(simTab!.y, 0);
+    expect(tab.x).toBeGreaterThan(simTab!.x + simTab!.width);
+    expect(tab.y + tab.height).toBeLessThanOrEqual(viewport.height);
     expect(await controlsUnderTab(page, "#index_page button")).toEqual([]);
     await page.locator("#change_lan").click();
     expect(await controlsUnderTab(page, "#language_dropdown button")).toEqual([]);

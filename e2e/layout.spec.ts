@@ -116,6 +116,8 @@ for (const window of WINDOWS) {
 
     for (const entry of LANGUAGE_ENTRIES) {
       test(`${entry.label}: every screen keeps its texts inside their controls`, async ({ page }) => {
+        // A walk of some thirty steps: on a loaded machine it may take a good deal longer than alone.
+        test.slow();
         const errors: Error[] = [];
         page.on("pageerror", (e) => errors.push(e));
         const problems: Record<string, string[]> = {};

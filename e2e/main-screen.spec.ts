@@ -124,10 +124,16 @@ test("the scan screen covers all but the top 6% and slides down; a hidden screen
 
   await page.locator("#ble_page_back").click();
   await expect(scan).toBeHidden();
-  // Slid down out of view by its own height, its list still there and still filling from the scan.
+  // Slid down out of view by its own height and the developer strip beneath it, its list still there
+  // and still filling from the scan.
   await expect
     .poll(() =>
-      scan.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).f - e.getBoundingClientRect().height),
+      scan.evaluate(
+        (e) =>
+          new DOMMatrix(getComputedStyle(e).transform).f -
+          e.getBoundingClientRect().height -
+          Number.parseFloat(getComputedStyle(document.body).getPropertyValue("--tab-strip")),
+      ),
     )
     .toBeCloseTo(0, 0);
   await expect.poll(() => page.locator("#ble_list li").count()).toBe(5);

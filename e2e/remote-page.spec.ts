@@ -234,7 +234,11 @@ test("all eight leader lines end at one place on the picture, each at the height
     expect(box.lineY, `line ${i + 1}`).toBeCloseTo(box.middle, 0);
     expect(box.lineY).toBeGreaterThan(picture.top);
     expect(box.lineY).toBeLessThan(picture.bottom);
-    expect(box.left, `box ${i + 1} right of the picture`).toBeGreaterThanOrEqual(picture.right);
+    // A box may cover the picture's right edge, but never the point its line marks on the picture.
+    expect(box.left, `box ${i + 1} right of its line's end`).toBeGreaterThan(end + 4);
+    expect(box.left, `box ${i + 1} right of the picture's middle`).toBeGreaterThan(
+      (picture.left + picture.right) / 2,
+    );
     if (i > 0) expect(box.top).toBeGreaterThan(boxes[i - 1]!.top);
   }
   // Slots 1, 3, 5, 7 in the inner column, 2, 4, 6, 8 in the outer one.
@@ -245,7 +249,7 @@ test("all eight leader lines end at one place on the picture, each at the height
   expect(outer[0]!.left).toBeGreaterThanOrEqual(inner[0]!.right);
 });
 
-test("a redraw reads no layout and rebuilds nothing: only texts, colour classes and the picture change", async ({
+test("a redraw reads no layout and changes only the boxes' texts, colour classes and the picture", async ({
   page,
 }) => {
   await page.goto("./?ble=sim");
@@ -309,28 +313,40 @@ test("a redraw reads no layout and rebuilds nothing: only texts, colour classes 
       attributes: true,
       characterData: true,
     });
+    // Each change named by the nearest element with an id, read after each report while its nodes are
+    // still in the page.
+    const kinds = new Set<string>();
+    const takeKinds = () => {
+      for (const r of observer.takeRecords()) {
+        let target: Node | null = r.target;
+        while (target && !(target instanceof Element && target.id)) target = target.parentNode;
+        const nodes = [...r.addedNodes, ...r.removedNodes];
+        const elements = nodes.some((node) => node.nodeType !== Node.TEXT_NODE) ? " elements" : "";
+        const id = target instanceof Element ? target.id.replace(/^block\d/, "block") : "?";
+        kinds.add(`${r.type}${r.attributeName ? ` ${r.attributeName}` : ""}${elements} #${id}`);
+      }
+    };
     try {
-      for (const r of reports) fixture.feed(r);
+      for (const r of reports) {
+        fixture.feed(r);
+        takeKinds();
+      }
     } finally {
       for (const undo of restore) undo();
-    }
-    const kinds = new Set<string>();
-    for (const r of observer.takeRecords()) {
-      const target = r.target instanceof Element ? r.target : r.target.parentElement;
-      const nodes = [...r.addedNodes, ...r.removedNodes];
-      const elements = nodes.some((node) => node.nodeType !== Node.TEXT_NODE) ? " elements" : "";
-      const id = target?.id.replace(/^block\d/, "block");
-      kinds.add(`${r.type}${r.attributeName ? ` ${r.attributeName}` : ""}${elements} #${id}`);
     }
     observer.disconnect();
     return { layoutReads, kinds: [...kinds].sort() };
   });
   expect(seen.layoutReads).toEqual([]);
-  // Box texts (their text node's data), box colour classes, the picture's class; nothing else.
+  // Box texts (their runs' text nodes' data, a value's direction as a number gives way to a name, and
+  // new runs where a slot's block changes to one of another kind of readout), box colour classes, the
+  // picture's class; nothing else.
   expect(seen.kinds).toEqual([
     "attributes class #block",
     "attributes class #panel",
+    "attributes dir #block_text",
     "characterData #block_text",
+    "childList elements #block_text",
   ]);
 });
 
@@ -344,14 +360,21 @@ test("after a run of repeated and changed reports the page shows what the last r
     const reportModule = "/src/test-support/remote-report.ts";
     const { openRemotePageFixture } = await import(/* @vite-ignore */ fixtureModule);
     const report: typeof remoteReport = (await import(/* @vite-ignore */ reportModule)).remoteReport;
-    // Each box as the page has it: text, classes, and how many nodes hold the text.
+    // Each box as the page has it: text, classes, and the runs that hold the text.
     const snapshot = () => ({
       boxes: Array.from({ length: 8 }, (_, i) => {
         const box = document.getElementById(`block${i + 1}`)!;
         return {
           text: box.textContent,
           classes: [...box.classList].sort(),
-          textNodes: document.getElementById(`block${i + 1}_text`)!.childNodes.length,
+          // The runs that show: each node with text, by its tag and class (emptied nodes kept for
+          // the next report show nothing and are left out).
+          runs: [...document.getElementById(`block${i + 1}_text`)!.childNodes]
+            .filter((node) => node.textContent !== "")
+            .map(
+              (node) =>
+                `${node.nodeName}.${node instanceof Element ? node.className : ""}:${node.textContent}`,
+            ),
         };
       }),
       picture: [...document.getElementById("panel")!.classList].sort(),
@@ -407,7 +430,7 @@ test("after a run of repeated and changed reports the page shows what the last r
     return { afterRun, alone: snapshot(), repeatMutations };
   });
   expect(afterRun).toEqual(alone);
-  expect(alone.boxes.map((b) => b.textNodes)).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+  expect(alone.boxes.filter((b) => b.text !== "").every((b) => b.runs.length > 0)).toBe(true);
   expect(alone.picture).toEqual(["board-picture", "is-pressed"]);
   expect(repeatMutations).toBe(0);
 });

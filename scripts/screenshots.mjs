@@ -1,4 +1,5 @@
-// Pictures of every screen in every language, on a small phone and on a laptop, for a reviewer to look
+// Pictures of every screen in every language, on a small phone, a tablet and a laptop, and of the
+// simulated kit's panel, for a reviewer to look
 // through in one sitting: `npm run screenshots [-- --out DIR] [-- --only ja,ar]`. Starts its own Vite
 // server on a free port, drives Debian's Chromium (or CHROMIUM_PATH) on the simulated kit through the walk
 // the layout tests take (e2e/screen-walk.ts), and writes DIR/<window>/<screen>/<language>.png, a second
@@ -14,6 +15,13 @@ const WINDOWS = [
   {
     name: "phone",
     viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  },
+  {
+    name: "tablet",
+    viewport: { width: 800, height: 1280 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -70,20 +78,19 @@ async function shoot(browser, baseUrl, walk, window, code, entry) {
     await page.screenshot({ path: join(outDir, window.name, name, `${code}.png`) });
     taken.push(name);
   };
-  // The simulated kit's drawer tab is a developer's tool, not part of what a user sees.
-  await page.addInitScript(() =>
-    addEventListener("DOMContentLoaded", () => {
-      const style = document.createElement("style");
-      style.textContent = "#sim_panel { display: none !important; }";
-      document.head.append(style);
-    }),
-  );
   try {
     await walk.openIn(page, `${baseUrl}?ble=sim`, entry);
     await walk.walkScreens(page, entry, async (screen) => {
       await picture(screen.name);
       if (await scrollToEnd(page, screen.root)) await picture(`${screen.name}-end`);
     });
+    // Last, the simulated kit's panel, opened by its edge tab, over the screen the walk ended on.
+    await page.locator("#alert_ok").click();
+    await page.locator("#alert_layer").waitFor({ state: "hidden" });
+    await walk.settled(page);
+    await page.locator("#sim_tab").click();
+    await page.locator("#sim_drawer").waitFor();
+    await picture("sim-panel");
   } finally {
     await context.close();
   }
@@ -119,14 +126,14 @@ const server = await createServer({
 let browser;
 try {
   await server.listen();
-  const { LANGUAGE_ENTRIES } = await server.ssrLoadModule("/src/language/entries.ts");
+  const { LANGUAGE_ENTRIES } = await server.ssrLoadModule("/src/test-support/entries.ts");
   const walk = await server.ssrLoadModule("/e2e/screen-walk.ts");
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   await rm(outDir, { recursive: true, force: true });
-  const pictureNames = walk.SCREENS.flatMap((s) => [s.name, `${s.name}-end`]);
+  const pictureNames = [...walk.SCREENS.flatMap((s) => [s.name, `${s.name}-end`]), "sim-panel"];
 
   const jobs = WINDOWS.flatMap((w) => codes.map((code) => [w, code]));
   const taken = new Map(WINDOWS.map((w) => [w.name, new Set()]));

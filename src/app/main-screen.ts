@@ -31,12 +31,13 @@ export function showConnectedBar(
   id: string,
 ): void {
   ctx.view.setClass(CONNECTION_BAR, CONNECTED_CLASS, true);
+  // The address and its brackets are one run, which the bar keeps on one line.
   ctx.view.setRuns(CONNECTION_BAR, [
     "\u00a0\u00a0\u00a0\u00a0",
     { isolated: displayName },
-    " (",
-    { isolated: id },
-    ") ",
+    " ",
+    { isolated: `(${id})` },
+    " ",
   ]);
 }
 

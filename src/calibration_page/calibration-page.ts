@@ -9,6 +9,7 @@ import {
 } from "../ble/protocol";
 import { FIXED_TEXTS } from "../language/fixed-texts";
 import { OWN_TEXTS } from "../language/own-texts";
+import { valueRun } from "../platform/view";
 import {
   COMMAND_BUTTONS,
   type CommandButton,
@@ -76,8 +77,8 @@ export function installCalibrationPage(ctx: CalibrationPageContext): {
     stored = report;
     const offsets = historyOffsets(report);
     const label = ctx.texts.msg("msg_main_cal_history");
-    view.setText(HISTORY_LINES.step, label + numberText(offsets.step));
-    view.setText(HISTORY_LINES.turn, label + numberText(offsets.turn));
+    view.setRuns(HISTORY_LINES.step, [label, valueRun(numberText(offsets.step), true)]);
+    view.setRuns(HISTORY_LINES.turn, [label, valueRun(numberText(offsets.turn), true)]);
   }
 
   function tapCommand(button: CommandButton): void {

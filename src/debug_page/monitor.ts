@@ -19,6 +19,7 @@ import {
   PORT_BOXES,
   type PortBoxId,
   portBoxTexts,
+  type Readout,
   zeroMotorLineTexts,
 } from "./readout";
 
@@ -67,13 +68,13 @@ export function createMonitor(ctx: MonitorContext): Monitor {
 
   const drawMotorLines = (lines: readonly MotorLineText[]) => {
     for (const line of lines) {
-      view.setText(line.id, line.text);
+      view.setRuns(line.id, line.text);
       view.setClass(line.id, FAULT, line.fault);
     }
   };
 
-  const setBoxes = (text: (id: PortBoxId) => string) => {
-    for (const id of Object.values(PORT_BOXES)) view.setText(id, text(id));
+  const setBoxes = (text: (id: PortBoxId) => Readout) => {
+    for (const id of Object.values(PORT_BOXES)) view.setRuns(id, text(id));
   };
 
   const redraw = () => {
@@ -103,7 +104,7 @@ export function createMonitor(ctx: MonitorContext): Monitor {
   const stop_debug = () => {
     state1 = true;
     setHighlight(false);
-    setBoxes(() => "");
+    setBoxes(() => []);
     drawMotorLines(zeroMotorLineTexts(texts));
   };
 
@@ -129,7 +130,7 @@ export function createMonitor(ctx: MonitorContext): Monitor {
     const box = labelOnlyBox(texts);
     setBoxes(() => box);
     // Texts only: the colour of the motor lines is left as it is.
-    for (const line of zeroMotorLineTexts(texts)) view.setText(line.id, line.text);
+    for (const line of zeroMotorLineTexts(texts)) view.setRuns(line.id, line.text);
   };
 
   const connectionLost = () => {

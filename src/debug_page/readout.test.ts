@@ -1,20 +1,34 @@
 import { describe, expect, it } from "vitest";
 import type { HexCode, MotorRecord } from "../ble/protocol";
 import { TextCatalogue } from "../language/catalogue";
+import { runsText, valueRun } from "../platform/view";
 import { entryByLabel } from "../test-support/entries";
 import {
   type DebugRecords,
   initialRecords,
-  labelOnlyBox,
-  motorLines,
-  motorLineTexts,
+  labelOnlyBox as labelOnlyRuns,
+  type MotorLineText,
+  motorLines as motorLineRuns,
+  motorLineTexts as motorLineRunsOf,
   PORT_BOXES,
-  portBoxTexts,
+  portBoxTexts as portBoxRuns,
   pvText,
   speedText,
   tenths,
-  zeroMotorLineTexts,
+  zeroMotorLineTexts as zeroMotorLineRuns,
 } from "./readout";
+
+// Most cases read the readout as the text it shows; the runs themselves are checked on their own below.
+const portBoxTexts = (...args: Parameters<typeof portBoxRuns>) =>
+  Object.fromEntries(Object.entries(portBoxRuns(...args)).map(([id, runs]) => [id, runsText(runs)]));
+const labelOnlyBox = (texts: TextCatalogue) => runsText(labelOnlyRuns(texts));
+const motorLines = (...args: Parameters<typeof motorLineRuns>) => {
+  const lines = motorLineRuns(...args);
+  return { ...lines, pv: runsText(lines.pv), sp: runsText(lines.sp) };
+};
+const asText = (lines: MotorLineText[]) => lines.map((line) => ({ ...line, text: runsText(line.text) }));
+const motorLineTexts = (...args: Parameters<typeof motorLineRunsOf>) => asText(motorLineRunsOf(...args));
+const zeroMotorLineTexts = (texts: TextCatalogue) => asText(zeroMotorLineRuns(texts));
 
 const zh = new TextCatalogue();
 const en = new TextCatalogue();
@@ -154,6 +168,27 @@ describe("motor numbers", () => {
   ])("power %i, speed %i: P/V %s, speed %s", (power, speed, pv, sp) => {
     expect(pvText(motor(power, speed))).toBe(pv);
     expect(speedText(motor(power, speed))).toBe(sp);
+  });
+});
+
+describe("values apart from their labels", () => {
+  it("every value of a box and a motor line is a run of its own, numbers left to right", () => {
+    const r = records((r) => {
+      r.i1 = { id: "10", raw: 700, input: 42, learned: 99 };
+      r.m2 = { fault: "00", power: 300, speed: 120 };
+    });
+    expect(portBoxRuns(en, "", r)[PORT_BOXES.leftTwo]).toEqual([
+      "ID Raw Value:",
+      valueRun(700),
+      "\n\nBlock:",
+      valueRun("Photoelectric"),
+      "\n\n",
+      "Signal Value:",
+      valueRun(42),
+    ]);
+    expect(motorLineRunsOf(en, r)[0]!.text).toEqual(["P/V Value:", { value: "2.5", ltr: true }]);
+    // Labels alone have no value to set apart.
+    expect(labelOnlyRuns(en)).toEqual(["ID Raw Value:\n\nBlock:\n\nSignal Value:"]);
   });
 });
 

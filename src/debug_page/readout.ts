@@ -3,6 +3,10 @@
 import { speedText, tenths } from "../app/readings";
 import type { HexCode, InputPort, MotorRecord, OutputPort } from "../ble/protocol";
 import type { TextCatalogue } from "../language/catalogue";
+import { type TextRun, valueRun } from "../platform/view";
+
+/** A readout's text: labels as plain runs, each value a run of its own after its label. */
+export type Readout = readonly TextRun[];
 
 export { speedText, tenths };
 
@@ -57,40 +61,45 @@ export type MotorLineId = (typeof MOTOR_LINES)[keyof typeof MOTOR_LINES];
 // A code the tables do not know still names a module (or a fault): show the code itself.
 const moduleLabel = (texts: ReadoutTexts, code: HexCode) => texts.moduleName(code) ?? code;
 
-function outputForm(texts: ReadoutTexts, gap: string, port: OutputPort): string {
-  return (
-    `${texts.msg("msg_con_raw")}${port.raw}\n\n` +
-    `${gap}${texts.msg("msg_con_block")}${moduleLabel(texts, port.id)}\n\n`
-  );
+function outputForm(texts: ReadoutTexts, gap: string, port: OutputPort): TextRun[] {
+  return [
+    texts.msg("msg_con_raw"),
+    valueRun(port.raw),
+    `\n\n${gap}${texts.msg("msg_con_block")}`,
+    valueRun(moduleLabel(texts, port.id)),
+    "\n\n",
+  ];
 }
 
-function inputForm(texts: ReadoutTexts, gap: string, port: InputPort): string {
-  return `${outputForm(texts, gap, port)}${gap}${texts.msg("msg_con_Signal")}${port.input}`;
+function inputForm(texts: ReadoutTexts, gap: string, port: InputPort): Readout {
+  return [...outputForm(texts, gap, port), `${gap}${texts.msg("msg_con_Signal")}`, valueRun(port.input)];
 }
 
-function emptyForm(texts: ReadoutTexts, gap: string): string {
-  return `${texts.msg("msg_con_raw")}\n\n${gap}${texts.msg("msg_con_block")}\n\n${gap}${texts.msg("msg_con_Signal")}`;
+function emptyForm(texts: ReadoutTexts, gap: string): Readout {
+  return [
+    `${texts.msg("msg_con_raw")}\n\n${gap}${texts.msg("msg_con_block")}\n\n${gap}${texts.msg("msg_con_Signal")}`,
+  ];
 }
 
 /** Labels only, always with two line breaks between them, never the line gap. */
-export function labelOnlyBox(texts: ReadoutTexts): string {
+export function labelOnlyBox(texts: ReadoutTexts): Readout {
   return emptyForm(texts, "");
 }
 
 const plugged = (port: OutputPort) => port.id !== NO_CODE;
 
 /** An input port with a module wins over the output port that shares its box. */
-function sharedBox(texts: ReadoutTexts, gap: string, input: InputPort, output: OutputPort): string {
+function sharedBox(texts: ReadoutTexts, gap: string, input: InputPort, output: OutputPort): Readout {
   if (plugged(input)) return inputForm(texts, gap, input);
   if (plugged(output)) return outputForm(texts, gap, output);
   return emptyForm(texts, gap);
 }
 
-function outputBox(texts: ReadoutTexts, gap: string, output: OutputPort): string {
+function outputBox(texts: ReadoutTexts, gap: string, output: OutputPort): Readout {
   return plugged(output) ? outputForm(texts, gap, output) : emptyForm(texts, gap);
 }
 
-export function portBoxTexts(texts: ReadoutTexts, gap: string, r: DebugRecords): Record<PortBoxId, string> {
+export function portBoxTexts(texts: ReadoutTexts, gap: string, r: DebugRecords): Record<PortBoxId, Readout> {
   return {
     [PORT_BOXES.rightOne]: outputBox(texts, gap, r.o1),
     [PORT_BOXES.rightTwo]: outputBox(texts, gap, r.o2),
@@ -102,8 +111,8 @@ export function portBoxTexts(texts: ReadoutTexts, gap: string, r: DebugRecords):
 export const pvText = (m: MotorRecord): string => (m.speed === 0 ? "0.0" : tenths(m.power, m.speed));
 
 export interface MotorLines {
-  pv: string;
-  sp: string;
+  pv: Readout;
+  sp: Readout;
   fault: boolean;
 }
 
@@ -114,24 +123,28 @@ export interface MotorLines {
 export function motorLines(texts: ReadoutTexts, m: MotorRecord, block: "top" | "bottom"): MotorLines {
   if (m.fault === NO_CODE) {
     return {
-      pv: texts.msg("msg_con_PV") + pvText(m),
-      sp: texts.msg("msg_con_SP") + speedText(m),
+      pv: [texts.msg("msg_con_PV"), valueRun(pvText(m), true)],
+      sp: [texts.msg("msg_con_SP"), valueRun(speedText(m), true)],
       fault: false,
     };
   }
-  const error = texts.msg("msg_con_error");
-  const name = texts.faultName(m.fault) ?? m.fault;
+  const error = [texts.msg("msg_con_error")];
+  const name = [texts.faultName(m.fault) ?? m.fault];
   return block === "top" ? { pv: error, sp: name, fault: true } : { pv: name, sp: error, fault: true };
 }
 
 /** Each P/V and speed line as its label followed by "0": after a stop, a lost link, or a new language. */
 function zeroMotorLines(texts: ReadoutTexts): MotorLines {
-  return { pv: `${texts.msg("msg_con_PV")}0`, sp: `${texts.msg("msg_con_SP")}0`, fault: false };
+  return {
+    pv: [texts.msg("msg_con_PV"), valueRun(0)],
+    sp: [texts.msg("msg_con_SP"), valueRun(0)],
+    fault: false,
+  };
 }
 
 export interface MotorLineText {
   id: MotorLineId;
-  text: string;
+  text: Readout;
   fault: boolean;
 }
 

@@ -15,6 +15,13 @@ import { en } from "./en";
 import { zhCn } from "./zh-cn";
 
 const FW_COLON = "\uff1a";
+const READOUT_LABELS = [
+  "msg_con_raw",
+  "msg_con_block",
+  "msg_con_Signal",
+  "msg_con_PV",
+  "msg_con_SP",
+] as const;
 const FW_BANG = "\uff01";
 
 const byLabel = LANGUAGE_ENTRIES.map((entry) => [entry.label, entry] as const);
@@ -137,8 +144,10 @@ describe("language entries", () => {
 
   it.each(translated)("%s is translated: no stray padding, no copied Simplified Chinese", (label, entry) => {
     const zhTexts = new Set(allTexts(zhCn));
+    // Our own wording may end a readout's label in the space before its value.
+    const labels = new Set(READOUT_LABELS.map((key) => entry.messages[key]));
     for (const text of allTexts(entry)) {
-      expect(text).toBe(text.trim());
+      expect(text).toBe(labels.has(text) ? text.trimStart() : text.trim());
       if (label !== "繁體中文" && label !== "日本語") {
         expect(text).not.toMatch(/\p{Script=Han}/u);
         expect(zhTexts.has(text)).toBe(false);

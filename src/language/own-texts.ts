@@ -47,7 +47,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
   },
   Русский: {
     adapterSwitchQuestion:
-      "Переключиться между имитацией набора и настоящим Bluetooth? Подключённое устройство будет отключено.",
+      "Переключиться между симулятором и настоящим Bluetooth? Подключённое устройство будет отключено.",
     adapterSwitchYes: "Переключить",
     adapterSwitchNo: "Отмена",
     languageButton: "Язык",
@@ -86,7 +86,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
   },
   Français: {
     adapterSwitchQuestion:
-      "Basculer entre le kit simulé et le vrai Bluetooth ? L'appareil connecté sera déconnecté.",
+      "Basculer entre le kit simulé et le vrai Bluetooth\u202f? L’appareil connecté sera déconnecté.",
     adapterSwitchYes: "Basculer",
     adapterSwitchNo: "Annuler",
     languageButton: "Langue",

@@ -32,6 +32,8 @@ interface Rules {
   readonly punctuation: "full-width" | "french" | "arabic" | "plain";
   /** The colon ending a label. */
   readonly colon: string;
+  /** How a readout's label ends before its value: its colon, and the space after it where one is written. */
+  readonly labelEnd: string;
   /** Whether the name-length notice says what one Chinese character takes, and in which words. */
   readonly chineseBytes?: Term;
   /** The shared form of the emotion blocks, where a machine can see it. */
@@ -52,6 +54,7 @@ const RULES: readonly Rules[] = [
     speedUnit: "°/s",
     punctuation: "full-width",
     colon: "：",
+    labelEnd: "：",
     chineseBytes: /1個中文字佔3個位元組/,
     emotion: /表情$/,
   },
@@ -66,6 +69,7 @@ const RULES: readonly Rules[] = [
     speedUnit: "°/с",
     punctuation: "plain",
     colon: ":",
+    labelEnd: ": ",
   },
   {
     entry: ja,
@@ -78,6 +82,7 @@ const RULES: readonly Rules[] = [
     speedUnit: "°/s",
     punctuation: "full-width",
     colon: "：",
+    labelEnd: "：",
     emotion: /顔$/,
   },
   {
@@ -92,6 +97,7 @@ const RULES: readonly Rules[] = [
     speedUnit: "درجة/ث",
     punctuation: "arabic",
     colon: ":",
+    labelEnd: ": ",
     chineseBytes: /الحرف الصيني الواحد 3 بايتات/,
   },
   {
@@ -105,6 +111,7 @@ const RULES: readonly Rules[] = [
     speedUnit: "°/s",
     punctuation: "plain",
     colon: ":",
+    labelEnd: ": ",
   },
   {
     entry: fr,
@@ -117,6 +124,7 @@ const RULES: readonly Rules[] = [
     speedUnit: "°/s",
     punctuation: "french",
     colon: `${NBSP}:`,
+    labelEnd: `${NBSP}:${NBSP}`,
   },
   {
     entry: de,
@@ -130,6 +138,7 @@ const RULES: readonly Rules[] = [
     speedUnit: "°/s",
     punctuation: "plain",
     colon: ":",
+    labelEnd: ": ",
   },
   {
     entry: ko,
@@ -142,6 +151,7 @@ const RULES: readonly Rules[] = [
     speedUnit: "°/s",
     punctuation: "plain",
     colon: ":",
+    labelEnd: ": ",
     emotion: / 표정$/,
   },
 ];
@@ -159,6 +169,7 @@ function textsOf(entry: LanguageEntry): [where: string, text: string][] {
 }
 
 const LABELS = ["msg_con_raw", "msg_con_block", "msg_con_Signal", "msg_con_PV", "msg_con_SP"] as const;
+const isReadoutLabel = (where: string) => LABELS.some((key) => where === `messages ${key}`);
 const EMOTION_BLOCKS = {
   r_idDic: ["1", "2", "3", "4", "5"],
   r_idDic_old: ["21", "22", "23", "24", "25"],
@@ -180,7 +191,9 @@ describe.each(rows)("%s", (_label, rules) => {
     else expect(long).not.toMatch(/3/);
 
     for (const [where, text] of texts) {
-      expect(text.trim(), where).toBe(text);
+      // A readout's label may end in the space before its value; nothing else has space at its edges.
+      const edgeless = isReadoutLabel(where) ? text.trimStart() : text.trim();
+      expect(edgeless, where).toBe(text);
       expect(text, where).not.toMatch(/\s\s/);
     }
   });
@@ -226,8 +239,8 @@ describe.each(rows)("%s", (_label, rules) => {
     expect(entry.messages.msg_con_SP).toContain(rules.speedUnit);
   });
 
-  it("ends every port-box and motor label with its colon", () => {
-    for (const key of LABELS) expect(entry.messages[key].endsWith(rules.colon), key).toBe(true);
+  it("ends every port-box and motor label with its colon and the space before the value", () => {
+    for (const key of LABELS) expect(entry.messages[key].endsWith(rules.labelEnd), key).toBe(true);
   });
 
   it("names the photoelectric and the light module differently", () => {

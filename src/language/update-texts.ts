@@ -17,6 +17,6 @@ export const UPDATE_TEXTS: Readonly<Record<LanguageLabel, UpdateTexts>> = {
   العربية: { ready: "إصدار جديد جاهز", reload: "إعادة التحميل" },
   Español: { ready: "Hay una versión nueva", reload: "Recargar" },
   Français: { ready: "Une nouvelle version est prête", reload: "Recharger" },
-  Deutsch: { ready: "Eine neue Version ist bereit", reload: "Neu laden" },
-  한국어: { ready: "새 버전이 준비되었습니다", reload: "새로 고침" },
+  Deutsch: { ready: "Eine neue Version ist verfügbar", reload: "Neu laden" },
+  한국어: { ready: "새 버전이 준비되었습니다", reload: "새로고침" },
 };

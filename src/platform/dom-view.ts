@@ -1,13 +1,35 @@
 import { mirrorAriaChecked } from "./aria-switch";
 import { TapGuard } from "./dom-tap-guard";
-import { runsText, type TextRun, type View, type ViewEvent } from "./view";
+import { runsText, runText, type TextRun, type View, type ViewEvent } from "./view";
 
 const TEXT_NODE = 3;
+/** The classes of a readout value's and a readout label's elements. */
+export const VALUE_CLASS = "rv";
+export const LABEL_CLASS = "rl";
+
+/** The nodes an element shows its runs in, by the kinds of those runs, to change only their texts. */
+interface DrawnRuns {
+  kinds: string;
+  first: ChildNode | null;
+  texts: Text[];
+}
+function kindOf(run: TextRun): string {
+  if (typeof run === "string") return "s";
+  if ("isolated" in run) return "i";
+  return "label" in run ? "l" : "v";
+}
+
+function sameKinds(runs: readonly TextRun[], kinds: string): boolean {
+  if (runs.length !== kinds.length) return false;
+  for (let i = 0; i < runs.length; i++) if (kindOf(runs[i]!) !== kinds[i]) return false;
+  return true;
+}
 
 /** The view over the page's own elements (index.html holds every one of them from the start). */
 export class DomView implements View {
   private readonly cache = new Map<string, HTMLElement>();
   private readonly guard: TapGuard;
+  private readonly drawnRuns = new WeakMap<HTMLElement, DrawnRuns>();
 
   constructor(private readonly doc: Document = document) {
     for (const input of doc.querySelectorAll<HTMLInputElement>('input[role="switch"]'))
@@ -78,15 +100,62 @@ export class DomView implements View {
     (this.el(id) as HTMLInputElement).checked = checked;
   }
   setRuns(id: string, runs: readonly TextRun[]): void {
-    this.el(id).replaceChildren(...this.runNodes(runs));
+    const el = this.el(id);
+    const drawn = this.drawnRuns.get(el);
+    const intact = drawn !== undefined && drawn.first !== null && el.firstChild === drawn.first;
+    // A readout emptied keeps its nodes, emptied, for the next runs of the kinds they were drawn for.
+    if (intact && runs.length === 0) {
+      for (const node of drawn.texts) if (node.data !== "") node.data = "";
+      return;
+    }
+    // A readout redrawn from every report: the same kinds of runs as last time, in nodes still there;
+    // only the text nodes' data changes (and a value's direction, when a number gives way to a name).
+    // Compared run by run, as the report handler's hot path builds nothing here.
+    if (intact && sameKinds(runs, drawn.kinds)) {
+      for (let i = 0; i < runs.length; i++) {
+        const run = runs[i]!;
+        const node = drawn.texts[i]!;
+        const text = runText(run);
+        if (node.data === text) continue;
+        node.data = text;
+        if (typeof run !== "string" && "value" in run) {
+          const span = node.parentElement!;
+          const dir = run.ltr ? "ltr" : "";
+          if (span.dir !== dir) span.dir = dir;
+        }
+      }
+      return;
+    }
+    const kinds = runs.map(kindOf).join("");
+    const texts: Text[] = [];
+    el.replaceChildren(...this.runNodes(runs, texts));
+    this.drawnRuns.set(el, { kinds, first: el.firstChild, texts });
   }
-  // An isolated run is a <bdi> of plain text: isolated both ways, and never markup.
-  private runNodes(runs: readonly TextRun[]): Node[] {
-    return runs.map((run) => {
-      if (typeof run === "string") return this.doc.createTextNode(run);
-      const bdi = this.doc.createElement("bdi");
-      bdi.textContent = run.isolated;
-      return bdi;
+  // An isolated run is a <bdi> of plain text: isolated both ways, and never markup. A value is a span of
+  // its own after a <wbr>: the line may break between label and value, and nowhere else in the pair.
+  // Each run's text is one text node (an empty one too), kept in `texts` for the next redraw.
+  private runNodes(runs: readonly TextRun[], texts: Text[] = []): Node[] {
+    const textIn = <E extends HTMLElement>(element: E, text: string): E => {
+      const node = this.doc.createTextNode(text);
+      element.append(node);
+      texts.push(node);
+      return element;
+    };
+    return runs.flatMap((run): Node[] => {
+      if (typeof run === "string") {
+        const node = this.doc.createTextNode(run);
+        texts.push(node);
+        return [node];
+      }
+      if ("isolated" in run) return [textIn(this.doc.createElement("bdi"), run.isolated)];
+      const span = this.doc.createElement("span");
+      if ("label" in run) {
+        span.className = LABEL_CLASS;
+        return [textIn(span, run.label)];
+      }
+      span.className = VALUE_CLASS;
+      if (run.ltr) span.dir = "ltr";
+      return [this.doc.createElement("wbr"), textIn(span, run.value)];
     });
   }
   setRows(id: string, rows: ReadonlyArray<readonly TextRun[]>): void {

@@ -7,7 +7,36 @@ export type ViewEvent = "click" | "input" | "change";
  * A run of shown text. Device-supplied text (a name, an id) is an isolated run: whatever characters it
  * holds, a right-to-left override among them, it cannot reorder the text around it.
  */
-export type TextRun = string | { readonly isolated: string };
+export type TextRun = string | { readonly isolated: string } | ReadoutLabel | ReadoutValue;
+
+/**
+ * The label of a readout line, in an element of its own: a readout whose line breaks stand between its
+ * labels and values (plain runs) may draw its blank lines lower than its lines of text.
+ */
+export interface ReadoutLabel {
+  readonly label: string;
+}
+
+/**
+ * The value of a readout line, after its label: drawn apart from the label (bolder), with a place to
+ * break the line between them, and isolated; a number (`ltr`) reads left to right in every language, so
+ * an Arabic line shows "-2" and "+40.435" as they are.
+ */
+export interface ReadoutValue {
+  readonly value: string;
+  readonly ltr?: boolean;
+}
+
+/** A readout's value run; a number (or a number's text, `ltr`) reads left to right. */
+export const valueRun = (value: string | number, ltr = typeof value === "number"): ReadoutValue =>
+  ltr ? { value: String(value), ltr } : { value: String(value) };
+
+/** The text of one run, isolation and emphasis aside. */
+export function runText(run: TextRun): string {
+  if (typeof run === "string") return run;
+  if ("isolated" in run) return run.isolated;
+  return "label" in run ? run.label : run.value;
+}
 
 /**
  * Device-supplied text isolated inside a plain text (a message that names a device), as an isolated run is
@@ -20,12 +49,15 @@ export function isolatedText(text: string): string {
 
 /** The text that a line of runs reads as, isolation aside. */
 export function runsText(runs: readonly TextRun[]): string {
-  return runs.map((run) => (typeof run === "string" ? run : run.isolated)).join("");
+  return runs.map(runText).join("");
 }
 
 export interface View {
   setText(id: string, text: string): void;
-  /** Replaces the element's text with runs, device-supplied ones isolated. */
+  /**
+   * Replaces the element's text with runs, device-supplied ones isolated, readout values drawn apart. An
+   * element redrawn with runs of the same kinds keeps its nodes and has only their texts changed.
+   */
   setRuns(id: string, runs: readonly TextRun[]): void;
   text(id: string): string;
   /**

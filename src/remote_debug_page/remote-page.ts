@@ -15,7 +15,7 @@ import {
 import type { LanguageEntry } from "../language/catalogue-types";
 import { slotStartText } from "../language/fixed-texts";
 import { type BoardGeneration, type SlotColour, slotColour } from "./slot-colours";
-import { slotBoxText } from "./slot-text";
+import { labelLines, slotBoxText } from "./slot-text";
 
 /** The board picture: the released form, with the pressed one over it, shown by this class. */
 export const BOARD_PICTURE = "panel";
@@ -101,7 +101,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
       const slot = slots[n - 1]!;
       const shown = shownSlots[n - 1];
       if (shown && looksTheSame(shown, generation, slot, language)) continue;
-      view.setText(TEXT_IDS[n - 1]!, slotBoxText(ctx.texts, ctx.Line, generation, n, slot));
+      view.setRuns(TEXT_IDS[n - 1]!, slotBoxText(ctx.texts, ctx.Line, generation, n, slot));
       paintColour(n, slotColour(generation, slot.id));
       shownSlots[n - 1] = { generation, slot, language };
     }
@@ -124,7 +124,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
   };
 
   for (let n = 1; n <= SLOT_COUNT; n++) {
-    view.setText(slotTextId(n), slotStartText(n));
+    view.setRuns(slotTextId(n), labelLines(slotStartText(n)));
     for (const colour of COLOURS) view.setClass(slotBoxId(n), colourClass(colour), colour === "grey");
     shownColour[n - 1] = "grey";
   }

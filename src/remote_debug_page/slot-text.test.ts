@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { TextCatalogue } from "../language/catalogue";
 import { en } from "../language/en";
-import { slotBoxText } from "./slot-text";
+import { runsText, valueRun } from "../platform/view";
+import { labelLines, slotBoxText as slotBoxRuns } from "./slot-text";
+
+const slotBoxText = (...args: Parameters<typeof slotBoxRuns>) => runsText(slotBoxRuns(...args));
 
 const zh = new TextCatalogue();
 const english = new TextCatalogue();
@@ -18,6 +21,34 @@ describe("slotBoxText", () => {
     expect(slotBoxText(english, "\n\n\n", "old", 8, { id: 1, raw: 65535, signal: 65535 })).toBe(
       "Port8\n\nID Raw Value:65535\n\n\nBlock:Photoelectric\n\n\nSignal Value:65535",
     );
+  });
+
+  it("sets each value apart from its label, numbers left to right", () => {
+    expect(slotBoxRuns(english, "\n", "new", 3, { id: 21, raw: 1234, signal: 0 })).toEqual([
+      { label: "Port" },
+      valueRun(3),
+      "\n\n",
+      { label: "ID Raw Value:" },
+      valueRun(1234),
+      "\n",
+      { label: "Block:" },
+      { value: "One Step Forward" },
+      "\n",
+      { label: "Signal Value:" },
+      { value: "0", ltr: true },
+    ]);
+    // A block without a name shows its number, left to right.
+    expect(slotBoxRuns(english, "\n", "new", 3, { id: 200, raw: 1, signal: 0 })[7]).toEqual(valueRun(200));
+  });
+
+  it("splits a text of labels into its labels and the line breaks between them", () => {
+    expect(labelLines("端口1\n\nID原始值:\n\n\n当前模块:")).toEqual([
+      { label: "端口1" },
+      "\n\n",
+      { label: "ID原始值:" },
+      "\n\n\n",
+      { label: "当前模块:" },
+    ]);
   });
 
   it("is empty for an empty slot", () => {

@@ -256,7 +256,7 @@ export class InspectorPanel {
   private copy(hex: string): void {
     const texts = this.texts();
     const clipboard = this.doc.defaultView?.navigator.clipboard;
-    const shown = () => this.say(`${texts.copied}: ${hex}`);
+    const shown = () => this.say(fillIn(texts.copied, { hex }));
     if (clipboard) clipboard.writeText(hex).then(shown, () => this.say(hex));
     else shown();
   }

@@ -116,10 +116,13 @@ export class LogView {
       span.className = className;
       return span;
     };
+    // Times, offsets, names and fields read left to right in every language, and a long line is cut
+    // at its end.
+    const head = line("inspector__row-head");
     const fields = line("inspector__row-fields");
     const hex = line("inspector__row-hex");
-    hex.dir = "ltr";
-    row.append(line("inspector__row-head"), fields, hex);
+    for (const span of [head, fields, hex]) span.dir = "ltr";
+    row.append(head, fields, hex);
     this.root.append(row);
     return row;
   }

@@ -1,0 +1,40 @@
+import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
+import { expect, test } from "./fixtures";
+import { readabilityProblems } from "./readability";
+import { openIn, SCREENS, walkScreens } from "./screen-walk";
+
+// Readable on a phone, a tablet and a laptop in every language: the walk through every screen fails on
+// readout text under 11 px, a word broken inside, a developer tab over anything or above a mask, the
+// device's address split over lines, and anything outside the window. One test per language and window,
+// so they run side by side.
+
+const WINDOWS = [
+  { name: "360×640 phone", viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 },
+  { name: "800×1280 tablet", viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 },
+  { name: "1280×800 laptop", viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+] as const;
+
+for (const window of WINDOWS) {
+  test.describe(`readable on a ${window.name}`, () => {
+    test.use({ viewport: window.viewport, deviceScaleFactor: window.deviceScaleFactor });
+    for (const entry of LANGUAGE_ENTRIES) {
+      test(`${entry.label}: every screen`, async ({ page }) => {
+        // A walk of some thirty steps: on a loaded machine it may take a good deal longer than alone.
+        test.slow();
+        const errors: Error[] = [];
+        page.on("pageerror", (e) => errors.push(e));
+        const problems: Record<string, string[]> = {};
+        const checked: string[] = [];
+        await openIn(page, "./?ble=sim", entry);
+        await walkScreens(page, entry, async (screen) => {
+          const found = await readabilityProblems(page, screen.root);
+          if (found.length > 0) problems[screen.name] = found;
+          checked.push(screen.name);
+        });
+        expect(problems).toEqual({});
+        expect(checked).toEqual(SCREENS.map((s) => s.name));
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}

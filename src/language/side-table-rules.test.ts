@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { INSPECTOR_TEXTS } from "./inspector-texts";
+import { LANGUAGES, type LanguageCode } from "./languages";
+import { OWN_TEXTS } from "./own-texts";
+import { UPDATE_TEXTS } from "./update-texts";
+
+// The tables of our own beside the catalogue (the inspector's, the app's own, the update line's) keep the
+// rules the catalogue's translations keep: one term for the simulated kit and one for the device in each
+// language, and French spacing and apostrophes.
+
+interface SideRules {
+  /** The simulated kit, wherever a text names it. */
+  readonly simKit: RegExp;
+  /** The device, wherever a text names it. */
+  readonly device: RegExp;
+  /** Other words for the same things, which no text may use. */
+  readonly avoid: readonly RegExp[];
+}
+
+const RULES: Readonly<Partial<Record<LanguageCode, SideRules>>> = {
+  zhft: { simKit: /模擬套件/, device: /裝置/, avoid: [/設備/, /模擬器/] },
+  ru: { simKit: /симулятор/, device: /устройств/, avoid: [/имитаци/] },
+  ja: { simKit: /シミュレーションキット/, device: /デバイス/, avoid: [/シミュレーター/, /機器/] },
+  ar: { simKit: /المجموعة المحاكاة/, device: /جهاز/, avoid: [/العدة/] },
+  sp: { simKit: /kit simulado/, device: /dispositivo/, avoid: [/aparato/] },
+  fr: { simKit: /kit simulé/, device: /appareil/, avoid: [/périphérique/, /dispositif/] },
+  de: { simKit: /simulierte[mn]? Kit/, device: /Gerät/, avoid: [/Simulator/] },
+  ko: { simKit: /시뮬레이션 키트/, device: /기기/, avoid: [/장치/] },
+};
+
+const rows = LANGUAGES.flatMap((language) => {
+  const rules = RULES[language.code];
+  return rules ? [[language.code, language.label, rules] as const] : [];
+});
+
+/** Every side text of a language with where it stands, e.g. ["inspector noDevice", "…"]. */
+function sideTexts(code: LanguageCode, label: (typeof LANGUAGES)[number]["label"]): [string, string][] {
+  const tables = {
+    inspector: INSPECTOR_TEXTS[code],
+    own: OWN_TEXTS[label],
+    update: UPDATE_TEXTS[label],
+  } as const;
+  return Object.entries(tables).flatMap(([table, texts]) =>
+    Object.entries(texts as unknown as Record<string, string>).map(
+      ([key, text]) => [`${table} ${key}`, text] as [string, string],
+    ),
+  );
+}
+
+describe.each(rows)("%s's own tables", (code, label, rules) => {
+  const texts = sideTexts(code, label);
+
+  it("name the simulated kit and the device one way", () => {
+    const inspector = INSPECTOR_TEXTS[code];
+    const question = OWN_TEXTS[label].adapterSwitchQuestion;
+    for (const text of [inspector.replayNeedsSim, question]) expect(text).toMatch(rules.simKit);
+    for (const text of [inspector.noDevice, question]) expect(text).toMatch(rules.device);
+    for (const [where, text] of texts) {
+      for (const word of rules.avoid) expect(text, where).not.toMatch(word);
+    }
+  });
+});
+
+it("French side texts keep a no-break space before every high mark, and the typographic apostrophe", () => {
+  for (const [where, text] of sideTexts("fr", "Français")) {
+    // A device id's written form (XX:XX:…) holds colons that are no punctuation.
+    const prose = text.replace(/\b(XX:){5}XX\b/g, "XX");
+    expect(prose, where).not.toMatch(/(^|[^\u00a0\u202f:;!?])[:;!?]/);
+    expect(text, where).not.toMatch(/'/);
+  }
+});
