@@ -579,6 +579,11 @@ export class EmulatedKit {
     return this.events(address).flatMap((e) => (e.kind === "write" ? [e.hex] : []));
   }
 
+  /** The replies that reached the page from `address`, as lowercase hex, oldest first. */
+  delivered(address: string): string[] {
+    return this.events(address).flatMap((e) => (e.kind === "delivered" ? [e.hex] : []));
+  }
+
   clearLog(): void {
     this.log.length = 0;
   }

@@ -1,32 +1,11 @@
 import { readFileSync } from "node:fs";
-import { expect, type Page } from "@playwright/test";
-import {
-  type DeviceModel,
-  type EmulatedKit,
-  EmulatedMainController,
-  EmulatedRemoteController,
-  test,
-} from "./emulated-kit";
+import { expect } from "@playwright/test";
+import { EmulatedMainController, EmulatedRemoteController, test } from "./emulated-kit";
 import { expectListed, loadRecording, logEntries, openInspector, slotBoxes } from "./inspector-support";
 import { openApp } from "./support";
+import { BOARD_A, connectThroughChooser, ROBOT_A } from "./web-bluetooth-support";
 
 // The inspector on the real Web Bluetooth path, against Chromium's emulated adapter.
-
-const ROBOT = "D4:36:39:A1:00:01";
-const BOARD = "D4:36:39:B2:00:01";
-
-async function connectThroughChooser(page: Page, kit: EmulatedKit, modeButton: string, device: DeviceModel) {
-  await page.locator(`#${modeButton}`).click();
-  await kit.chooserOpened();
-  kit.pick(device.address);
-  const row = page.locator("#ble_list li").filter({ hasText: new RegExp(`^${device.name.slice(3)}  ID:`) });
-  await row.click();
-  await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
-  await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
-}
-
-const delivered = (kit: EmulatedKit, address: string) =>
-  kit.events(address).flatMap((e) => (e.kind === "delivered" ? [e.hex] : []));
 
 test("the log holds every frame the robot received and sent, byte for byte, in order, with names", async ({
   page,
@@ -34,12 +13,12 @@ test("the log holds every frame the robot received and sent, byte for byte, in o
 }) => {
   // The app's time runs on the page's clock: the chain under way at Stop is given 700 ms of the app's time.
   await page.clock.install();
-  const robot = await kit.add(new EmulatedMainController(ROBOT, "Pk0Robot-A"));
+  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
   await openApp(page, "?ble=web");
   await connectThroughChooser(page, kit, "debug", robot);
   await page.locator("#debug").click();
   await page.locator("#debug_page_control_start").click();
-  await expect.poll(() => kit.writes(ROBOT).length).toBeGreaterThanOrEqual(8);
+  await expect.poll(() => kit.writes(ROBOT_A).length).toBeGreaterThanOrEqual(8);
   await page.locator("#debug_page_control_stop").click();
   await kit.settled();
   await page.clock.runFor(700);
@@ -47,7 +26,7 @@ test("the log holds every frame the robot received and sent, byte for byte, in o
 
   const entries = await logEntries(page);
   const outs = entries.filter((e) => e.dir === "out");
-  expect(outs.map((e) => e.hex)).toEqual(kit.writes(ROBOT));
+  expect(outs.map((e) => e.hex)).toEqual(kit.writes(ROBOT_A));
   expect(outs.slice(0, 5).map((e) => e.name)).toEqual([
     "VersionQuery",
     "LoopQuery",
@@ -56,7 +35,7 @@ test("the log holds every frame the robot received and sent, byte for byte, in o
     "MotorQuery",
   ]);
   const ins = entries.filter((e) => e.dir === "in");
-  expect(ins.map((e) => e.hex)).toEqual(delivered(kit, ROBOT));
+  expect(ins.map((e) => e.hex)).toEqual(kit.delivered(ROBOT_A));
   expect(new Set(ins.map((e) => e.name))).toEqual(
     new Set(["VersionReport", "OutputPortReport", "InputPortReport", "MotorReport"]),
   );
@@ -76,12 +55,12 @@ test("a notification too short for its layout, or of no known kind, is listed wi
   page,
   kit,
 }) => {
-  const robot = await kit.add(new EmulatedMainController(ROBOT, "Pk0Robot-A"));
+  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
   await openApp(page, "?ble=web");
   await connectThroughChooser(page, kit, "debug", robot);
   await kit.settled();
-  await kit.notify(ROBOT, Uint8Array.of(0xfd, 0x00, 0x01));
-  await kit.notify(ROBOT, Uint8Array.of(0x42, 0x01));
+  await kit.notify(ROBOT_A, Uint8Array.of(0xfd, 0x00, 0x01));
+  await kit.notify(ROBOT_A, Uint8Array.of(0x42, 0x01));
   await expect
     .poll(async () =>
       (await logEntries(page))
@@ -101,23 +80,23 @@ test("a notification too short for its layout, or of no known kind, is listed wi
 });
 
 test("?trace=1 logs the frames of the real adapter too", async ({ page, kit }) => {
-  const robot = await kit.add(new EmulatedMainController(ROBOT, "Pk0Robot-A"));
+  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
   const lines: string[] = [];
   page.on("console", (m) => lines.push(m.text()));
   await openApp(page, "?ble=web&trace=1");
   await connectThroughChooser(page, kit, "debug", robot);
-  await expect.poll(() => kit.writes(ROBOT)).toEqual(["f9", "fa00"]);
+  await expect.poll(() => kit.writes(ROBOT_A)).toEqual(["f9", "fa00"]);
   await kit.settled();
   await expect
     .poll(() => lines.filter((l) => /^(in|out) /.test(l)))
-    .toEqual(["out f9", `in ${delivered(kit, ROBOT)[0]}`, "out fa00"]);
+    .toEqual(["out f9", `in ${kit.delivered(ROBOT_A)[0]}`, "out fa00"]);
 });
 
 test("a board's recording exports line for line, and replayed into the simulated kit redraws the same slots", async ({
   page,
   kit,
 }) => {
-  const board = await kit.add(new EmulatedRemoteController(BOARD, "Pk1Board-A"));
+  const board = await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
   // An action block (green), a sensor (orange), a loop block, an id of no name (red), an empty slot.
   board.slots[0] = { id: 21, raw: 1234, signal: 0 };
   board.slots[1] = { id: 33, raw: 40, signal: 517 };
@@ -183,7 +162,7 @@ test("a board's recording exports line for line, and replayed into the simulated
 });
 
 test("a malformed file is refused with a message in the panel's language", async ({ page, kit }) => {
-  await kit.add(new EmulatedMainController(ROBOT, "Pk0Robot-A"));
+  await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
   await openApp(page, "?ble=web");
   await page.locator("#change_lan").click();
   await page.locator("#lang_de").click();

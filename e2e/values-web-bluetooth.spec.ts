@@ -7,36 +7,18 @@ import {
   readOutputPortReport,
   readRemotePortReport,
 } from "../src/ble/protocol";
-import {
-  type DeviceModel,
-  type EmulatedKit,
-  EmulatedMainController,
-  EmulatedRemoteController,
-  test,
-} from "./emulated-kit";
+import { type EmulatedKit, EmulatedMainController, EmulatedRemoteController, test } from "./emulated-kit";
 import { logEntries, openInspector } from "./inspector-support";
 import { openApp } from "./support";
+import { BOARD_A, connectThroughChooser, ROBOT_A } from "./web-bluetooth-support";
 
 // The values export on the real Web Bluetooth path, against Chromium's emulated adapter: what the devices
 // sent comes out of the CSV as the protocol's readers read it, one row per report, in order.
 
-const ROBOT = "D4:36:39:A1:00:01";
-const BOARD = "D4:36:39:B2:00:01";
 const BOM = "\uFEFF";
 
-async function connectThroughChooser(page: Page, kit: EmulatedKit, modeButton: string, device: DeviceModel) {
-  await page.locator(`#${modeButton}`).click();
-  await kit.chooserOpened();
-  kit.pick(device.address);
-  await page.locator("#ble_list li").filter({ hasText: "  ID:" }).first().click();
-  await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
-  await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
-}
-
 const delivered = (kit: EmulatedKit, address: string, head: number) =>
-  kit
-    .events(address)
-    .flatMap((e) => (e.kind === "delivered" && e.hex.startsWith(hexByte(head)) ? [e.hex] : []));
+  kit.delivered(address).filter((hex) => hex.startsWith(hexByte(head)));
 const hexByte = (b: number) => b.toString(16).padStart(2, "0");
 const bytes = (hex: string) => Uint8Array.from(hex.match(/../g)!, (p) => Number.parseInt(p, 16));
 
@@ -63,7 +45,7 @@ test("a robot's port, motor and calibration reports come out of the CSV with the
   page,
   kit,
 }) => {
-  const robot = await kit.add(new EmulatedMainController(ROBOT, "Pk0Robot-A"));
+  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
   robot.motors = [
     { fault: 0, power: 300, speed: 150 },
     { fault: 2, power: 90, speed: 120 },
@@ -72,14 +54,14 @@ test("a robot's port, motor and calibration reports come out of the CSV with the
   await connectThroughChooser(page, kit, "debug", robot);
   await page.locator("#debug").click();
   await page.locator("#debug_page_control_start").click();
-  await expect.poll(() => delivered(kit, ROBOT, 0xfd).length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => delivered(kit, ROBOT_A, 0xfd).length).toBeGreaterThanOrEqual(2);
   // Midway the values change: the rows must follow them, report by report.
   robot.motors = [
     { fault: 0, power: 310, speed: 160 },
     { fault: 0, power: 0, speed: 0 },
   ];
   robot.inputs[0] = { id: 0x10, raw: 301, input: 80, learned: 0x80 };
-  await expect.poll(() => delivered(kit, ROBOT, 0xfd).length).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => delivered(kit, ROBOT_A, 0xfd).length).toBeGreaterThanOrEqual(4);
   await page.locator("#debug_page_control_stop").click();
   await kit.settled();
   await page.waitForTimeout(700);
@@ -119,7 +101,7 @@ test("a robot's port, motor and calibration reports come out of the CSV with the
   ];
   for (const { name, head, cells } of cases) {
     const [header, ...rows] = records(await valuesCsv(page, name));
-    const sent = delivered(kit, ROBOT, head);
+    const sent = delivered(kit, ROBOT_A, head);
     expect(sent.length).toBeGreaterThan(0);
     expect(rows.map((r) => r.slice(3))).toEqual(sent.map(cells));
     await expectTimes(page, name, rows);
@@ -146,7 +128,7 @@ test("a board's slot reports come out of the CSV, the panel's export and a recor
   page,
   kit,
 }) => {
-  const board = await kit.add(new EmulatedRemoteController(BOARD, "Pk1Board-A"));
+  const board = await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
   board.slots[0] = { id: 21, raw: 1234, signal: 0 };
   board.slots[1] = { id: 33, raw: 40, signal: 517 };
   board.slots[6] = { id: 99, raw: 65535, signal: 65535 };
@@ -157,7 +139,7 @@ test("a board's slot reports come out of the CSV, the panel's export and a recor
   board.slots[1] = { id: 33, raw: 41, signal: 830 };
   board.button = 0x00;
   await expect(page.locator("#block2")).toContainText("830");
-  await expect.poll(() => delivered(kit, BOARD, 0xcc).length).toBeGreaterThan(4);
+  await expect.poll(() => delivered(kit, BOARD_A, 0xcc).length).toBeGreaterThan(4);
   await page.locator("#R_debug_page_back").click();
   await kit.settled();
   await page.waitForTimeout(500);
@@ -167,11 +149,11 @@ test("a board's slot reports come out of the CSV, the panel's export and a recor
   const [header, ...rows] = records(csv);
   expect(header).toContain("槽位 8 信号 (原始)");
   expect(header!.at(-1)).toBe("按钮 (1 = 按下)");
-  const sent = [...delivered(kit, BOARD, 0xcc), ...delivered(kit, BOARD, 0xcd)];
+  const sent = [...delivered(kit, BOARD_A, 0xcc), ...delivered(kit, BOARD_A, 0xcd)];
   expect(sent.length).toBeGreaterThan(4);
   const expected = kit
-    .events(BOARD)
-    .flatMap((e) => (e.kind === "delivered" && readRemotePortReport(bytes(e.hex)) ? [e.hex] : []))
+    .delivered(BOARD_A)
+    .filter((hex) => readRemotePortReport(bytes(hex)))
     .map((hex) => {
       const r = readRemotePortReport(bytes(hex))!;
       return [
@@ -212,11 +194,11 @@ test("a hostile device name stays inert: a safe file name, and no device text in
   kit,
 }) => {
   const name = 'Pk1=HYPERLINK("http://x/")<b>x</b>\u202Egpj.exe';
-  const board = await kit.add(new EmulatedRemoteController(BOARD, name));
+  const board = await kit.add(new EmulatedRemoteController(BOARD_A, name));
   await openApp(page, "?ble=web");
   await connectThroughChooser(page, kit, "remote_debug", board);
   await page.locator("#remote_debug").click();
-  await expect.poll(() => delivered(kit, BOARD, 0xcc).length).toBeGreaterThan(1);
+  await expect.poll(() => delivered(kit, BOARD_A, 0xcc).length).toBeGreaterThan(1);
   await page.locator("#R_debug_page_back").click();
   await kit.settled();
   await openInspector(page);

@@ -1,6 +1,7 @@
 import { expect } from "@playwright/test";
 import { EmulatedMainController, EmulatedRemoteController, test } from "./emulated-kit";
 import { openApp } from "./support";
+import { BOARD_A, ROBOT_A } from "./web-bluetooth-support";
 
 // This browser also offers the experimental continuous scan; the mode buttons must still open the
 // device chooser, since a device seen only by that scan cannot be opened.
@@ -8,8 +9,8 @@ test("with the experimental features on, a mode button opens the chooser and the
   page,
   kit,
 }) => {
-  const robot = await kit.add(new EmulatedMainController("D4:36:39:A1:00:01", "Pk0Robot-A"));
-  await kit.add(new EmulatedRemoteController("D4:36:39:B2:00:01", "Pk1Board-A"));
+  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
+  await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
   await openApp(page, "?ble=web");
   expect(
     await page.evaluate(

@@ -1,6 +1,5 @@
 import { expect, type Page } from "@playwright/test";
 import {
-  type DeviceModel,
   type EmulatedKit,
   EmulatedMainController,
   EmulatedRemoteController,
@@ -8,6 +7,7 @@ import {
   versionReport,
 } from "./emulated-kit";
 import { boardPicture, dismissAlert, openApp, pauseClock } from "./support";
+import { BOARD_A, connectThroughChooser, ROBOT_A, ROBOT_B, scanRow } from "./web-bluetooth-support";
 
 const SERVICE = "0000ffe0-0000-1000-8000-00805f9b34fb";
 const CHARACTERISTIC = "0000ffe1-0000-1000-8000-00805f9b34fb";
@@ -43,16 +43,16 @@ test.describe("the emulated kit, driven without the app", () => {
     page,
     kit,
   }) => {
-    const robotA = await kit.add(new EmulatedMainController("D4:36:39:A1:00:01", "Pk0Robot-A"));
-    await kit.add(new EmulatedMainController("D4:36:39:A1:00:02", "Pk0Robot-B"));
-    await kit.add(new EmulatedRemoteController("D4:36:39:B2:00:01", "Pk1Board-A"));
+    const robotA = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
+    await kit.add(new EmulatedMainController(ROBOT_B, "Pk0Robot-B"));
+    await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
     await page.goto("./kit-harness");
     await page.evaluate(() => {
       (window as unknown as { prefix: string }).prefix = "Pk0";
     });
     await page.locator("#go").click();
     await kit.chooserOpened();
-    await expect.poll(() => kit.chooserListing()?.sort()).toEqual(["D4:36:39:A1:00:01", "D4:36:39:A1:00:02"]);
+    await expect.poll(() => kit.chooserListing()?.sort()).toEqual([ROBOT_A, ROBOT_B]);
     kit.pick(robotA.address);
     const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
     await expect.poll(seen).toEqual(["notifying Pk0Robot-A"]);
@@ -98,7 +98,7 @@ test.describe("the emulated kit, driven without the app", () => {
   }) => {
     // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
     await page.clock.install();
-    const board = await kit.add(new EmulatedRemoteController("D4:36:39:B2:00:01", "Pk1Board-A"));
+    const board = await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
     board.slots[2] = { id: 21, raw: 1234, signal: 0 };
     await page.goto("./kit-harness");
     const harness = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
@@ -141,9 +141,6 @@ test.describe("the emulated kit, driven without the app", () => {
 
 // ---- the app on the real Web Bluetooth path ----
 
-const ROBOT_A = "D4:36:39:A1:00:01";
-const ROBOT_B = "D4:36:39:A1:00:02";
-const BOARD_A = "D4:36:39:B2:00:01";
 const RED = "rgb(227, 51, 51)";
 
 interface Kit {
@@ -158,29 +155,6 @@ async function openWithKit(page: Page, kit: EmulatedKit): Promise<Kit> {
   const board = await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
   await openApp(page, "?ble=web");
   return { robot, board };
-}
-
-/**
- * The user taps a mode button with nothing connected, picks `device` in the browser's chooser, then taps
- * its row on the scan screen; resolves once the bar shows the connection.
- */
-async function connectThroughChooser(
-  page: Page,
-  kit: EmulatedKit,
-  modeButton: string,
-  device: DeviceModel,
-): Promise<void> {
-  await page.locator(`#${modeButton}`).click();
-  await expect(page.locator("#ble_page")).toBeVisible();
-  await kit.chooserOpened();
-  kit.pick(device.address);
-  const shown = device.name.slice(3);
-  const row = page.locator("#ble_list li").filter({ hasText: new RegExp(`^${shown}  ID:`) });
-  await expect(row).toHaveCount(1);
-  await row.click();
-  await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
-  await expect(page.locator("#conn_ble")).toContainText(shown);
-  await expect(page.locator("#ble_page")).toBeHidden();
 }
 
 const kinds = (kit: EmulatedKit, address: string) => kit.events(address).map((e) => e.kind);
@@ -350,11 +324,11 @@ test.describe("the app on Web Bluetooth", () => {
     await page.locator("#R_debug_page_back").click();
     await expect.poll(() => kit.writes(BOARD_A)).toEqual(["fe", "fa0201", "fd"]);
     await kit.settled();
-    const delivered = kit.events(BOARD_A).filter((e) => e.kind === "delivered").length;
+    const delivered = kit.delivered(BOARD_A).length;
     expect(delivered).toBeGreaterThan(2);
     await page.clock.runFor(600);
     await kit.settled();
-    expect(kit.events(BOARD_A).filter((e) => e.kind === "delivered").length).toBe(delivered);
+    expect(kit.delivered(BOARD_A)).toHaveLength(delivered);
     expect(kit.faults).toEqual([]);
   });
 
@@ -403,7 +377,7 @@ test.describe("the app on Web Bluetooth", () => {
     await page.locator("#debug").click();
     await kit.chooserOpened();
     kit.pick(ROBOT_A);
-    const row = page.locator("#ble_list li").filter({ hasText: /^Robot-A {2}ID:/ });
+    const row = scanRow(page, robot.name);
     await row.click();
     await expect(page.locator("#alert_text")).toHaveText("蓝牙连接失败");
     await dismissAlert(page);
@@ -487,7 +461,7 @@ test.describe("the app on Web Bluetooth, with a device that leaves an operation 
     await page.locator("#debug").click();
     await kit.chooserOpened();
     kit.pick(ROBOT_A);
-    const row = page.locator("#ble_list li").filter({ hasText: /^Robot-A {2}ID:/ });
+    const row = scanRow(page, robot.name);
     await row.click();
     await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
     await expect.poll(() => kinds(kit, robot.address)).toEqual(["connection", "discovery", "subscribe"]);

@@ -2,6 +2,7 @@ import { loopQuery, readLoopReport, readVersionReport } from "../ble/protocol";
 import { qualifiesForLoop, versionText } from "../ble/version";
 import type { AppContext } from "./context";
 import type { FrameHandler } from "./dispatcher";
+import { writer } from "./writer";
 
 const CONNECTION_BAR = "conn_ble";
 const REPLAY_MARK_CLASS = "replay-mark";
@@ -60,7 +61,8 @@ export function setConnectedButtons(ctx: Pick<MainScreenContext, "view">, shown:
  * and, when the firmware has loop mode, asks for the loop state (once per version of a link); a LoopReport is kept for the remote screen's switch.
  */
 export function mainScreenReceiver(ctx: MainScreenContext): FrameHandler {
-  const { state, results } = ctx;
+  const { state } = ctx;
+  const command = writer(ctx, "command");
   return (frame) => {
     const version = readVersionReport(frame);
     if (version) {
@@ -71,7 +73,7 @@ export function mainScreenReceiver(ctx: MainScreenContext): FrameHandler {
       appendVersionToBar(ctx, text);
       if (qualifiesForLoop(version) && !asked) {
         state.showLoop = true;
-        ctx.write(loopQuery(), results.commandSent, results.commandFailed);
+        command(loopQuery());
       }
       return;
     }

@@ -1,6 +1,7 @@
 import type { AppContext } from "../app/context";
 import type { FrameHandler } from "../app/dispatcher";
 import { CALIBRATION_SCREEN, closeModeScreen, openModeScreen } from "../app/screens";
+import { writer } from "../app/writer";
 import {
   type CalibrationReport,
   calibrationEnter,
@@ -53,7 +54,7 @@ export function installCalibrationPage(ctx: CalibrationPageContext): {
 
   // The entry frames' results are of no interest: no notice either way.
   const ignore = () => {};
-  const send = (frame: Uint8Array) => ctx.write(frame, ctx.results.commandSent, ctx.results.commandFailed);
+  const send = writer(ctx, "command");
   // A tap with no target it can honestly send: nothing goes out, and the user is told why.
   const refuse = () => ctx.popupWin(FIXED_TEXTS.commandWriteFailed);
   const own = () => OWN_TEXTS[ctx.texts.current.label];

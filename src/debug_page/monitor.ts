@@ -2,6 +2,7 @@
 // the stored records and the readout drawn from them.
 
 import type { AppContext } from "../app/context";
+import { writer } from "../app/writer";
 import {
   inputPortQuery,
   motorQuery,
@@ -55,7 +56,7 @@ export function createMonitor(ctx: MonitorContext): Monitor {
   let state1 = false;
   const polling = new Set<TimerHandle>();
 
-  const send = (frame: Uint8Array) => ctx.write(frame, ctx.results.success, ctx.results.error);
+  const send = writer(ctx, "write");
   const debug_control = () => {
     ctx.polls.asked();
     ctx.write(outputPortQuery(), ctx.results.success, () => {

@@ -1,6 +1,7 @@
 // The test panel: each press writes one TestCommand; no answer is expected.
 
 import type { AppContext } from "../app/context";
+import { writer } from "../app/writer";
 import { testCommand } from "../ble/protocol";
 import {
   FORWARD_TOGGLE,
@@ -22,7 +23,8 @@ export type TestPanelContext = Pick<AppContext, "view" | "texts" | "results" | "
 export function installTestPanel(ctx: TestPanelContext): TestPanel {
   let only_button: OnlyButton = TOGGLE_RESET.only_button;
 
-  const send = (opcode: number) => ctx.write(testCommand(opcode), ctx.results.success, ctx.results.error);
+  const write = writer(ctx, "write");
+  const send = (opcode: number) => write(testCommand(opcode));
 
   const setToggle = (next: ToggleState) => {
     only_button = next.only_button;

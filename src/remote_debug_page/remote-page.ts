@@ -2,6 +2,7 @@ import "./remote-page.css";
 import type { AppContext } from "../app/context";
 import type { FrameHandler } from "../app/dispatcher";
 import { closeModeScreen, openModeScreen, REMOTE_SCREEN } from "../app/screens";
+import { writer } from "../app/writer";
 import {
   loopSet,
   type RemotePortReport,
@@ -77,7 +78,7 @@ function looksTheSame(
 export type RemotePageContext = Pick<AppContext, "view" | "state" | "texts" | "Line" | "results" | "write">;
 
 export function installRemotePage(ctx: RemotePageContext): { open(): void; r_debug_value: FrameHandler } {
-  const { view, state, results } = ctx;
+  const { view, state } = ctx;
   const shownColour: SlotColour[] = [];
   // Nothing until the first report: the start texts differ from every drawn box.
   const shownSlots: Array<ShownSlot | undefined> = [];
@@ -90,8 +91,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     shownColour[n - 1] = colour;
   };
 
-  const writeRemote = (frame: Uint8Array): void =>
-    ctx.write(frame, results.commandSent, results.commandFailed);
+  const writeRemote = writer(ctx, "command");
   const startRvalue = (): void => writeRemote(streamStart());
   const endRvalue = (): void => writeRemote(streamStop());
 

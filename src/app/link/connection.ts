@@ -4,6 +4,7 @@ import { REPLAY_MARK_TEXTS } from "../../language/replay-mark-texts";
 import type { AppContext } from "../context";
 import { markReplayInBar, setConnectedButtons, showConnectedBar, showDisconnectedBar } from "../main-screen";
 import { closerename, hideScreen, LANGUAGE_BUTTON, MODE_SCREENS, SCAN_SCREEN } from "../screens";
+import { writer } from "../writer";
 import { displayName } from "./device-list";
 import { type LinkDecision, LinkTracker, type LinkTrackerEvent } from "./link-tracker";
 
@@ -45,7 +46,8 @@ export function installConnection(ctx: ConnectionContext): Connection {
   const told = (event: LinkTrackerEvent, decision: LinkDecision["do"]) =>
     tracker.handle(event).some((d) => d.do === decision);
 
-  const getV = () => ctx.write(versionQuery(), results.success, results.error);
+  const write = writer(ctx, "write");
+  const getV = () => write(versionQuery());
 
   /** The link of attempt `seq` is the one held now: show it, and set up what its kind needs. */
   const take = (seq: number, id: string, device: ConnectedDevice) => {
