@@ -36,8 +36,14 @@ const valuesCsv = (page: Page, name: string) =>
 /** Each row's times match the log's entries of that report, rounded to the millisecond. */
 async function expectTimes(page: Page, name: string, rows: string[][]) {
   const entries = (await logEntries(page)).filter((e) => e.dir === "in" && e.name === name);
+  // The CSV reads times at a recording's precision, a tenth of a millisecond, before it rounds them.
+  const tenth = (ms: number) => Math.round(ms * 10) / 10;
   expect(rows.map((r) => [r[0], r[1], r[2]])).toEqual(
-    entries.map((e) => [String(Math.round(e.t)), e.link === null ? "" : String(Math.round(e.link)), name]),
+    entries.map((e) => [
+      String(Math.round(tenth(e.t))),
+      e.link === null ? "" : String(Math.round(tenth(e.t) - tenth(e.t - e.link))),
+      name,
+    ]),
   );
 }
 

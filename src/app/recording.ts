@@ -45,9 +45,12 @@ export interface Recording {
   entries: RecordedEntry[];
 }
 
+/** A log time as a recording keeps it: to a tenth of a millisecond. */
+export const recordedTime = (t: number): number => Math.round(t * 10) / 10;
+
 function entryLine(e: LogEntry): string {
   const line: RecordedEntry = {
-    t: Math.round(e.t * 10) / 10,
+    t: recordedTime(e.t),
     dir: e.dir,
     hex: e.hex,
     name: e.name,

@@ -99,6 +99,20 @@ describe("values as CSV", () => {
     expect(board).toBe(`20,,RemotePortReport,,,,,new,33,7,200${",0,7,0".repeat(7)},1`);
   });
 
+  it("gives the live log and its recording the same times where a tenth of a millisecond tips the rounding", () => {
+    // Live: the link came up at 100.04 ms and the report came at 1513.46 ms (1413.42 ms into the link).
+    // The recording keeps tenths: 100 and 1513.5. Rounded from the live figures the cells would read
+    // 1513 and 1413; from the file, 1514 and 1414.
+    const live = valuesCsv(
+      [connected(100.04), inFrame(1513.46, "MotorReport", motors, 1513.46 - 100.04)],
+      ["MotorReport"],
+      en,
+    );
+    const recorded = valuesCsv([connected(100), inFrame(1513.5, "MotorReport", motors)], ["MotorReport"], en);
+    expect(lines(live.text)[1]).toBe("1514,1414,MotorReport,00,120,150,02,90,0");
+    expect(live.text).toBe(recorded.text);
+  });
+
   it.each([
     ["a report too short for its layout", inFrame(1, "MotorReport", "fd0001")],
     ["bytes that are not hex", inFrame(1, "MotorReport", "zz")],

@@ -4,6 +4,7 @@
 // unit. Works on the live log and on a recording alike. Pure.
 
 import { type CsvCell, csvText } from "../../app/csv";
+import { recordedTime } from "../../app/recording";
 import { describeReceived, type FieldValue, type FrameFields } from "../../ble/frame-describer";
 import type { DeviceKind } from "../../ble/protocol";
 import { fillIn } from "../../language/inspector-texts";
@@ -144,9 +145,13 @@ export function valuesCsv(
     if (!bytes) continue;
     const read = describeReceived(bytes, e.name === "CalibrationReport");
     if (read.status !== "ok" || read.name !== e.name) continue;
-    const link = e.link !== undefined ? e.link : linkStart === null ? null : e.t - linkStart;
+    // Both times are worked out at the precision a recording keeps, so that the live log and a
+    // recording of it round alike: a log time of 1513.46 ms is 1513.5 in the file and 1514 in both.
+    const t = recordedTime(e.t);
+    const start = e.link != null ? recordedTime(e.t - e.link) : e.link === null ? null : linkStart;
+    const link = start === null ? null : t - recordedTime(start);
     records.push([
-      ms(e.t),
+      ms(t),
       ms(link),
       e.name,
       ...columns.map((c) => (c.report === e.name ? cell(read.fields[c.column.key]) : null)),
