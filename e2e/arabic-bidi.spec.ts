@@ -155,3 +155,71 @@ test("Arabic lines that mix in Latin letters, numbers and signs read in order wh
   }
   expect(found).toEqual({});
 });
+
+/**
+ * Where the open screen's back control stands against its title bar: the gap from the bar's left edge,
+ * whether the title's text begins right of it, and the direction its "<" is laid out in (a right-to-left
+ * run would draw it mirrored, as ">").
+ */
+function backControl(page: Page, screen: string) {
+  return page.locator(screen).evaluate((el) => {
+    const bar = el.querySelector(".top-bar")!.getBoundingClientRect();
+    const back = el.querySelector(".back-button")!;
+    const box = back.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector(".top-title")!);
+    const title = [...range.getClientRects()].filter((r) => r.width > 0);
+    return {
+      fromLeft: Math.round(box.left - bar.left),
+      beforeTitle: title.every((r) => r.left >= box.right - 0.5),
+      direction: getComputedStyle(back).direction,
+    };
+  });
+}
+
+/** A tap at the left end of the open screen's title bar, where its back control belongs. */
+async function tapLeftOfTitle(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  const bar = (await page.locator(`${screen} .top-bar`).boundingBox())!;
+  await page.mouse.click(bar.x + 24, bar.y + bar.height / 2);
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`a ${viewport.width}×${viewport.height} window`, () => {
+    test.use({ viewport });
+
+    test("Arabic: every screen's back control stays at the left of its title bar, and a tap there goes back", async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem("language", JSON.stringify("العربية")));
+      await openApp(page);
+      const check = async (screen: string) => {
+        await expect(page.locator(screen)).toBeVisible();
+        await settled(page);
+        expect(await backControl(page, screen), screen).toEqual({
+          fromLeft: 0,
+          beforeTitle: true,
+          direction: "ltr",
+        });
+        await tapLeftOfTitle(page, screen);
+        await expect(page.locator(screen)).toBeHidden();
+      };
+
+      await page.locator("#class-set-open").click();
+      await check("#class-set");
+      await connectSim(page, "debug", "Pk0Robot-A");
+      await page.locator("#debug").click();
+      await check("#debug_page");
+      await page.locator("#calibration").click();
+      await check("#calibration_page");
+      await page.locator("#conn_dis").click();
+      await expect(page.locator("#conn_dis")).toBeHidden();
+      await connectSim(page, "remote_debug", "Pk1Board-A");
+      await page.locator("#remote_debug").click();
+      await check("#R_debug_page");
+    });
+  });
+}

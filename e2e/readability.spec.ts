@@ -1,7 +1,6 @@
 import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
-import { expect, test } from "./fixtures";
-import { readabilityProblems } from "./readability";
-import { openIn, SCREENS, walkScreens } from "./screen-walk";
+import { test } from "./fixtures";
+import { expectEveryScreen, readabilityProblems } from "./walk-checks";
 
 // Readable on a phone, a tablet and a laptop in every language: the walk through every screen fails on
 // readout text under 11 px, a word broken inside, a developer tab over anything or above a mask, the
@@ -21,19 +20,7 @@ for (const window of WINDOWS) {
       test(`${entry.label}: every screen`, async ({ page }) => {
         // A walk of some thirty steps: on a loaded machine it may take a good deal longer than alone.
         test.slow();
-        const errors: Error[] = [];
-        page.on("pageerror", (e) => errors.push(e));
-        const problems: Record<string, string[]> = {};
-        const checked: string[] = [];
-        await openIn(page, "./?ble=sim", entry);
-        await walkScreens(page, entry, async (screen) => {
-          const found = await readabilityProblems(page, screen.root);
-          if (found.length > 0) problems[screen.name] = found;
-          checked.push(screen.name);
-        });
-        expect(problems).toEqual({});
-        expect(checked).toEqual(SCREENS.map((s) => s.name));
-        expect(errors).toEqual([]);
+        await expectEveryScreen(page, entry, (root) => readabilityProblems(page, root));
       });
     }
   });

@@ -11,7 +11,7 @@ export interface InspectorTabTexts {
 export const INSPECTOR_TAB_TEXTS: Readonly<Record<LanguageCode, InspectorTabTexts>> = {
   zhcn: { tab: "帧", title: "帧检查器" },
   en: { tab: "Frames", title: "Frame inspector" },
-  zhft: { tab: "幀", title: "幀檢查器" },
+  zhft: { tab: "訊框", title: "訊框檢查器" },
   ru: { tab: "Кадры", title: "Инспектор кадров" },
   ja: { tab: "フレーム", title: "フレームインスペクター" },
   ar: { tab: "الإطارات", title: "فاحص الإطارات" },

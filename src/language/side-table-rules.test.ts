@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { CLASS_SET_TEXTS } from "./class-set-texts";
+import { INSPECTOR_TAB_TEXTS } from "./inspector-tab-texts";
 import { INSPECTOR_TEXTS } from "./inspector-texts";
 import { LANGUAGES, type LanguageCode } from "./languages";
 import { OWN_TEXTS } from "./own-texts";
 import { UPDATE_TEXTS } from "./update-texts";
 
-// The tables of our own beside the catalogue (the inspector's, the app's own, the update line's) keep the
-// rules the catalogue's translations keep: one term for the simulated kit and one for the device in each
+// The tables of our own beside the catalogue (the inspector's and its tab's, the class set's, the app's
+// own, the update line's) keep the rules the catalogue's translations keep: one term for the simulated kit and one for the device in each
 // language, and French spacing and apostrophes.
 
 interface SideRules {
@@ -18,7 +20,8 @@ interface SideRules {
 }
 
 const RULES: Readonly<Partial<Record<LanguageCode, SideRules>>> = {
-  zhft: { simKit: /模擬套件/, device: /裝置/, avoid: [/設備/, /模擬器/] },
+  // Taiwan usage: 訊框 for a frame, 公釐 for millimetres.
+  zhft: { simKit: /模擬套件/, device: /裝置/, avoid: [/設備/, /模擬器/, /幀/, /毫米/] },
   ru: { simKit: /симулятор/, device: /устройств/, avoid: [/имитаци/] },
   ja: { simKit: /シミュレーションキット/, device: /デバイス/, avoid: [/シミュレーター/, /機器/] },
   ar: { simKit: /المجموعة المحاكاة/, device: /جهاز/, avoid: [/العدة/] },
@@ -37,6 +40,8 @@ const rows = LANGUAGES.flatMap((language) => {
 function sideTexts(code: LanguageCode, label: (typeof LANGUAGES)[number]["label"]): [string, string][] {
   const tables = {
     inspector: INSPECTOR_TEXTS[code],
+    tab: INSPECTOR_TAB_TEXTS[code],
+    classSet: CLASS_SET_TEXTS[label],
     own: OWN_TEXTS[label],
     update: UPDATE_TEXTS[label],
   } as const;
