@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { service_uuid } from "./ble/protocol";
+import { installModeScreens } from "./mode-screens";
 import type { KeyValueStore } from "./platform/ports";
-import { startApp } from "./start-up";
+import { screensAtOnce, startApp } from "./start-up";
 import { type Harness, harness } from "./test-support/harness";
 
 beforeEach(() => {
@@ -15,7 +16,11 @@ const emptyStore: KeyValueStore = { getItem: () => null, setItem: () => {} };
 
 function started(tag = "zh-CN"): Harness {
   const h = harness();
-  startApp(h.ctx, { store: emptyStore, deviceLanguage: { languageTag: () => tag } });
+  startApp(
+    h.ctx,
+    { store: emptyStore, deviceLanguage: { languageTag: () => tag } },
+    screensAtOnce(installModeScreens(h.ctx)),
+  );
   return h;
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LanguageLabel } from "../language/catalogue-types";
 import { UPDATE_TEXTS } from "../language/update-texts";
+import { installModeScreens } from "../mode-screens";
 import type { AppUpdates, KeyValueStore } from "../platform/ports";
-import { startApp } from "../start-up";
+import { screensAtOnce, startApp } from "../start-up";
 import { type Harness, harness } from "../test-support/harness";
 import { installUpdateLine, UPDATE_LINE, UPDATE_RELOAD, UPDATE_TEXT } from "./update-line";
 
@@ -41,7 +42,11 @@ function started(stored: LanguageLabel = "English"): Started {
       value = v;
     },
   };
-  startApp(h.ctx, { store, deviceLanguage: { languageTag: () => "en" } });
+  startApp(
+    h.ctx,
+    { store, deviceLanguage: { languageTag: () => "en" } },
+    screensAtOnce(installModeScreens(h.ctx)),
+  );
   const updates = new FakeUpdates();
   installUpdateLine(h.ctx, updates);
   return { ...h, updates };

@@ -2,9 +2,10 @@ import { installAdapterSwitch } from "../app/adapter-switch";
 import { createContext } from "../app/context";
 import { EventGate } from "../app/event-gate";
 import { HIDDEN_AT_START } from "../app/screens";
+import { installModeScreens } from "../mode-screens";
 import type { DevLog, KeyValueStore } from "../platform/ports";
 import { runsText, type TextRun } from "../platform/view";
-import { startApp } from "../start-up";
+import { screensAtOnce, startApp } from "../start-up";
 import { FakeCentral } from "./fake-central";
 import { FakeAlertBox, globalTimers } from "./harness";
 import { MemoryView } from "./memory-view";
@@ -82,7 +83,11 @@ export function wholeApp(options: { store?: MemoryStore; languageTag?: string } 
   installAdapterSwitch(ctx, "SIM", () => {
     app.reloads += 1;
   });
-  startApp(ctx, { store, deviceLanguage: { languageTag: () => options.languageTag ?? "zh-CN" } });
+  startApp(
+    ctx,
+    { store, deviceLanguage: { languageTag: () => options.languageTag ?? "zh-CN" } },
+    screensAtOnce(installModeScreens(ctx)),
+  );
   return app;
 }
 
