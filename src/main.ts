@@ -1,7 +1,9 @@
 import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
+import { installClassSetControl } from "./app/class-set-control";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
+import { later, withPart } from "./app/later";
 import {
   ADAPTER_SWITCH,
   CLASS_SET_QUESTION,
@@ -34,7 +36,7 @@ import { installFocusFollows } from "./platform/dom-focus";
 import { installMarginTaps, mirrorHeight } from "./platform/dom-margins";
 import { installMenuKeys } from "./platform/dom-menu-keys";
 import { DomView } from "./platform/dom-view";
-import { screensLater, startApp } from "./start-up";
+import { startApp } from "./start-up";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
 /** The latest the after-start loads begin once the language is applied, painted or not. */
@@ -131,16 +133,13 @@ function afterStart(): void {
       { screen: REMOTE_SCREEN, openers: ["remote_debug"] },
     ]),
   );
-  // The class set, with its texts and its store, comes once the start is on screen; its control is
-  // enabled when it is installed. It checks devices over links of its own: a device the app holds is
-  // let go first.
-  import("./class_set/class-set-screen").then(({ installClassSet }) => {
-    const classSet = installClassSet(ctx, document, (then) => {
-      connection.disBle();
-      then();
-    });
-    (window as unknown as { zephrinClassSet: unknown }).zephrinClassSet = classSet;
-  });
+  // The class set, with its texts and its store; its control on the main screen is there from the start.
+  classSet.load().then(
+    (api) => {
+      (window as unknown as { zephrinClassSet: unknown }).zephrinClassSet = api;
+    },
+    (error: unknown) => consoleLog.log(`the class set could not be loaded: ${error}`),
+  );
   import("./devtools/inspector/install-inspector").then(({ installInspector }) => {
     const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
@@ -163,9 +162,20 @@ function afterFirstPaint(): void {
   setTimeout(once, AFTER_START_LATEST_MS);
 }
 ctx.languageApplied.add(afterFirstPaint);
+const screens = later(() => import("./mode-screens").then((m) => m.installModeScreens(ctx, true)));
+// The class set checks devices over links of its own: a device the app holds is let go first. A tap on
+// its control before it is here waits for it.
+const classSet = later(() =>
+  import("./class_set/class-set-screen").then(({ installClassSet }) =>
+    installClassSet(ctx, document, (then) => {
+      connection.disBle();
+      then();
+    }),
+  ),
+);
+installClassSetControl(ctx, () => withPart(ctx, classSet, "the class set", (api) => api.openTapped()));
 // The start language's texts may still be on their way: start-up then holds the app until they are here,
 // so the screens never show another language's texts meanwhile.
-const screens = screensLater(() => import("./mode-screens").then((m) => m.installModeScreens(ctx, true)));
 const { connection } = startApp(ctx, ports, screens);
 installRenameDialogKeys(document);
 installMenuKeys(document, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN, SELECTED_CLASS);

@@ -1,4 +1,5 @@
 import type { AppContext } from "./app/context";
+import { type Later, withPart } from "./app/later";
 import { type Connection, installConnection } from "./app/link/connection";
 import { installRename } from "./app/link/rename";
 import { installScan } from "./app/link/scan";
@@ -10,64 +11,16 @@ import type { ModeScreens } from "./mode-screens";
 import type { StartupPorts } from "./platform/ports";
 
 /**
- * The mode screens as start-up gets them: installed already, or installed on the first `load()` (their
- * code fetched then). A failed load may be tried again.
- */
-export interface ScreenSource {
-  readonly ready: ModeScreens | undefined;
-  load(): Promise<ModeScreens>;
-}
-
-/** Screens installed before the start. */
-export function screensAtOnce(screens: ModeScreens): ScreenSource {
-  return { ready: screens, load: () => Promise.resolve(screens) };
-}
-
-/** Screens that `install` fetches and installs, once, when they are first asked for. */
-export function screensLater(install: () => Promise<ModeScreens>): ScreenSource {
-  let ready: ModeScreens | undefined;
-  let loading: Promise<ModeScreens> | undefined;
-  return {
-    get ready() {
-      return ready;
-    },
-    load() {
-      loading ??= install().then(
-        (screens) => {
-          ready = screens;
-          return screens;
-        },
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
-  };
-}
-
-/**
  * Wires each mode button to the gate of its device kind, then to its screen. A tap that passes before
  * the screens are here holds every other event until they are, then opens its screen as one step.
  */
-function wireModeButtons(ctx: AppContext, scanBT: () => void, screens: ScreenSource): void {
-  const open = (button: ModeButton) => {
-    const ready = screens.ready;
-    if (ready) {
-      ready.open[button]();
-      return;
-    }
-    ctx.gate.hold();
-    screens.load().then(
-      (loaded) => ctx.gate.resume(() => loaded.open[button]()),
-      (error: unknown) =>
-        ctx.gate.resume(() => ctx.log.log(`the ${button} screen could not be loaded: ${String(error)}`)),
-    );
-  };
+function wireModeButtons(ctx: AppContext, scanBT: () => void, screens: Later<ModeScreens>): void {
+  const open = (button: ModeButton) => withPart(ctx, screens, "the mode screens", (s) => s.open[button]());
   for (const kind of KINDS) {
     for (const button of DEVICE_KINDS[kind].modeButtons) {
       ctx.view.on(button, "click", () => {
+        // A tap that waited while another one opened its screen finds the main screen covered.
+        if (ctx.state.now_page !== "index") return;
         if (modeEntryGate(ctx, kind, scanBT) === "pass") open(button);
       });
     }
@@ -84,7 +37,7 @@ export interface StartedApp {
   connection: Connection;
 }
 
-export function startApp(ctx: AppContext, ports: StartupPorts, screens: ScreenSource): StartedApp {
+export function startApp(ctx: AppContext, ports: StartupPorts, screens: Later<ModeScreens>): StartedApp {
   const connection = installConnection(ctx);
   const scan = installScan(ctx, connection);
   installRename(ctx);

@@ -3,8 +3,9 @@ import type { LanguageLabel } from "../language/catalogue-types";
 import { UPDATE_TEXTS } from "../language/update-texts";
 import { installModeScreens } from "../mode-screens";
 import type { AppUpdates, KeyValueStore } from "../platform/ports";
-import { screensAtOnce, startApp } from "../start-up";
+import { startApp } from "../start-up";
 import { type Harness, harness } from "../test-support/harness";
+import { atOnce } from "./later";
 import { installUpdateLine, UPDATE_LINE, UPDATE_RELOAD, UPDATE_TEXT } from "./update-line";
 
 beforeEach(() => {
@@ -42,11 +43,7 @@ function started(stored: LanguageLabel = "English"): Started {
       value = v;
     },
   };
-  startApp(
-    h.ctx,
-    { store, deviceLanguage: { languageTag: () => "en" } },
-    screensAtOnce(installModeScreens(h.ctx)),
-  );
+  startApp(h.ctx, { store, deviceLanguage: { languageTag: () => "en" } }, atOnce(installModeScreens(h.ctx)));
   const updates = new FakeUpdates();
   installUpdateLine(h.ctx, updates);
   return { ...h, updates };

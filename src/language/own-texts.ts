@@ -14,6 +14,8 @@ export interface OwnTexts {
   calibrationNoNumber: string;
   /** A calibration test or save refused: the robot has not reported its calibration values yet. */
   calibrationNoValues: string;
+  /** The main screen's control that opens the class-set screen. */
+  classSetOpen: string;
 }
 
 export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
@@ -25,6 +27,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     languageNotLoaded: "无法加载该语言，当前语言保持不变。",
     calibrationNoNumber: "请先输入一个整数",
     calibrationNoValues: "正在等待机器人的校准数值",
+    classSetOpen: "班级设备",
   },
   English: {
     adapterSwitchQuestion:
@@ -35,6 +38,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     languageNotLoaded: "The language could not be loaded. The current language stays.",
     calibrationNoNumber: "Enter a whole number first",
     calibrationNoValues: "Waiting for the robot's calibration values",
+    classSetOpen: "Class set",
   },
   繁體中文: {
     adapterSwitchQuestion: "在模擬套件與真實藍牙之間切換？已連線的裝置將中斷連線。",
@@ -44,6 +48,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     languageNotLoaded: "無法載入該語言，目前語言保持不變。",
     calibrationNoNumber: "請先輸入一個整數",
     calibrationNoValues: "正在等待機器人的校準數值",
+    classSetOpen: "班級裝置",
   },
   Русский: {
     adapterSwitchQuestion:
@@ -54,6 +59,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     languageNotLoaded: "Не удалось загрузить язык. Текущий язык сохранён.",
     calibrationNoNumber: "Сначала введите целое число",
     calibrationNoValues: "Ожидание калибровочных значений робота",
+    classSetOpen: "Класс",
   },
   日本語: {
     adapterSwitchQuestion:
@@ -64,6 +70,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     languageNotLoaded: "言語を読み込めませんでした。現在の言語のままです。",
     calibrationNoNumber: "先に整数を入力してください",
     calibrationNoValues: "ロボットのキャリブレーション値を待っています",
+    classSetOpen: "クラスセット",
   },
   العربية: {
     adapterSwitchQuestion: "التبديل بين المجموعة المحاكاة والبلوتوث الحقيقي؟ سيُقطع اتصال الجهاز المتصل.",
@@ -73,6 +80,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     languageNotLoaded: "تعذّر تحميل اللغة. تبقى اللغة الحالية.",
     calibrationNoNumber: "أدخل عددًا صحيحًا أولًا",
     calibrationNoValues: "في انتظار قيم معايرة الروبوت",
+    classSetOpen: "أجهزة الصف",
   },
   Español: {
     adapterSwitchQuestion:
@@ -83,6 +91,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     languageNotLoaded: "No se pudo cargar el idioma. Se mantiene el idioma actual.",
     calibrationNoNumber: "Introduce primero un número entero",
     calibrationNoValues: "Esperando los valores de calibración del robot",
+    classSetOpen: "Equipos de clase",
   },
   Français: {
     adapterSwitchQuestion:
@@ -93,6 +102,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     languageNotLoaded: "Impossible de charger la langue. La langue actuelle est conservée.",
     calibrationNoNumber: "Saisissez d’abord un nombre entier",
     calibrationNoValues: "En attente des valeurs d’étalonnage du robot",
+    classSetOpen: "Parc de la classe",
   },
   Deutsch: {
     adapterSwitchQuestion:
@@ -103,6 +113,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     languageNotLoaded: "Die Sprache konnte nicht geladen werden. Die aktuelle Sprache bleibt.",
     calibrationNoNumber: "Zuerst eine ganze Zahl eingeben",
     calibrationNoValues: "Warte auf die Kalibrierwerte des Roboters",
+    classSetOpen: "Klassensatz",
   },
   한국어: {
     adapterSwitchQuestion:
@@ -113,5 +124,6 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     languageNotLoaded: "언어를 불러올 수 없습니다. 현재 언어가 유지됩니다.",
     calibrationNoNumber: "먼저 정수를 입력하세요",
     calibrationNoValues: "로봇의 보정 값을 기다리는 중",
+    classSetOpen: "학급 세트",
   },
 };

@@ -1,11 +1,12 @@
 import { installAdapterSwitch } from "../app/adapter-switch";
 import { createContext } from "../app/context";
 import { EventGate } from "../app/event-gate";
+import { atOnce } from "../app/later";
 import { HIDDEN_AT_START } from "../app/screens";
 import { installModeScreens } from "../mode-screens";
 import type { DevLog, KeyValueStore } from "../platform/ports";
 import { runsText, type TextRun } from "../platform/view";
-import { screensAtOnce, startApp } from "../start-up";
+import { startApp } from "../start-up";
 import { FakeCentral } from "./fake-central";
 import { FakeAlertBox, globalTimers } from "./harness";
 import { MemoryView } from "./memory-view";
@@ -86,7 +87,7 @@ export function wholeApp(options: { store?: MemoryStore; languageTag?: string } 
   startApp(
     ctx,
     { store, deviceLanguage: { languageTag: () => options.languageTag ?? "zh-CN" } },
-    screensAtOnce(installModeScreens(ctx)),
+    atOnce(installModeScreens(ctx)),
   );
   return app;
 }
