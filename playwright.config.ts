@@ -1,6 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { PortTakenError, testServerForConfig } from "./scripts/test-server-port";
-import { freeCacheDir } from "./scripts/vite-cache.mjs";
+import { freeCacheDir, pruneSpareCaches } from "./scripts/vite-cache.mjs";
 import { BROWSER_TEST_MODE } from "./vite.config";
 
 // Debian's Chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser here.
@@ -17,6 +17,10 @@ function testServer() {
   }
 }
 const { port, reuse } = testServer();
+// A second run in this checkout serves from a dependency cache of its own; the spare caches of runs
+// that have ended are removed first (by the runner only: its workers read this file too).
+const TEST_CACHE = "node_modules/.vite-browser-test";
+if (process.env.TEST_WORKER_INDEX === undefined) pruneSpareCaches(TEST_CACHE);
 const args = [
   "--disable-gpu",
   "--disable-background-networking",
@@ -70,8 +74,7 @@ export default defineConfig({
   ],
   webServer: {
     command: `npx vite --port ${port} --strictPort --mode ${BROWSER_TEST_MODE}`,
-    // A second run in this checkout serves from a dependency cache of its own.
-    env: { ZEPHRIN_VITE_CACHE: freeCacheDir("node_modules/.vite-browser-test") },
+    env: { ZEPHRIN_VITE_CACHE: freeCacheDir(TEST_CACHE) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: reuse,
     timeout: 60_000,

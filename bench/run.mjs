@@ -5,6 +5,7 @@
 //   npm run bench                 the table
 //   npm run bench -- --profile    also a CPU profile of the remote screen's handler, with its top entries
 //                                 (a build that keeps the functions' names)
+//   npm run bench:modules         what each first-load file is made of, module by module
 
 import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";

@@ -1,3 +1,4 @@
+import { en } from "../src/language/en";
 import { OWN_TEXTS } from "../src/language/own-texts";
 import { zhCn } from "../src/language/zh-cn";
 import { expect, type Page, test } from "./fixtures";
@@ -51,4 +52,31 @@ test.describe("a language chunk that does not come", () => {
     await chooseFrench(page);
     await keptChinese(page);
   });
+});
+
+test.describe("a start language whose chunk fails", () => {
+  test.use({ locale: "en-US" });
+  const ENGLISH_CHUNK = "**/src/language/en.ts*";
+
+  for (const stored of [null, '"English"']) {
+    test(`stored ${stored ?? "nothing"}: every button has the built-in texts, the notice says so, the store is kept`, async ({
+      page,
+    }) => {
+      await page.route(ENGLISH_CHUNK, (route) => route.abort("internetdisconnected"));
+      if (stored) await page.addInitScript((value) => localStorage.setItem("language", value), stored);
+      await openApp(page);
+      for (const id of ["debug", "calibration", "remote_debug"] as const)
+        await expect(page.locator(`#${id}`)).toHaveText(zhCn.elements[id]);
+      await expect(page.locator("#conn_ble")).toHaveText(zhCn.messages.msg_ble_notConn);
+      await expect(page.locator("#class-set-open")).toHaveText(OWN_TEXTS.中文.classSetOpen);
+      await expect(page.locator("#popup")).toHaveText(OWN_TEXTS.English.languageNotLoadedAtStart);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");
+      await expect(page.locator("#lang_zhcn")).toHaveClass(/\bis-selected\b/);
+      expect(await page.evaluate(() => localStorage.getItem("language"))).toBe(stored);
+      // The next start, the network back, starts in the language wanted.
+      await page.unroute(ENGLISH_CHUNK);
+      await page.reload();
+      await expect(page.locator("#debug")).toHaveText(en.elements.debug);
+    });
+  }
 });

@@ -66,15 +66,19 @@ async function expectEverywhere(page: Page, entry: LanguageEntry): Promise<void>
 async function expectLabelOnlyReadout(page: Page, entry: LanguageEntry): Promise<void> {
   const m = entry.messages;
   const box = `${m.msg_con_raw}\n\n${m.msg_con_block}\n\n${m.msg_con_Signal}`;
-  const texts = await page.evaluate(
-    (ids) => ids.map((id) => document.getElementById(id)?.textContent),
-    [...PORT_BOXES, ...PV_LINES, ...SP_LINES],
-  );
-  expect(texts).toEqual([
-    ...PORT_BOXES.map(() => box),
-    ...PV_LINES.map(() => `${m.msg_con_PV}0`),
-    ...SP_LINES.map(() => `${m.msg_con_SP}0`),
-  ]);
+  // The mode screens come a moment after the start: their readout is written when they are installed.
+  const texts = () =>
+    page.evaluate(
+      (ids) => ids.map((id) => document.getElementById(id)?.textContent),
+      [...PORT_BOXES, ...PV_LINES, ...SP_LINES],
+    );
+  await expect
+    .poll(texts)
+    .toEqual([
+      ...PORT_BOXES.map(() => box),
+      ...PV_LINES.map(() => `${m.msg_con_PV}0`),
+      ...SP_LINES.map(() => `${m.msg_con_SP}0`),
+    ]);
 }
 
 test.describe("choosing a language", () => {

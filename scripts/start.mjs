@@ -1,7 +1,7 @@
 // Serves the app on the simulated kit; installs the dependencies first when they are missing.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
-import { freeCacheDir, serverHolding } from "./vite-cache.mjs";
+import { freeCacheDir, pruneSpareCaches, removeSpareCache, serverHolding } from "./vite-cache.mjs";
 
 const stale =
   !existsSync("node_modules/.package-lock.json") ||
@@ -16,9 +16,12 @@ if (stale) {
 }
 
 // A second `npm start` of this checkout takes a cache of its own (and Vite the next free port), instead
-// of stopping at Vite's lock on the first one's.
-const running = serverHolding("node_modules/.vite");
-const cacheDir = freeCacheDir("node_modules/.vite");
+// of stopping at Vite's lock on the first one's; it removes that cache when it ends, and whatever spare
+// cache an earlier one could not remove goes at the next start.
+const CACHE = "node_modules/.vite";
+pruneSpareCaches(CACHE);
+const running = serverHolding(CACHE);
+const cacheDir = freeCacheDir(CACHE);
 if (running)
   console.log(`Another npm start of this checkout serves ${running}; this one takes the next free port.`);
 
@@ -30,4 +33,7 @@ const vite = spawn(process.execPath, ["node_modules/vite/bin/vite.js", ...proces
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => vite.kill(signal));
 }
-vite.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+vite.on("exit", (code, signal) => {
+  removeSpareCache(CACHE, cacheDir);
+  process.exit(code ?? (signal ? 0 : 1));
+});

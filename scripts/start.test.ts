@@ -2,10 +2,12 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { probePort } from "./test-server-port";
+import { spareCacheDirs } from "./vite-cache.mjs";
 
 // `npm start` as a user runs it: the real script, the real Vite, stopped by its process id.
 
 const root = join(import.meta.dirname, "..");
+const CACHE = join(root, "node_modules", ".vite");
 const started: ChildProcess[] = [];
 
 interface Start {
@@ -68,6 +70,7 @@ describe("npm start", () => {
   );
 
   it("a second one in the same checkout serves on the next free port and says so in one line", async () => {
+    const sparesBefore = spareCacheDirs(CACHE);
     const port = probePort(0)!;
     const first = start(port);
     expect(await first.port).toBe(port);
@@ -85,5 +88,7 @@ describe("npm start", () => {
     expect(second.output()).not.toMatch(/error/i);
     await Promise.all([stop(first, "SIGTERM"), stop(second, "SIGTERM")]);
     expect([probePort(port), probePort(next)]).toEqual([port, next]);
+    // The second one's cache went with it.
+    expect(spareCacheDirs(CACHE).filter((dir) => !sparesBefore.includes(dir))).toEqual([]);
   }, 60_000);
 });

@@ -1,7 +1,9 @@
 import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
+import { installClassSetControl } from "./app/class-set-control";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log";
+import { later, withPart } from "./app/later";
 import {
   ADAPTER_SWITCH,
   CLASS_SET_QUESTION,
@@ -19,7 +21,6 @@ import { createWebCentral } from "./ble/real/create-real-central";
 import { nativeShell } from "./ble/real/native-shell";
 import type { SimKit } from "./ble/sim/sim-kit";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
-import { startupLanguage } from "./language/language-choice";
 import { SELECTED_CLASS } from "./language/language-select";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./language/menu-ids";
 import {
@@ -38,6 +39,8 @@ import { DomView } from "./platform/dom-view";
 import { startApp } from "./start-up";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
+/** The latest the after-start loads begin once the language is applied, painted or not. */
+const AFTER_START_LATEST_MS = 200;
 
 let simKit: SimKit | undefined;
 
@@ -114,13 +117,15 @@ installAdapterSwitch(ctx, BADGE[adapter] ?? adapter, () => {
 const ports = { store: browserStore(), deviceLanguage: browserLanguage };
 
 /**
- * What must not hold up the start begins once the start language is on the screens: the frame
- * inspector's tab (the log records from the start all the same), and what fetches the hidden
- * screens' pictures. The other languages are not fetched here: the service worker's precache already
- * brings every chunk in the background, and a choice of a language not yet at hand holds the app for
- * the moment its chunk takes.
+ * What must not hold up the start begins once the start language is on the screens: the mode screens
+ * (a tap that passes their gate before they are here waits for them), the class set, the frame
+ * inspector's tab (the log records from the start all the same), and what fetches the hidden screens'
+ * pictures. The other languages are not fetched here: the service worker's precache already brings
+ * every chunk in the background, and a choice of a language not yet at hand holds the app for the
+ * moment its chunk takes.
  */
 function afterStart(): void {
+  screens.load().catch((error: unknown) => consoleLog.log(`the mode screens could not be loaded: ${error}`));
   // The hidden screens' pictures come when their mode button is pressed, not with the start.
   import("./platform/screen-pictures").then(({ installScreenPictures }) =>
     installScreenPictures(document, [
@@ -128,40 +133,55 @@ function afterStart(): void {
       { screen: REMOTE_SCREEN, openers: ["remote_debug"] },
     ]),
   );
-  // The class set, with its texts and its store, comes once the start is on screen; its control is
-  // enabled when it is installed. It checks devices over links of its own: a device the app holds is
-  // let go first.
-  import("./class_set/class-set-screen").then(({ installClassSet }) => {
-    const classSet = installClassSet(ctx, document, (then) => {
-      connection.disBle();
-      then();
-    });
-    (window as unknown as { zephrinClassSet: unknown }).zephrinClassSet = classSet;
-  });
+  // The class set, with its texts and its store; its control on the main screen is there from the start.
+  classSet.load().then(
+    (api) => {
+      (window as unknown as { zephrinClassSet: unknown }).zephrinClassSet = api;
+    },
+    (error: unknown) => consoleLog.log(`the class set could not be loaded: ${error}`),
+  );
   import("./devtools/inspector/install-inspector").then(({ installInspector }) => {
     const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
   });
 }
 let started = false;
-ctx.languageApplied.add(() => {
+/** Runs `afterStart` once, after the frame that first shows the start language has been painted. */
+function afterFirstPaint(): void {
   if (started) return;
   started = true;
-  afterStart();
-});
+  // A frame's callbacks run before its paint; a task queued from there runs after it. A hidden page
+  // paints no frames: the timer then starts it all the same.
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    afterStart();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, AFTER_START_LATEST_MS);
+}
+ctx.languageApplied.add(afterFirstPaint);
+const screens = later(() => import("./mode-screens").then((m) => m.installModeScreens(ctx, true)));
+// The class set checks devices over links of its own: a device the app holds is let go first. A tap on
+// its control before it is here waits for it.
+const classSet = later(() =>
+  import("./class_set/class-set-screen").then(({ installClassSet }) =>
+    installClassSet(ctx, document, (then) => {
+      connection.disBle();
+      then();
+    }),
+  ),
+);
+installClassSetControl(ctx, () => withPart(ctx, classSet, "the class set", (api) => api.openTapped()));
 // The start language's texts may still be on their way: start-up then holds the app until they are here,
 // so the screens never show another language's texts meanwhile.
-const { connection } = startApp(ctx, ports);
+const { connection } = startApp(ctx, ports, screens);
 installRenameDialogKeys(document);
 installMenuKeys(document, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN, SELECTED_CLASS);
 installMarginTaps(document, RENAME_MASK);
 // The main screen keeps the update line's height free at its foot, so the line covers none of it.
 mirrorHeight(document, "update_line", "--update-line-space");
-if (!started && startupLanguage(ports.store, ports.deviceLanguage) === undefined) {
-  // A store the app never wrote: no language is applied at start, and nothing is waited for.
-  started = true;
-  afterStart();
-}
 // The worker registers once the page has loaded; the shell carries its files inside the app and has none.
 if (!shell) {
   window.addEventListener(

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { atOnce, later } from "./app/later";
 import { service_uuid } from "./ble/protocol";
+import { PORT_BOXES } from "./debug_page/readout";
+import { installModeScreens, type ModeScreens } from "./mode-screens";
 import type { KeyValueStore } from "./platform/ports";
 import { startApp } from "./start-up";
 import { type Harness, harness } from "./test-support/harness";
@@ -15,7 +18,11 @@ const emptyStore: KeyValueStore = { getItem: () => null, setItem: () => {} };
 
 function started(tag = "zh-CN"): Harness {
   const h = harness();
-  startApp(h.ctx, { store: emptyStore, deviceLanguage: { languageTag: () => tag } });
+  startApp(
+    h.ctx,
+    { store: emptyStore, deviceLanguage: { languageTag: () => tag } },
+    atOnce(installModeScreens(h.ctx)),
+  );
   return h;
 }
 
@@ -108,5 +115,50 @@ describe("mode buttons", () => {
     expect(h.ble.scans).toHaveLength(scans);
     for (const id of ["ble_page", "debug_page", "calibration_page"]) expect(h.view.isVisible(id)).toBe(false);
     expect(h.ctx.state.now_page).toBe("index");
+  });
+});
+
+describe("mode screens that come after the start", () => {
+  /** Started with the screens' code still on its way; `arrive` installs them as main.ts does. */
+  function startedWithLateScreens(tag = "zh-CN") {
+    const h = harness();
+    let arrive: () => void = () => {};
+    const screens = later(
+      () =>
+        new Promise<ModeScreens>((resolve) => {
+          arrive = () => resolve(installModeScreens(h.ctx, true));
+        }),
+    );
+    startApp(h.ctx, { store: emptyStore, deviceLanguage: { languageTag: () => tag } }, screens);
+    return { h, screens, arrive: () => arrive() };
+  }
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it("a mode tap before they are here opens its screen once they are, nothing running in between", async () => {
+    const { h, arrive } = startedWithLateScreens();
+    connectFromList(h, "debug", "D4:36:39:A1:00:01", "Pk0Robot-A");
+    h.view.tap("debug");
+    // Held: the second tap waits behind the first instead of opening a screen of its own.
+    h.view.tap("calibration");
+    await flush();
+    expect(h.view.isVisible("debug_page")).toBe(false);
+    expect(h.ctx.state.now_page).toBe("index");
+    arrive();
+    await flush();
+    expect(h.view.isVisible("debug_page")).toBe(true);
+    expect(h.ctx.state.now_page).toBe("M_D");
+    expect(h.view.isVisible("calibration_page")).toBe(false);
+  });
+
+  it("installed after the language, they show what screens installed before it show", async () => {
+    const early = started("en-GB");
+    const { h, screens, arrive } = startedWithLateScreens("en-GB");
+    const loading = screens.load();
+    arrive();
+    await loading;
+    for (const id of Object.values(PORT_BOXES)) expect(h.view.text(id), id).toBe(early.view.text(id));
+    expect(h.view.text(PORT_BOXES.rightOne)).toMatch(/^ID/);
   });
 });

@@ -1,25 +1,27 @@
 import type { AppContext } from "./app/context";
+import { type Later, withPart } from "./app/later";
 import { type Connection, installConnection } from "./app/link/connection";
 import { installRename } from "./app/link/rename";
 import { installScan } from "./app/link/scan";
 import { mainScreenReceiver, redrawBarOnLanguage } from "./app/main-screen";
 import { modeEntryGate } from "./app/mode-gate";
 import { DEVICE_KINDS, KINDS, type ModeButton } from "./ble/protocol";
-import { installCalibrationPage } from "./calibration_page/calibration-page";
-import { installDebugPage } from "./debug_page/debug-page";
 import { installLanguage } from "./language/language-select";
+import type { ModeScreens } from "./mode-screens";
 import type { StartupPorts } from "./platform/ports";
-import { installRemotePage } from "./remote_debug_page/remote-page";
 
-/** Opens a mode screen once the gate has passed. */
-type ModeOpener = () => void;
-
-/** Wires each mode button to the gate of its device kind, then to its screen. */
-function wireModeButtons(ctx: AppContext, scanBT: () => void, openers: Record<ModeButton, ModeOpener>): void {
+/**
+ * Wires each mode button to the gate of its device kind, then to its screen. A tap that passes before
+ * the screens are here holds every other event until they are, then opens its screen as one step.
+ */
+function wireModeButtons(ctx: AppContext, scanBT: () => void, screens: Later<ModeScreens>): void {
+  const open = (button: ModeButton) => withPart(ctx, screens, "the mode screens", (s) => s.open[button]());
   for (const kind of KINDS) {
     for (const button of DEVICE_KINDS[kind].modeButtons) {
       ctx.view.on(button, "click", () => {
-        if (modeEntryGate(ctx, kind, scanBT) === "pass") openers[button]();
+        // A tap that waited while another one opened its screen finds the main screen covered.
+        if (ctx.state.now_page !== "index") return;
+        if (modeEntryGate(ctx, kind, scanBT) === "pass") open(button);
       });
     }
   }
@@ -35,25 +37,19 @@ export interface StartedApp {
   connection: Connection;
 }
 
-export function startApp(ctx: AppContext, ports: StartupPorts): StartedApp {
+export function startApp(ctx: AppContext, ports: StartupPorts, screens: Later<ModeScreens>): StartedApp {
   const connection = installConnection(ctx);
   const scan = installScan(ctx, connection);
   installRename(ctx);
-  const debug = installDebugPage(ctx);
-  const calibration = installCalibrationPage(ctx);
-  const remote = installRemotePage(ctx);
-  // Who takes the connected device's notifications: the screen `now_page` names, whatever the frame.
+  // Who takes the connected device's notifications: the screen `now_page` names, whatever the frame. A
+  // mode screen's `now_page` is set only once it is open, so its receiver is always there by then.
   ctx.frames.route({
     index: mainScreenReceiver(ctx), // VersionReport, LoopReport
-    M_D: debug.debug_value, // OutputPortReport, InputPortReport, MotorReport
-    M_C: calibration.calibration_value, // CalibrationReport, whatever its first byte
-    R_D: remote.r_debug_value, // RemotePortReport, LoopReport
+    M_D: (frame) => screens.ready?.receivers.M_D(frame),
+    M_C: (frame) => screens.ready?.receivers.M_C(frame),
+    R_D: (frame) => screens.ready?.receivers.R_D(frame),
   });
-  wireModeButtons(ctx, scan.scanBT, {
-    debug: debug.open,
-    calibration: calibration.open,
-    remote_debug: remote.open,
-  });
+  wireModeButtons(ctx, scan.scanBT, screens);
   redrawBarOnLanguage(ctx);
   installLanguage(ctx, ports).startup();
   return { connection };

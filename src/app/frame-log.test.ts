@@ -6,6 +6,7 @@ import { FakeAlertBox, globalTimers } from "../test-support/harness";
 import { MemoryView } from "../test-support/memory-view";
 import { createContext } from "./context";
 import { startFrameLog } from "./frame-log";
+import { recordingFile, recordingText } from "./frame-log-export";
 import { HIDDEN_AT_START } from "./screens";
 
 const BOARD = "D4:36:39:B2:00:01";
@@ -52,7 +53,7 @@ const headerOf = (text: string) => JSON.parse(text.split("\n")[0]!);
 describe("the frame log", () => {
   it("heads its export with the app and the latest device, its version kept after the link is gone", () => {
     const { fake, ctx, clock, log, connect } = running();
-    expect(headerOf(log.exportJsonl())).toMatchObject({ kind: null, name: null, id: null, version: null });
+    expect(headerOf(recordingText(log))).toMatchObject({ kind: null, name: null, id: null, version: null });
     clock.t = 120;
     connect("Pk1Board-A");
     ctx.state.connID = BOARD;
@@ -64,7 +65,7 @@ describe("the frame log", () => {
     ctx.state.connID = "";
     ctx.state.Version = undefined;
     ctx.state.conn_eq_type = "";
-    const text = log.exportJsonl();
+    const text = recordingText(log);
     expect(headerOf(text)).toEqual({
       recording: "zephrin-frames",
       format: 1,
@@ -84,7 +85,7 @@ describe("the frame log", () => {
         .slice(1, -1)
         .map((l) => JSON.parse(l).name),
     ).toEqual(["connect-asked", "connected", "notifications-on", "VersionReport", "LoopReport", "link-lost"]);
-    expect(log.fileName(new Date("2026-12-24T01:02:03.000Z"))).toBe(
+    expect(recordingFile(log, new Date("2026-12-24T01:02:03.000Z"))).toBe(
       "zephrin-Pk1Board-A-20261224T010203Z.jsonl",
     );
   });

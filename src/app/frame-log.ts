@@ -1,18 +1,17 @@
 // The frame log as the app runs it: a recorder on the wire tap from start-up, fed what the app knows
-// (the device's kind, the current screen), and the recording that an export writes.
+// (the device's kind, the current screen), and the header a recording of it starts with. The recording
+// itself is written by frame-log-export.ts, which only the inspector loads.
 
 import { type DeviceKind, kindOfName } from "../ble/protocol";
 import type { WireTap } from "../ble/wire-tap";
 import type { AppContext } from "./context";
 import { Recorder } from "./recorder";
-import { exportJsonl, type HeaderInfo, recordingFileName } from "./recording";
+import type { HeaderInfo } from "./recording";
 
 export interface FrameLog {
   readonly recorder: Recorder;
-  /** What an export holds: the header line and one line per kept entry. */
-  exportJsonl(): string;
-  /** The download's name, for the device of the latest link and the moment asked. */
-  fileName(now: Date): string;
+  /** What a recording says of itself: the app, the adapter, the device of the latest link, the start. */
+  header(): HeaderInfo;
 }
 
 interface FrameLogClock {
@@ -66,9 +65,5 @@ export function startFrameLog(
     };
   };
 
-  return {
-    recorder,
-    exportJsonl: () => exportJsonl(header(), recorder.entries(), recorder.dropped),
-    fileName: (now) => recordingFileName(recorder.device?.name ?? null, now),
-  };
+  return { recorder, header };
 }

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LanguageLabel } from "../language/catalogue-types";
 import { UPDATE_TEXTS } from "../language/update-texts";
+import { installModeScreens } from "../mode-screens";
 import type { AppUpdates, KeyValueStore } from "../platform/ports";
 import { startApp } from "../start-up";
 import { type Harness, harness } from "../test-support/harness";
+import { atOnce } from "./later";
 import { installUpdateLine, UPDATE_LINE, UPDATE_RELOAD, UPDATE_TEXT } from "./update-line";
 
 beforeEach(() => {
@@ -41,7 +43,7 @@ function started(stored: LanguageLabel = "English"): Started {
       value = v;
     },
   };
-  startApp(h.ctx, { store, deviceLanguage: { languageTag: () => "en" } });
+  startApp(h.ctx, { store, deviceLanguage: { languageTag: () => "en" } }, atOnce(installModeScreens(h.ctx)));
   const updates = new FakeUpdates();
   installUpdateLine(h.ctx, updates);
   return { ...h, updates };

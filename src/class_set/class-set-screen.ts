@@ -31,6 +31,8 @@ export type ClassSetContext = Pick<
 >;
 
 export interface ClassSetApi {
+  /** What a tap on the main screen's control does: opens the screen, asking first while connected. */
+  openTapped(): void;
   rows(): ClassSetRow[];
   csv(): string;
 }
@@ -176,10 +178,11 @@ export function installClassSet(
     draw();
   };
 
-  view.on("class-set-open", "click", () => {
+  // The main screen's control (worded and wired from the start) hands its taps here.
+  const openTapped = () => {
     if (ctx.state.connStatus !== "T") return open();
     askQuestion(texts().openQuestion, texts().openYes, () => disconnectApp(open));
-  });
+  };
   view.on("class-set-back", "click", () => {
     picker.cancel();
     view.setVisible(CLASS_SET_SCREEN, false);
@@ -267,9 +270,8 @@ export function installClassSet(
     });
   };
 
-  // Wired and worded: the control may show.
-  doc.getElementById("class-set-open")?.removeAttribute("disabled");
   return {
+    openTapped,
     rows: () => rowsOf(keeper.current).map((row) => structuredClone(row)),
     csv: () => classSetCsv(lang(), rowsOf(keeper.current)),
   };

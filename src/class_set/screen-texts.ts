@@ -6,7 +6,6 @@ import type { ClassSetTexts } from "../language/class-set-texts";
 import type { View } from "../platform/view";
 
 const FIXED: ReadonlyArray<readonly [id: string, key: keyof ClassSetTexts]> = [
-  ["class-set-open", "open"],
   ["class-set-title", "title"],
   ["class-set-back-label", "back"],
   ["class-set-list-label", "setList"],

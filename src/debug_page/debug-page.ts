@@ -8,6 +8,8 @@ import { installTestPanel, type TestPanelContext } from "./test-panel";
 export interface DebugPage {
   open(): void;
   debug_value: FrameHandler;
+  /** Writes the readout's label-only form in the current language (for a screen installed after it). */
+  labelOnly(): void;
 }
 
 /** What the debug screen uses of the app: its monitor's and test panel's parts, the screen and two hooks. */
@@ -37,6 +39,7 @@ export function installDebugPage(ctx: DebugPageContext): DebugPage {
 
   return {
     debug_value: monitor.debug_value,
+    labelOnly: monitor.labelOnly,
     open: () => {
       ctx.state.now_page = "M_D";
       openModeScreen(ctx.view, DEBUG_SCREEN);

@@ -6,7 +6,6 @@ import type { LanguageLabel } from "./catalogue-types";
 // fault names come from the catalogue's tables.
 
 export interface ClassSetTexts {
-  open: string;
   title: string;
   back: string;
   checkNext: string;
@@ -83,7 +82,6 @@ export interface ClassSetTexts {
 
 export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
   中文: {
-    open: "班级设备",
     title: "班级设备检查",
     back: "返回",
     checkNext: "检查下一台设备",
@@ -158,7 +156,6 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeBroken: "无法读取或写入已保存的设备组；表格仍在屏幕上",
   },
   English: {
-    open: "Class set",
     title: "Class Set Check",
     back: "Back",
     checkNext: "Check next device",
@@ -234,7 +231,6 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeBroken: "The saved sets cannot be read or written; the table stays on screen",
   },
   繁體中文: {
-    open: "班級裝置",
     title: "班級裝置檢查",
     back: "返回",
     checkNext: "檢查下一台裝置",
@@ -309,7 +305,6 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeBroken: "無法讀取或寫入已儲存的裝置組；表格仍在螢幕上",
   },
   Русский: {
-    open: "Класс",
     title: "Проверка набора класса",
     back: "Назад",
     checkNext: "Проверить следующее устройство",
@@ -385,7 +380,6 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeBroken: "Сохранённые наборы не удаётся прочитать или записать; таблица остаётся на экране",
   },
   日本語: {
-    open: "クラスセット",
     title: "クラスセットの点検",
     back: "戻る",
     checkNext: "次のデバイスを点検",
@@ -460,7 +454,6 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeBroken: "保存したセットを読み書きできません。表は画面に残っています",
   },
   العربية: {
-    open: "أجهزة الصف",
     title: "فحص أجهزة الصف",
     back: "رجوع",
     checkNext: "فحص الجهاز التالي",
@@ -535,7 +528,6 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeBroken: "تعذرت قراءة المجموعات المحفوظة أو كتابتها، ويبقى الجدول على الشاشة",
   },
   Español: {
-    open: "Equipos de clase",
     title: "Revisión de los equipos de clase",
     back: "Volver",
     checkNext: "Revisar el siguiente dispositivo",
@@ -611,7 +603,6 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeBroken: "No se pueden leer ni escribir los grupos guardados; la tabla sigue en pantalla",
   },
   Français: {
-    open: "Parc de la classe",
     title: "Contrôle du parc de la classe",
     back: "Retour",
     checkNext: "Contrôler l’appareil suivant",
@@ -687,7 +678,6 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeBroken: "Les parcs enregistrés ne peuvent être ni lus ni écrits\u00a0; le tableau reste à l’écran",
   },
   Deutsch: {
-    open: "Klassensatz",
     title: "Klassensatz prüfen",
     back: "Zurück",
     checkNext: "Nächstes Gerät prüfen",
@@ -764,7 +754,6 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
       "Die gespeicherten Sätze lassen sich nicht lesen oder schreiben; die Tabelle bleibt sichtbar",
   },
   한국어: {
-    open: "학급 세트",
     title: "학급 세트 점검",
     back: "뒤로",
     checkNext: "다음 기기 점검",

@@ -148,6 +148,52 @@ describe("a language whose texts do not arrive within the limit", () => {
   });
 });
 
+describe("a start language whose texts do not come", () => {
+  it.each([
+    ["fail", '"Deutsch"', "de-AT"],
+    ["fail", null, "de-AT"],
+    ["come too late", '"Deutsch"', "en-US"],
+  ] as const)(
+    "that %s (stored %s, device %s): the built-in texts stand in, the choice stays stored, the notice says so",
+    async (how, stored, tag) => {
+      const chunks = slowChunks();
+      const h = harness();
+      redrawBarOnLanguage(h.ctx);
+      const store = storeWith(stored);
+      const limits: Array<() => void> = [];
+      const language = installLanguage(
+        h.ctx,
+        { store, deviceLanguage: { languageTag: () => tag } },
+        new LanguageEntries(chunks.loaders, [zhCn]),
+        (_ms, fn) => {
+          limits.push(fn);
+          return () => {};
+        },
+      );
+      let applied = 0;
+      h.ctx.languageApplied.add(() => applied++);
+      language.startup();
+      expect(h.view.text("debug")).toBe("");
+      if (how === "fail") await chunks.fail("Deutsch");
+      else limits[0]!();
+      // Every screen has its texts: the built-in language's, applied as any other.
+      expect(h.view.text("debug")).toBe(zhCn.elements.debug);
+      expect(h.view.text("conn_ble")).toBe(zhCn.messages.msg_ble_notConn);
+      expect(h.view.pageLanguages).toEqual(["zh-CN"]);
+      expect(h.view.hasClass("lang_zhcn", "is-selected")).toBe(true);
+      expect(applied).toBe(1);
+      expect(h.view.text("popup")).toBe(OWN_TEXTS.Deutsch.languageNotLoadedAtStart);
+      expect(store.value).toBe(stored);
+      // The app goes on; a later choice of the language loads and stores it.
+      h.view.tap("change_lan");
+      h.view.tap("lang_de");
+      await chunks.arrive("Deutsch");
+      expect(h.view.text("debug")).toBe(de.elements.debug);
+      expect(store.value).toBe('"Deutsch"');
+    },
+  );
+});
+
 describe("LanguageEntries", () => {
   it("asks for each chunk once, even when loaded twice at the same time, and has all ten after loadAll", async () => {
     const chunks = slowChunks();

@@ -2,13 +2,7 @@ import type { StartupPorts } from "../platform/ports";
 import type { View } from "../platform/view";
 import type { TextCatalogue } from "./catalogue";
 import type { LanguageEntry } from "./catalogue-types";
-import {
-  deviceLanguageLabel,
-  documentLanguageTag,
-  LANGUAGE_KEY,
-  saveSettings,
-  startupLanguage,
-} from "./language-choice";
+import { documentLanguageTag, LANGUAGE_KEY, saveSettings, startupLanguage } from "./language-choice";
 import { languageEntries as allEntries, type LanguageEntries } from "./language-entries";
 import { LANGUAGES, type LanguageCode, type LanguageLabel, languageOf } from "./languages";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./menu-ids";
@@ -68,21 +62,24 @@ export function installLanguage(
 
   const toggleDropdown = () => view.setVisible(LANGUAGE_DROPDOWN, !view.isVisible(LANGUAGE_DROPDOWN));
 
-  /** The closing steps of every application, for the entry just applied. */
-  const selectLanguage = (label: LanguageLabel) => {
+  /**
+   * The closing steps of every application, for the entry just applied; `stored` is false for the
+   * built-in language standing in at start, which leaves the choice in the store as it was.
+   */
+  const selectLanguage = (label: LanguageLabel, stored: boolean) => {
     current = label;
     view.setText(LANGUAGE_BUTTON_NAME, OWN_TEXTS[label].languageButton);
     ctx.languageApplied.fire();
     for (const { code } of LANGUAGES)
       view.setClass(lineId(code), SELECTED_CLASS, view.text(lineId(code)) === label);
-    saveSettings(ports.store, LANGUAGE_KEY, label);
+    if (stored) saveSettings(ports.store, LANGUAGE_KEY, label);
     view.setVisible(LANGUAGE_DROPDOWN, false);
   };
 
-  const applyEntry = (entry: LanguageEntry) => {
+  const applyEntry = (entry: LanguageEntry, stored = true) => {
     ctx.texts.apply(entry, view);
     view.setPageLanguage(documentLanguageTag(entry.label));
-    selectLanguage(entry.label);
+    selectLanguage(entry.label, stored);
   };
 
   const applyLanguage = (label: LanguageLabel) => {
@@ -104,8 +101,15 @@ export function installLanguage(
     };
     const notLoaded = () => {
       view.setVisible(LANGUAGE_DROPDOWN, false);
-      const said = current ?? deviceLanguageLabel(ports.deviceLanguage.languageTag());
-      ctx.popupWin(OWN_TEXTS[said].languageNotLoaded);
+      if (current === undefined) {
+        // The start language: nothing is on the screens yet. The built-in texts (the catalogue's until
+        // an entry is applied) stand in, the choice stays stored for the next start, and the notice
+        // speaks the language that was wanted (these texts are always at hand).
+        applyEntry(ctx.texts.current, false);
+        ctx.popupWin(OWN_TEXTS[label].languageNotLoadedAtStart);
+        return;
+      }
+      ctx.popupWin(OWN_TEXTS[current].languageNotLoaded);
     };
     const stop = limit(LANGUAGE_LOAD_LIMIT_MS, () => settle(notLoaded));
     entries.load(label).then(

@@ -1,7 +1,9 @@
 import { installAdapterSwitch } from "../app/adapter-switch";
 import { createContext } from "../app/context";
 import { EventGate } from "../app/event-gate";
+import { atOnce } from "../app/later";
 import { HIDDEN_AT_START } from "../app/screens";
+import { installModeScreens } from "../mode-screens";
 import type { DevLog, KeyValueStore } from "../platform/ports";
 import { runsText, type TextRun } from "../platform/view";
 import { startApp } from "../start-up";
@@ -82,7 +84,11 @@ export function wholeApp(options: { store?: MemoryStore; languageTag?: string } 
   installAdapterSwitch(ctx, "SIM", () => {
     app.reloads += 1;
   });
-  startApp(ctx, { store, deviceLanguage: { languageTag: () => options.languageTag ?? "zh-CN" } });
+  startApp(
+    ctx,
+    { store, deviceLanguage: { languageTag: () => options.languageTag ?? "zh-CN" } },
+    atOnce(installModeScreens(ctx)),
+  );
   return app;
 }
 

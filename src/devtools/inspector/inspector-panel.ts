@@ -5,6 +5,7 @@
 // beneath as much as its own reports do. What the user does (scroll, filter, pause, open) draws in the
 // next frame.
 
+import { recordingFile, recordingText } from "../../app/frame-log-export";
 import "./inspector.css";
 import type { LogEntry } from "../../app/recorder";
 import { MAX_RECORDING_BYTES } from "../../app/recording";
@@ -262,7 +263,12 @@ export class InspectorPanel {
   }
 
   private download(): void {
-    download(this.doc, this.deps.log.exportJsonl(), "application/jsonl", this.deps.log.fileName(new Date()));
+    download(
+      this.doc,
+      recordingText(this.deps.log),
+      "application/jsonl",
+      recordingFile(this.deps.log, new Date()),
+    );
   }
 
   private async load(file: Blob): Promise<void> {

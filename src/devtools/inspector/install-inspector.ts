@@ -4,6 +4,7 @@
 import "./inspector-tab.css";
 import type { AppContext } from "../../app/context";
 import type { FrameLog } from "../../app/frame-log";
+import { recordingText } from "../../app/frame-log-export";
 import { shownName } from "../../app/link/device-list";
 import type { LogEntry } from "../../app/recorder";
 import type { SimKit } from "../../ble/sim/sim-kit";
@@ -49,7 +50,7 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
   let loading: Promise<InspectorPanel> | undefined;
   const api: ZephrinInspector = {
     entries: () => log.recorder.entries(),
-    exportJsonl: () => log.exportJsonl(),
+    exportJsonl: () => recordingText(log),
     replay: async (text, options = {}) => {
       const { replayInto } = await import("./replay");
       return replayInto(sim(), text, { speed: options.speed ?? 1, loop: options.loop ?? false });
