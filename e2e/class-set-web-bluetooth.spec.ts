@@ -9,7 +9,7 @@ import {
   type Reply,
   test,
 } from "./emulated-kit";
-import { openApp } from "./support";
+import { openApp, tap } from "./support";
 
 // The class set on the real Web Bluetooth path: each device picked in the browser's chooser, checked over
 // the emulated link, and shown as a row; the frames each device received are compared whole.
@@ -28,16 +28,6 @@ const rows = (page: Page) =>
   page.evaluate(() => (window as unknown as { zephrinClassSet: ClassSetApi }).zephrinClassSet.rows());
 const csv = (page: Page) =>
   page.evaluate(() => (window as unknown as { zephrinClassSet: ClassSetApi }).zephrinClassSet.csv());
-
-async function tap(page: Page, selector: string): Promise<void> {
-  // A tap while the shield of the last screen change is up reaches nothing, as on the device.
-  await expect(page.locator("#tap_shield")).toBeHidden();
-  await expect(page.locator(selector)).toBeEnabled();
-  await page.locator(selector).scrollIntoViewIfNeeded();
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** The app on Web Bluetooth in English with a fixed clock, the class-set screen open. */
 async function openClassSet(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ClassSetRow } from "../src/class_set/row";
 import { expect, type Page, test } from "./fixtures";
-import { connectSim, openApp } from "./support";
+import { connectSim, openApp, tap } from "./support";
 
 // The class set on the simulated kit: "Check every device in range" over the classroom preset, with its
 // progress line and Stop, and the sets kept across a reload.
@@ -11,15 +11,6 @@ interface ClassSetApi {
 }
 const rows = (page: Page) =>
   page.evaluate(() => (window as unknown as { zephrinClassSet: ClassSetApi }).zephrinClassSet.rows());
-
-async function tap(page: Page, selector: string): Promise<void> {
-  await expect(page.locator("#tap_shield")).toBeHidden();
-  await expect(page.locator(selector)).toBeEnabled();
-  await page.locator(selector).scrollIntoViewIfNeeded();
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function openClassSet(page: Page): Promise<void> {
   await tap(page, "#class-set-open");

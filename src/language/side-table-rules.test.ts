@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { INSPECTOR_TEXTS } from "./inspector-texts";
 import { LANGUAGES, type LanguageCode } from "./languages";
 import { OWN_TEXTS } from "./own-texts";
+import { SIM_PANEL_TEXTS } from "./sim-panel-texts";
 import { UPDATE_TEXTS } from "./update-texts";
 
 // The tables of our own beside the catalogue (the inspector's, the app's own, the update line's) keep the
@@ -39,6 +40,7 @@ function sideTexts(code: LanguageCode, label: (typeof LANGUAGES)[number]["label"
     inspector: INSPECTOR_TEXTS[code],
     own: OWN_TEXTS[label],
     update: UPDATE_TEXTS[label],
+    simPanel: SIM_PANEL_TEXTS[code],
   } as const;
   return Object.entries(tables).flatMap(([table, texts]) =>
     Object.entries(texts as unknown as Record<string, string>).map(
