@@ -24,7 +24,10 @@ test("the classroom preset is checked device after device until Stop", async ({ 
   await openClassSet(page);
   await tap(page, "#class-set-all");
   const progress = page.locator("#class-set-progress");
-  await expect(progress).toHaveText(/^第 1 台，共 36 台：(Robot|Board)-\d\d$/, { timeout: 10_000 });
+  // Where the run stands, the device under way and its step.
+  await expect(progress).toHaveText(/^第 1 台，共 36 台：(Robot|Board)-\d\d（连接|固件版本查询）$/, {
+    timeout: 10_000,
+  });
   await expect(page.locator("#class-set-stop")).toBeVisible();
   await expect(page.locator("#class-set-all")).toBeHidden();
   await expect.poll(async () => (await rows(page)).length, { timeout: 30_000 }).toBe(2);
