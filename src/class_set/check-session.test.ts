@@ -43,7 +43,8 @@ function rig(initial: ClassSet = newClassSet("Room 4")) {
   const lines: string[] = [];
   const notices: (SessionNotice | undefined)[] = [];
   const run: RunOnDevice = (device, machine, onDone) => {
-    const own: string[] = (log[device.id] = []);
+    const own: string[] = [];
+    log[device.id] = own;
     let up = true;
     const answers: Record<string, Uint8Array | undefined> =
       device.kind === "M" ? ROBOT_ANSWERS : BOARD_ANSWERS;
