@@ -190,6 +190,38 @@ test.describe("the class set on Web Bluetooth", () => {
     expect(await linksUp(page)).toEqual([]);
   });
 
+  test("the line names the device and its step; Back cuts the check short, lets the robot go and keeps no row", async ({
+    page,
+    kit,
+  }) => {
+    // The app's time on the page's clock: the answer's 3 s wait can be let pass in a moment.
+    await page.clock.install({ time: NOW });
+    await kit.add(new SilentAtMotors(ROBOT_A, "Pk0Robot-A"));
+    await kit.add(new EmulatedRemoteController(BOARD, "Pk1Board-A"));
+    await openClassSet(page);
+    await tap(page, "#class-set-next");
+    await kit.chooserOpened();
+    kit.pick(ROBOT_A);
+    await expect(page.locator("#class-set-progress")).toHaveText("Checking Robot-A: motor query", {
+      timeout: 10_000,
+    });
+    await expect(page.locator("#class-set-progress bdi")).toHaveText("Robot-A");
+    await tap(page, "#class-set-back");
+    await expect.poll(() => linksUp(page)).toEqual([]);
+    await page.clock.runFor(10_000);
+    expect(await rows(page)).toEqual([]);
+    expect(kit.writes(ROBOT_A)).toEqual(["f9", "fa00", "fb", "fc", "fd"]);
+
+    await tap(page, "#class-set-open");
+    await expect(page.locator("#class-set-message")).toHaveText(
+      "The check of Robot-A was cut short when the screen closed; it has no new row",
+    );
+    await checkThroughChooser(page, kit, BOARD);
+    expect((await rows(page)).map((r) => [r.name, r.status])).toEqual([["Board-A", "ok"]]);
+    await expect(page.locator("#class-set-message")).toBeEmpty();
+    expect(kit.faults).toEqual([]);
+  });
+
   test("the naming pattern renames each device with one RenameCommand", async ({ page, kit }) => {
     await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
     await kit.add(new EmulatedRemoteController(BOARD, "Pk1Board-A"));

@@ -53,6 +53,58 @@ test("the classroom preset is checked device after device until Stop", async ({ 
   expect(await page.evaluate(() => window.zephrinSim.connectedId())).toBeUndefined();
 });
 
+test("Back during the run stops it and lets the device under way go at once, with no half row of it", async ({
+  page,
+}) => {
+  // The app's time runs on the page's clock, so the test can let a minute pass in a moment.
+  await page.clock.install();
+  await openApp(page);
+  await page.evaluate(() => window.zephrinSim.useClassroom());
+  await openClassSet(page);
+  await tap(page, "#class-set-all");
+  await expect(page.locator("#class-set-progress")).toContainText("第 2 台", { timeout: 15_000 });
+  await tap(page, "#class-set-back");
+  await expect(page.locator("#class-set")).toBeHidden();
+  const linked = () =>
+    page.evaluate(() => window.zephrinSim.connectedId() ?? (window.zephrinSim.connecting() || undefined));
+  await expect.poll(linked).toBeUndefined();
+  const kept = await rows(page);
+  // However long it is left, no check goes on and none begins: no answer's wait ends in a row.
+  await page.clock.runFor(60_000);
+  expect(await rows(page)).toEqual(kept);
+  expect(await linked()).toBeUndefined();
+
+  await openClassSet(page);
+  const note = (await page.locator("#class-set-message").textContent()) ?? "";
+  const cut = note.match(/^界面关闭时 (.+) 的检查被中断，未记录新的结果$/)?.[1];
+  expect(cut).toMatch(/^(Robot|Board)-\d\d$/);
+  expect(kept.map((row) => row.name)).not.toContain(cut);
+  expect(kept.length).toBeGreaterThanOrEqual(1);
+  await expect(page.locator("#class-set-progress")).toBeEmpty();
+  await expect(page.locator("#class-set-stop")).toBeHidden();
+  await expect(page.locator("#class-set-all")).toBeVisible();
+});
+
+test("the simulated kit panel's classroom button speaks the app's language", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("language", JSON.stringify("العربية")));
+  await openApp(page);
+  const button = page.locator("#sim_classroom");
+  await page.locator("#sim_tab").click();
+  await expect(button).toHaveText("الصف: 30 روبوتًا و6 لوحات برمجة");
+  await expect(button).toHaveAttribute("lang", "ar");
+  await expect(button).toHaveAttribute("dir", "rtl");
+  await page.locator("#sim_close").click();
+  await page.locator("#change_lan").click();
+  await page.locator("#lang_ja").click();
+  await expect(page.locator("#class-set-open")).toHaveText("クラスセット");
+  await page.locator("#sim_tab").click();
+  await expect(button).toHaveText("教室プリセット：本体 30 台とコーディングボード 6 枚");
+  await expect(button).toHaveAttribute("lang", "ja");
+  await expect(button).toHaveAttribute("dir", "ltr");
+  await tap(page, "#sim_classroom");
+  expect(await page.evaluate(() => window.zephrinSim.devices().length)).toBe(36);
+});
+
 test("a set and its rows survive a reload; a deleted set is gone after asking", async ({ page }) => {
   await openApp(page);
   await openClassSet(page);
