@@ -26,6 +26,8 @@ async function check(page: Page, name: string): Promise<void> {
   // The line names the device while its check runs (about 2 s), and is empty once it is over.
   await expect(page.locator("#class-set-progress")).toContainText(name);
   await expect(page.locator("#class-set-progress")).toBeEmpty({ timeout: 15_000 });
+  // Emptied, the line leaves the flow: the screen keeps no gap for it.
+  await expect(page.locator("#class-set-progress")).toHaveCSS("display", "none");
   await expect(page.locator(`#class-set-table tbody th:has-text('${name}')`)).toHaveCount(1);
 }
 

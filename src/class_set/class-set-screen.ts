@@ -67,7 +67,10 @@ export function installClassSet(
     defaultName: () => texts().newSet,
   });
 
-  const say = (runs: TextRun[]) => view.setRuns("class-set-message", runs);
+  /** Runs into a line; an empty line holds nothing at all, so its :empty rule takes it out of the flow. */
+  const line = (id: string, runs: TextRun[]) =>
+    runs.length > 0 ? view.setRuns(id, runs) : view.setText(id, "");
+  const say = (runs: TextRun[]) => line("class-set-message", runs);
   const askQuestion = questionBox(view);
 
   const noticeRuns = (notice: SessionNotice): TextRun[] => {
@@ -93,7 +96,7 @@ export function installClassSet(
 
   const picker: Picker = scanPicker(ctx, (device) => session.check(device));
 
-  const drawProgress = () => view.setRuns("class-set-progress", progressRuns(texts(), session.activity));
+  const drawProgress = () => line("class-set-progress", progressRuns(texts(), session.activity));
 
   function draw(): void {
     const t = texts();
