@@ -135,6 +135,47 @@ test("a set and its rows survive a reload; a deleted set is gone after asking", 
   await expect(page.locator("#class-set-list li")).not.toContainText(["Room 4"]);
 });
 
+test("each set keeps its own rows and limits, chosen from the list; a tighter limit turns a row to attention", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const sim = window.zephrinSim;
+    const robot = sim.devices().find((d) => d.name === "Pk0Robot-A")!;
+    // Step -0.5 mm, turn -1.5 degrees: inside the default limits.
+    sim.setCalibration(robot.id, { angleNow: 370, forwardNow: 1027, angleOld: 400, forwardOld: 1040 });
+  });
+  await openClassSet(page);
+  await page.locator("#class-set-name").fill("Room 4");
+  await tap(page, "#class-set-new");
+  await tap(page, "#class-set-next");
+  await tap(page, "#class-set-scan li:has-text('Robot-A')");
+  await expect.poll(async () => (await rows(page)).map((r) => r.status), { timeout: 15_000 }).toEqual(["ok"]);
+  await page.locator("#class-set-step-limit").fill("0.4");
+  await page.locator("#class-set-step-limit").press("Enter");
+  await page.locator("#class-set-step-limit").blur();
+  await expect.poll(async () => (await rows(page))[0]!.reasons).toEqual(["step-offset"]);
+  await expect(page.locator("#class-set-table tbody tr")).toHaveClass("status-attention");
+  // A pattern without a number is refused, and the set keeps none.
+  await page.locator("#class-set-pattern").fill("R4");
+  await page.locator("#class-set-pattern").blur();
+  await expect(page.locator("#class-set-pattern-problem")).toHaveText(/\S/);
+
+  await page.locator("#class-set-name").fill("Room 5");
+  await tap(page, "#class-set-new");
+  await expect(page.locator("#class-set-heading")).toContainText("Room 5");
+  expect(await rows(page)).toEqual([]);
+  await expect(page.locator("#class-set-step-limit")).toHaveValue("5");
+  await expect(page.locator("#class-set-pattern")).toHaveValue("");
+  await expect(page.locator("#class-set-pattern-problem")).toBeEmpty();
+
+  await tap(page, "#class-set-list li:has-text('Room 4 (1)') .row-button");
+  await expect(page.locator("#class-set-heading")).toContainText("Room 4");
+  await expect(page.locator("#class-set-step-limit")).toHaveValue("0.4");
+  await expect(page.locator("#class-set-table tbody tr th")).toHaveText(["Robot-A"]);
+  expect((await rows(page)).map((r) => [r.name, r.status])).toEqual([["Robot-A", "attention"]]);
+});
+
 test("opening while a device is connected asks first, then lets the device go", async ({ page }) => {
   await openApp(page);
   await connectSim(page, "debug", "Pk0Robot-A");

@@ -10,7 +10,7 @@ import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts
 import type { TextRun } from "../platform/view";
 import { runOnDevice } from "./check-link";
 import { createCheckSession, type SessionNotice } from "./check-session";
-import { rowsOf, withLimits, withNamingPattern } from "./class-set";
+import { type ClassSet, rowsOf, withLimits, withNamingPattern } from "./class-set";
 import { exportFile } from "./export";
 import { canIdentify } from "./identify";
 import { type Picker, scanPicker } from "./picker";
@@ -47,7 +47,17 @@ export function installClassSet(
   const lang = (): TableLanguage => ({ texts: texts(), names: ctx.texts });
   let store: ClassSetStore | undefined;
   let storeFailure: StoreFailure | undefined;
-  let shownSet: string | undefined;
+  /**
+   * The settings the fields show: written into them when another set, or another copy of the set (the
+   * stored one, read after the set was shown), comes on screen; taken from them when the user edits.
+   */
+  let fieldsShow: string | undefined;
+  const settingsKey = (set: ClassSet) => JSON.stringify([set.name, set.limits, set.namingPattern]);
+  /** A set the user changed in the fields: kept, the fields left as typed. */
+  const edited = (set: ClassSet) => {
+    fieldsShow = settingsKey(set);
+    keeper.update(set);
+  };
 
   const failureText = (f: StoreFailure) =>
     f.kind === "full"
@@ -102,8 +112,8 @@ export function installClassSet(
     const t = texts();
     const set = keeper.current;
     const rows = rowsOf(set);
-    if (shownSet !== set.name) {
-      shownSet = set.name;
+    if (fieldsShow !== settingsKey(set)) {
+      fieldsShow = settingsKey(set);
       settingsIntoFields();
     }
     view.setRuns("class-set-heading", [{ isolated: fill(t.printHeading, { set: set.name, date: today() }) }]);
@@ -179,10 +189,10 @@ export function installClassSet(
       "class-set-pattern-problem",
       result.ok ? "" : result.problem === "no-number" ? t.patternNoNumber : t.patternTwoNumbers,
     );
-    if (result.ok) keeper.update(result.set);
+    if (result.ok) edited(result.set);
   });
   const limitsChanged = () =>
-    keeper.update(
+    edited(
       withLimits(keeper.current, {
         stepLimitMm: Number(view.value("class-set-step-limit")),
         turnLimitDeg: Number(view.value("class-set-turn-limit")),
