@@ -9,7 +9,7 @@ import {
   type Reply,
   test,
 } from "./emulated-kit";
-import { openApp } from "./support";
+import { openApp, tap } from "./support";
 
 // The class set on the real Web Bluetooth path: each device picked in the browser's chooser, checked over
 // the emulated link, and shown as a row; the frames each device received are compared whole.
@@ -28,16 +28,6 @@ const rows = (page: Page) =>
   page.evaluate(() => (window as unknown as { zephrinClassSet: ClassSetApi }).zephrinClassSet.rows());
 const csv = (page: Page) =>
   page.evaluate(() => (window as unknown as { zephrinClassSet: ClassSetApi }).zephrinClassSet.csv());
-
-async function tap(page: Page, selector: string): Promise<void> {
-  // A tap while the shield of the last screen change is up reaches nothing, as on the device.
-  await expect(page.locator("#tap_shield")).toBeHidden();
-  await expect(page.locator(selector)).toBeEnabled();
-  await page.locator(selector).scrollIntoViewIfNeeded();
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** The app on Web Bluetooth in English with a fixed clock, the class-set screen open. */
 async function openClassSet(page: Page): Promise<void> {
@@ -198,6 +188,38 @@ test.describe("the class set on Web Bluetooth", () => {
     await expect(page.locator("#class-set-table tbody tr").nth(1)).toContainText("Link lost: motor query");
     await expect(page.locator("#class-set-table tbody tr").nth(2)).toContainText("No answer: motor query");
     expect(await linksUp(page)).toEqual([]);
+  });
+
+  test("the line names the device and its step; Back cuts the check short, lets the robot go and keeps no row", async ({
+    page,
+    kit,
+  }) => {
+    // The app's time on the page's clock: the answer's 3 s wait can be let pass in a moment.
+    await page.clock.install({ time: NOW });
+    await kit.add(new SilentAtMotors(ROBOT_A, "Pk0Robot-A"));
+    await kit.add(new EmulatedRemoteController(BOARD, "Pk1Board-A"));
+    await openClassSet(page);
+    await tap(page, "#class-set-next");
+    await kit.chooserOpened();
+    kit.pick(ROBOT_A);
+    await expect(page.locator("#class-set-progress")).toHaveText("Checking Robot-A: motor query", {
+      timeout: 10_000,
+    });
+    await expect(page.locator("#class-set-progress bdi")).toHaveText("Robot-A");
+    await tap(page, "#class-set-back");
+    await expect.poll(() => linksUp(page)).toEqual([]);
+    await page.clock.runFor(10_000);
+    expect(await rows(page)).toEqual([]);
+    expect(kit.writes(ROBOT_A)).toEqual(["f9", "fa00", "fb", "fc", "fd"]);
+
+    await tap(page, "#class-set-open");
+    await expect(page.locator("#class-set-message")).toHaveText(
+      "The check of Robot-A was cut short when the screen closed; it has no new row",
+    );
+    await checkThroughChooser(page, kit, BOARD);
+    expect((await rows(page)).map((r) => [r.name, r.status])).toEqual([["Board-A", "ok"]]);
+    await expect(page.locator("#class-set-message")).toBeEmpty();
+    expect(kit.faults).toEqual([]);
   });
 
   test("the naming pattern renames each device with one RenameCommand", async ({ page, kit }) => {

@@ -1,6 +1,6 @@
 import type { ClassSetRow } from "../src/class_set/row";
 import { expect, type Page, test } from "./fixtures";
-import { connectSim, openApp } from "./support";
+import { connectSim, openApp, tap } from "./support";
 
 // The class set on the simulated kit: "Check every device in range" over the classroom preset, with its
 // progress line and Stop, and the sets kept across a reload.
@@ -11,15 +11,6 @@ interface ClassSetApi {
 }
 const rows = (page: Page) =>
   page.evaluate(() => (window as unknown as { zephrinClassSet: ClassSetApi }).zephrinClassSet.rows());
-
-async function tap(page: Page, selector: string): Promise<void> {
-  await expect(page.locator("#tap_shield")).toBeHidden();
-  await expect(page.locator(selector)).toBeEnabled();
-  await page.locator(selector).scrollIntoViewIfNeeded();
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function openClassSet(page: Page): Promise<void> {
   await tap(page, "#class-set-open");
@@ -33,7 +24,10 @@ test("the classroom preset is checked device after device until Stop", async ({ 
   await openClassSet(page);
   await tap(page, "#class-set-all");
   const progress = page.locator("#class-set-progress");
-  await expect(progress).toHaveText(/^第 1 台，共 36 台：(Robot|Board)-\d\d$/, { timeout: 10_000 });
+  // Where the run stands, the device under way and its step.
+  await expect(progress).toHaveText(/^第 1 台，共 36 台：(Robot|Board)-\d\d（连接|固件版本查询）$/, {
+    timeout: 10_000,
+  });
   await expect(page.locator("#class-set-stop")).toBeVisible();
   await expect(page.locator("#class-set-all")).toBeHidden();
   await expect.poll(async () => (await rows(page)).length, { timeout: 30_000 }).toBe(2);
@@ -57,6 +51,58 @@ test("the classroom preset is checked device after device until Stop", async ({ 
     else expect(row.status).not.toBe("incomplete");
   }
   expect(await page.evaluate(() => window.zephrinSim.connectedId())).toBeUndefined();
+});
+
+test("Back during the run stops it and lets the device under way go at once, with no half row of it", async ({
+  page,
+}) => {
+  // The app's time runs on the page's clock, so the test can let a minute pass in a moment.
+  await page.clock.install();
+  await openApp(page);
+  await page.evaluate(() => window.zephrinSim.useClassroom());
+  await openClassSet(page);
+  await tap(page, "#class-set-all");
+  await expect(page.locator("#class-set-progress")).toContainText("第 2 台", { timeout: 15_000 });
+  await tap(page, "#class-set-back");
+  await expect(page.locator("#class-set")).toBeHidden();
+  const linked = () =>
+    page.evaluate(() => window.zephrinSim.connectedId() ?? (window.zephrinSim.connecting() || undefined));
+  await expect.poll(linked).toBeUndefined();
+  const kept = await rows(page);
+  // However long it is left, no check goes on and none begins: no answer's wait ends in a row.
+  await page.clock.runFor(60_000);
+  expect(await rows(page)).toEqual(kept);
+  expect(await linked()).toBeUndefined();
+
+  await openClassSet(page);
+  const note = (await page.locator("#class-set-message").textContent()) ?? "";
+  const cut = note.match(/^界面关闭时 (.+) 的检查被中断，未记录新的结果$/)?.[1];
+  expect(cut).toMatch(/^(Robot|Board)-\d\d$/);
+  expect(kept.map((row) => row.name)).not.toContain(cut);
+  expect(kept.length).toBeGreaterThanOrEqual(1);
+  await expect(page.locator("#class-set-progress")).toBeEmpty();
+  await expect(page.locator("#class-set-stop")).toBeHidden();
+  await expect(page.locator("#class-set-all")).toBeVisible();
+});
+
+test("the simulated kit panel's classroom button speaks the app's language", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("language", JSON.stringify("العربية")));
+  await openApp(page);
+  const button = page.locator("#sim_classroom");
+  await page.locator("#sim_tab").click();
+  await expect(button).toHaveText("الصف: 30 روبوتًا و6 لوحات برمجة");
+  await expect(button).toHaveAttribute("lang", "ar");
+  await expect(button).toHaveAttribute("dir", "rtl");
+  await page.locator("#sim_close").click();
+  await page.locator("#change_lan").click();
+  await page.locator("#lang_ja").click();
+  await expect(page.locator("#class-set-open")).toHaveText("クラスセット");
+  await page.locator("#sim_tab").click();
+  await expect(button).toHaveText("教室プリセット：本体 30 台とコーディングボード 6 枚");
+  await expect(button).toHaveAttribute("lang", "ja");
+  await expect(button).toHaveAttribute("dir", "ltr");
+  await tap(page, "#sim_classroom");
+  expect(await page.evaluate(() => window.zephrinSim.devices().length)).toBe(36);
 });
 
 test("a set and its rows survive a reload; a deleted set is gone after asking", async ({ page }) => {
@@ -87,6 +133,47 @@ test("a set and its rows survive a reload; a deleted set is gone after asking", 
   await expect(page.locator("#class-set-heading")).not.toContainText("Room 4");
   expect(await rows(page)).toEqual([]);
   await expect(page.locator("#class-set-list li")).not.toContainText(["Room 4"]);
+});
+
+test("each set keeps its own rows and limits, chosen from the list; a tighter limit turns a row to attention", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const sim = window.zephrinSim;
+    const robot = sim.devices().find((d) => d.name === "Pk0Robot-A")!;
+    // Step -0.5 mm, turn -1.5 degrees: inside the default limits.
+    sim.setCalibration(robot.id, { angleNow: 370, forwardNow: 1027, angleOld: 400, forwardOld: 1040 });
+  });
+  await openClassSet(page);
+  await page.locator("#class-set-name").fill("Room 4");
+  await tap(page, "#class-set-new");
+  await tap(page, "#class-set-next");
+  await tap(page, "#class-set-scan li:has-text('Robot-A')");
+  await expect.poll(async () => (await rows(page)).map((r) => r.status), { timeout: 15_000 }).toEqual(["ok"]);
+  await page.locator("#class-set-step-limit").fill("0.4");
+  await page.locator("#class-set-step-limit").press("Enter");
+  await page.locator("#class-set-step-limit").blur();
+  await expect.poll(async () => (await rows(page))[0]!.reasons).toEqual(["step-offset"]);
+  await expect(page.locator("#class-set-table tbody tr")).toHaveClass("status-attention");
+  // A pattern without a number is refused, and the set keeps none.
+  await page.locator("#class-set-pattern").fill("R4");
+  await page.locator("#class-set-pattern").blur();
+  await expect(page.locator("#class-set-pattern-problem")).toHaveText(/\S/);
+
+  await page.locator("#class-set-name").fill("Room 5");
+  await tap(page, "#class-set-new");
+  await expect(page.locator("#class-set-heading")).toContainText("Room 5");
+  expect(await rows(page)).toEqual([]);
+  await expect(page.locator("#class-set-step-limit")).toHaveValue("5");
+  await expect(page.locator("#class-set-pattern")).toHaveValue("");
+  await expect(page.locator("#class-set-pattern-problem")).toBeEmpty();
+
+  await tap(page, "#class-set-list li:has-text('Room 4 (1)') .row-button");
+  await expect(page.locator("#class-set-heading")).toContainText("Room 4");
+  await expect(page.locator("#class-set-step-limit")).toHaveValue("0.4");
+  await expect(page.locator("#class-set-table tbody tr th")).toHaveText(["Robot-A"]);
+  expect((await rows(page)).map((r) => [r.name, r.status])).toEqual([["Robot-A", "attention"]]);
 });
 
 test("opening while a device is connected asks first, then lets the device go", async ({ page }) => {

@@ -73,6 +73,27 @@ export async function tapsReachThePage(page: Page): Promise<void> {
   await expect(page.locator("html")).not.toHaveAttribute("data-tap-guard", /.*/);
 }
 
+/**
+ * A raw tap at the centre of the element as it lies now: the mouse pressed and released there, with
+ * none of the test library's waiting, so a layer over the spot takes the tap as it would a finger's.
+ */
+export async function rawTap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * A tap once the screen is ready for one: the last screen change's shield is down (a tap under it
+ * reaches nothing, as on the device), the control is enabled and scrolled into view. Then a raw tap.
+ */
+export async function tap(page: Page, selector: string): Promise<void> {
+  await expect(page.locator("#tap_shield")).toBeHidden();
+  await expect(page.locator(selector)).toBeEnabled();
+  await page.locator(selector).scrollIntoViewIfNeeded();
+  await rawTap(page, selector);
+}
+
 /** Which form of the board picture shows: the pressed one lies over the released one. */
 export const boardPicture = (page: Page): Promise<"pressed" | "released"> =>
   page

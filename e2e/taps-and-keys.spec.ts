@@ -1,19 +1,12 @@
 import { entryByLabel } from "../src/test-support/entries";
 import { expect, type Page, test } from "./fixtures";
-import { connectSim, framesHex, openApp, pauseClock } from "./support";
+import { connectSim, framesHex, openApp, pauseClock, rawTap as tap } from "./support";
 
 // Taps as a person makes them (the mouse pressed and released at the element's centre, with none of the
 // test library's waiting) against the guard that stops only the taps nobody meant, with the page's clock
 // stepped through its 300 ms windows; and the keyboard's way through the screens.
 
 const ZH = entryByLabel("中文")!;
-
-/** A raw tap at the centre of the element as it lies now. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not laid out`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Waits for the screens' slides to end on the screen (they run on real time, not the page's clock). */
 async function slidesDone(page: Page): Promise<void> {

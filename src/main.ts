@@ -58,7 +58,11 @@ function centralFor(adapter: AdapterKind, shell: ReturnType<typeof nativeShell>)
     );
   }
   const kit = import("./devtools/sim-panel/sim-start").then(({ startSimKit }) => {
-    simKit = startSimKit(document);
+    // The panel's classroom button follows the app's language (the context is made by the time this runs).
+    simKit = startSimKit(document, {
+      code: () => ctx.texts.language.code,
+      onChange: (listener) => ctx.languageApplied.add(listener),
+    });
     // The kit's typed API, for demos from the console and for the browser tests.
     (window as unknown as { zephrinSim: unknown }).zephrinSim = simKit;
     return simKit;

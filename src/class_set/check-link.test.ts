@@ -68,6 +68,38 @@ describe("a check over its own link", () => {
     expect(written(ble)).toEqual(["f9"]);
   });
 
+  it("cut short, the attempt or the link is given up at once and nothing of it is heard after", () => {
+    for (const when of ["connecting", "linked"] as const) {
+      const ble = new FakeCentral();
+      const done = vi.fn();
+      const device = { id: "M", name: "Robot-A", kind: "M" as const };
+      const cut = runOnDevice({ ble, timers }, device, createCheck(device, { now: () => NOW }), done, {
+        versionQuery: true,
+      });
+      if (when === "linked") {
+        ble.connects[0]!.ok({ id: "M", name: "Pk0Robot-A" });
+        vi.advanceTimersByTime(1100);
+        ble.notifications[0]!.onValue(
+          encodeVersionReport({ generation: "old", major: 1, minor: 2, patch: 0 }),
+        );
+      }
+      cut();
+      expect(
+        ble.disconnects.map((d) => d.id),
+        when,
+      ).toEqual(["M"]);
+      const sent = written(ble);
+      // A late answer to the attempt, a late notification, the poll's tick and the answer's wait.
+      if (when === "connecting") ble.connects[0]!.ok({ id: "M", name: "Pk0Robot-A" });
+      else ble.connects[0]!.fail("gone");
+      vi.advanceTimersByTime(10_000);
+      expect(written(ble), when).toEqual(sent);
+      expect(done, when).not.toHaveBeenCalled();
+      cut();
+      expect(ble.disconnects, when).toHaveLength(1);
+    }
+  });
+
   it("an attempt that fails is a check that ended at connecting", () => {
     const ble = new FakeCentral();
     const done = vi.fn();

@@ -17,7 +17,8 @@ export interface LinkPorts {
 
 /**
  * Connects to `id` and runs `machine` over the link until it is done; `onDone` hears its result once.
- * `versionQuery` false: Identify, which sends nothing but its own frames.
+ * `versionQuery` false: Identify, which sends nothing but its own frames. The function returned cuts
+ * the run short: the attempt or the link is given up at once, and `onDone` is never called.
  */
 export function runOnDevice<Result>(
   ports: LinkPorts,
@@ -25,7 +26,7 @@ export function runOnDevice<Result>(
   machine: LinkMachine<Result>,
   onDone: (result: Result) => void,
   options: { versionQuery: boolean },
-): void {
+): () => void {
   const { ble, timers } = ports;
   const spec = DEVICE_KINDS[device.kind];
   let up = false;
@@ -35,6 +36,12 @@ export function runOnDevice<Result>(
     pending.push(timers.setTimeout(() => !ended && fn(), ms));
   };
   const quiet = () => {};
+  const letGo = () => {
+    ended = true;
+    up = false;
+    for (const handle of pending) timers.clear(handle);
+    ble.disconnect(device.id, quiet, quiet);
+  };
 
   const run: CheckRun = runOverPort(
     machine,
@@ -53,12 +60,7 @@ export function runOnDevice<Result>(
         const handle = timers.setTimeout(fire, ms);
         return () => timers.clear(handle);
       },
-      disconnect() {
-        ended = true;
-        up = false;
-        for (const handle of pending) timers.clear(handle);
-        ble.disconnect(device.id, quiet, quiet);
-      },
+      disconnect: () => letGo(),
     },
     onDone,
   );
@@ -106,4 +108,8 @@ export function runOnDevice<Result>(
       () => !ended && run.linkLost(),
     ),
   );
+  return () => {
+    run.abort();
+    if (!ended) letGo();
+  };
 }

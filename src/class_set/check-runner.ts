@@ -18,6 +18,8 @@ export interface CheckRun {
   frame(frame: Uint8Array): void;
   /** The attempt failed, or the link ended on its own. */
   linkLost(): void;
+  /** Given up from outside: the machine hears nothing more and decides nothing more; no result. */
+  abort(): void;
 }
 
 export function runOverPort<Result>(
@@ -28,6 +30,7 @@ export function runOverPort<Result>(
   let cancelTimer: (() => void) | undefined;
   let pendingWrites = 0;
   let disconnectWanted = false;
+  let aborted = false;
 
   const settle = () => {
     pendingWrites -= 1;
@@ -38,6 +41,7 @@ export function runOverPort<Result>(
   };
 
   const feed = (event: CheckEvent) => {
+    if (aborted) return;
     for (const decision of machine.handle(event)) {
       switch (decision.type) {
         case "write": {
@@ -80,5 +84,10 @@ export function runOverPort<Result>(
     connected: () => feed({ type: "connected" }),
     frame: (frame) => feed({ type: "frame", frame }),
     linkLost: () => feed({ type: "linkLost" }),
+    abort: () => {
+      aborted = true;
+      cancelTimer?.();
+      cancelTimer = undefined;
+    },
   };
 }

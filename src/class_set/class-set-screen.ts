@@ -1,29 +1,30 @@
 // The class-set screen: a named set of devices and its table, "Check next device", "Check every device
 // in range", naming, limits, export and print. Its controls go through the app's view (and so the
-// event gate); the table is drawn by table-dom.ts. Checks run over links of their own (check-link.ts).
+// event gate); the table is drawn by table-dom.ts from table-model.ts. What runs on devices is the
+// check session's (check-session.ts), over links of their own (check-link.ts).
 
 import "./class-set.css";
 import type { AppContext } from "../app/context";
 import { CLASS_SET_SCREEN, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/screens";
 import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts";
+import type { TextRun } from "../platform/view";
 import { runOnDevice } from "./check-link";
-import { type CheckDevice, createCheck } from "./check-machine";
-import { rowsOf, withCheck, withLimits, withNamingPattern } from "./class-set";
+import { createCheckSession, type SessionNotice } from "./check-session";
+import { type ClassSet, rowsOf, withLimits, withNamingPattern } from "./class-set";
 import { exportFile } from "./export";
-import { canIdentify, createIdentify } from "./identify";
-import { parseNamingPattern, planRename } from "./naming";
+import { canIdentify } from "./identify";
 import { type Picker, scanPicker } from "./picker";
+import { progressRuns, withName } from "./progress-text";
 import type { ClassSetRow } from "./row";
 import { questionBox, wireTexts } from "./screen-texts";
 import { createSetKeeper } from "./set-keeper";
 import { type ClassSetStore, openClassSetStore, type StoreFailure } from "./store";
-import { createSweep, type Sweep } from "./sweep";
 import { clearTable, drawTable, TABLE_ID } from "./table-dom";
+import { tableModel } from "./table-model";
+import { classSetCsv, fill, type TableLanguage } from "./table-text";
 
 /** Longer than the screen's slide. */
 const TABLE_CLEAR_MS = 400;
-
-import { classSetCsv, fill, type TableLanguage } from "./table-text";
 
 export type ClassSetContext = Pick<
   AppContext,
@@ -48,9 +49,17 @@ export function installClassSet(
   const lang = (): TableLanguage => ({ texts: texts(), names: ctx.texts });
   let store: ClassSetStore | undefined;
   let storeFailure: StoreFailure | undefined;
-  let busy = false;
-  let sweep: Sweep | undefined;
-  let shownSet: string | undefined;
+  /**
+   * The settings the fields show: written into them when another set, or another copy of the set (the
+   * stored one, read after the set was shown), comes on screen; taken from them when the user edits.
+   */
+  let fieldsShow: string | undefined;
+  const settingsKey = (set: ClassSet) => JSON.stringify([set.name, set.limits, set.namingPattern]);
+  /** A set the user changed in the fields: kept, the fields left as typed. */
+  const edited = (set: ClassSet) => {
+    fieldsShow = settingsKey(set);
+    keeper.update(set);
+  };
 
   const failureText = (f: StoreFailure) =>
     f.kind === "full"
@@ -70,17 +79,43 @@ export function installClassSet(
     defaultName: () => texts().newSet,
   });
 
-  const say = (text: string) => view.setText("class-set-message", text);
+  /** Runs into a line; an empty line holds nothing at all, so its :empty rule takes it out of the flow. */
+  const line = (id: string, runs: TextRun[]) =>
+    runs.length > 0 ? view.setRuns(id, runs) : view.setText(id, "");
+  const say = (runs: TextRun[]) => line("class-set-message", runs);
   const askQuestion = questionBox(view);
 
-  const picker: Picker = scanPicker(ctx, (device) => check(device));
+  const noticeRuns = (notice: SessionNotice): TextRun[] => {
+    switch (notice.kind) {
+      case "nameTooLong":
+        return withName(texts().nameTooLong, {}, "name", notice.name);
+      case "renameFailed":
+        return [texts().renameFailed];
+      case "cutShort":
+        return withName(texts().cutShort, {}, "device", notice.device.name);
+    }
+  };
+
+  const session = createCheckSession({
+    run: (device, machine, onDone, options) => runOnDevice(ctx, device, machine, onDone, options),
+    current: () => keeper.current,
+    update: (set) => keeper.update(set),
+    now: () => new Date(),
+    changed: () => draw(),
+    stepped: () => drawProgress(),
+    notice: (notice) => say(notice ? noticeRuns(notice) : []),
+  });
+
+  const picker: Picker = scanPicker(ctx, (device) => session.check(device));
+
+  const drawProgress = () => line("class-set-progress", progressRuns(texts(), session.activity));
 
   function draw(): void {
     const t = texts();
     const set = keeper.current;
     const rows = rowsOf(set);
-    if (shownSet !== set.name) {
-      shownSet = set.name;
+    if (fieldsShow !== settingsKey(set)) {
+      fieldsShow = settingsKey(set);
       settingsIntoFields();
     }
     view.setRuns("class-set-heading", [{ isolated: fill(t.printHeading, { set: set.name, date: today() }) }]);
@@ -91,84 +126,20 @@ export function installClassSet(
     // Drawn only while the screen shows: a table laid out under the other screens slows every redraw
     // of theirs (a board's stream redraws many times a second).
     if (view.isVisible(CLASS_SET_SCREEN)) {
-      drawTable(doc, lang(), rows, { canIdentify: (row) => row.kind === "M" && canIdentify(row.ports) });
+      const canIdentifyRow = (row: ClassSetRow) => row.kind === "M" && canIdentify(row.ports);
+      drawTable(doc, tableModel(lang(), ctx.texts.language.direction, rows, canIdentifyRow));
     }
     view.setVisible("class-set-empty", rows.length === 0);
     view.setText("class-set-store", storeFailure ? failureText(storeFailure) : "");
-    view.setVisible("class-set-next", !busy);
-    view.setVisible("class-set-all", !busy && ble.kind !== "web");
-    view.setVisible("class-set-stop", sweep !== undefined && !sweep.stopped);
-    const progress = sweep?.progress;
-    if (progress && busy) {
-      const [before = "", after = ""] = fill(t.progress, {
-        done: progress.done,
-        total: progress.total,
-      }).split("{device}");
-      view.setRuns("class-set-progress", [before, { isolated: progress.current?.name ?? "" }, after]);
-    } else view.setText("class-set-progress", "");
+    view.setVisible("class-set-next", !session.busy);
+    view.setVisible("class-set-all", !session.busy && ble.kind !== "web");
+    view.setVisible("class-set-stop", session.sweeping);
+    drawProgress();
   }
 
   const today = () => new Date().toISOString().slice(0, 10);
 
-  /** Checks one device, then the sweep's next one if a sweep runs. */
-  function check(device: CheckDevice): void {
-    if (busy) return;
-    busy = true;
-    say("");
-    const set = keeper.current;
-    const parsed = parseNamingPattern(set.namingPattern);
-    const plan = parsed.ok && parsed.pattern ? planRename(parsed.pattern, device, rowsOf(set)) : undefined;
-    if (plan && "refusal" in plan) say(fill(texts().nameTooLong, { name: plan.name }));
-    const rename = plan?.send ? { name: plan.name, frame: plan.frame } : undefined;
-    const machine = createCheck(
-      device,
-      rename ? { rename, now: () => new Date() } : { now: () => new Date() },
-    );
-    draw();
-    runOnDevice(
-      ctx,
-      device,
-      machine,
-      (result) => {
-        busy = false;
-        if (result.rename === "failed") say(texts().renameFailed);
-        keeper.update(withCheck(keeper.current, result.device));
-        const next = sweep?.next();
-        if (next) check(next);
-        else sweep = undefined;
-        draw();
-      },
-      { versionQuery: true },
-    );
-  }
-
-  const checkAll = () => {
-    if (busy) return;
-    picker.collect((devices) => {
-      sweep = createSweep(devices);
-      const first = sweep.next();
-      if (first) check(first);
-      else sweep = undefined;
-      draw();
-    });
-  };
-
-  const identify = (id: string) => {
-    const row = rowsOf(keeper.current).find((r) => r.id === id);
-    if (!row || busy) return;
-    busy = true;
-    draw();
-    runOnDevice(
-      ctx,
-      { id: row.id, kind: row.kind },
-      createIdentify(),
-      () => {
-        busy = false;
-        draw();
-      },
-      { versionQuery: false },
-    );
-  };
+  const busy = () => session.busy;
 
   const open = () => {
     openStore();
@@ -185,6 +156,7 @@ export function installClassSet(
   };
   view.on("class-set-back", "click", () => {
     picker.cancel();
+    session.leave();
     view.setVisible(CLASS_SET_SCREEN, false);
     view.setVisible(LANGUAGE_BUTTON, true);
     // Emptied once the screen has slid away.
@@ -192,24 +164,23 @@ export function installClassSet(
       if (!view.isVisible(CLASS_SET_SCREEN)) clearTable(doc);
     }, TABLE_CLEAR_MS);
   });
-  view.on("class-set-next", "click", () => !busy && picker.pickOne());
-  view.on("class-set-all", "click", checkAll);
-  view.on("class-set-stop", "click", () => {
-    sweep?.stop();
-    draw();
+  view.on("class-set-next", "click", () => !busy() && picker.pickOne());
+  view.on("class-set-all", "click", () => {
+    if (!busy()) picker.collect((devices) => session.checkAll(devices));
   });
+  view.on("class-set-stop", "click", () => session.stop());
   view.on("class-set-new", "click", () => {
     const name = view.value("class-set-name").trim();
-    if (name === "" || busy) return;
+    if (name === "" || busy()) return;
     view.setValue("class-set-name", "");
     void keeper.choose(name);
   });
   view.onRowTap("class-set-list", (text) => {
     const chosen = keeper.list.find((s) => text === `${s.name} (${s.devices})`);
-    if (chosen && !busy) void keeper.choose(chosen.name);
+    if (chosen && !busy()) void keeper.choose(chosen.name);
   });
   view.on("class-set-delete", "click", () => {
-    if (busy) return;
+    if (busy()) return;
     askQuestion(fill(texts().deleteQuestion, { set: keeper.current.name }), texts().deleteYes, () => {
       void keeper.removeCurrent();
     });
@@ -221,10 +192,10 @@ export function installClassSet(
       "class-set-pattern-problem",
       result.ok ? "" : result.problem === "no-number" ? t.patternNoNumber : t.patternTwoNumbers,
     );
-    if (result.ok) keeper.update(result.set);
+    if (result.ok) edited(result.set);
   });
   const limitsChanged = () =>
-    keeper.update(
+    edited(
       withLimits(keeper.current, {
         stepLimitMm: Number(view.value("class-set-step-limit")),
         turnLimitDeg: Number(view.value("class-set-turn-limit")),
@@ -242,7 +213,8 @@ export function installClassSet(
       const button =
         event.target instanceof Element ? event.target.closest("button.class-set-identify") : null;
       const id = button instanceof HTMLElement ? button.dataset.id : undefined;
-      if (id) identify(id);
+      const row = rowsOf(keeper.current).find((r) => r.id === id);
+      if (row) session.identify(row);
     }),
   );
 

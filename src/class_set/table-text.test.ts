@@ -6,7 +6,8 @@ import { en } from "../language/en";
 import { zhCn } from "../language/zh-cn";
 import { newClassSet, rowsOf, withCheck } from "./class-set";
 import { type CheckedDevice, emptyCheck } from "./row";
-import { classSetCsv, csvHeader, fill, type TableLanguage } from "./table-text";
+import { TABLE_COLUMNS, tableModel } from "./table-model";
+import { classSetCsv, csvHeader, csvRecord, fill, type TableLanguage } from "./table-text";
 
 function language(entry: LanguageEntry): TableLanguage {
   const names = new TextCatalogue();
@@ -76,6 +77,59 @@ describe("the class set's CSV", () => {
 
   it("heads the columns in the chosen language", () => {
     expect(csvHeader(language(zhCn)).slice(0, 4)).toEqual(["名称", "设备ID", "类型", "固件版本"]);
+  });
+});
+
+describe("the table on the screen", () => {
+  const rechecked = () => {
+    const set = withCheck(withCheck(newClassSet("Room 4"), robot), {
+      ...robot,
+      name: "R4-01",
+      renamedFrom: robot.name,
+    });
+    return rowsOf(withCheck(set, board));
+  };
+
+  it("shows the CSV's cells, but the previous status as a note beside the new one and the new name's note", () => {
+    const lang = language(en);
+    const model = tableModel(lang, "ltr", rechecked(), (row) => row.kind === "M");
+    expect(model.head).toEqual(csvHeader(lang));
+    const [boardRow, robotRow] = model.rows;
+    const record = csvRecord(lang, rechecked()[1]!).map((cell) => (cell === null ? "" : String(cell)));
+    expect(robotRow!.cells.map((c) => c.text).slice(0, -1)).toEqual(record.slice(0, -1));
+    expect(record.at(-1)).toBe("Attention");
+    expect(robotRow!.cells.at(-1)!.text).toBe("was: Attention");
+    expect(robotRow!.cells[0]).toEqual({ text: "R4-01", run: "device", note: lang.texts.renamedNote });
+    expect(boardRow!.cells.at(-1)!.text).toBe("");
+    expect(boardRow!.cells[0]!.note).toBeUndefined();
+    expect([boardRow!.identify, robotRow!.identify]).toEqual([false, true]);
+  });
+
+  it("writes ids, firmware, numbers and times as left-to-right runs, device names by themselves, words in the language's direction", () => {
+    const model = tableModel(language(en), "rtl", rechecked(), () => false);
+    expect(model.direction).toBe("rtl");
+    const runs = (name: string) => {
+      const cells = model.rows.find((r) => r.cells[0]!.text === name)!.cells;
+      return Object.fromEntries(model.head.map((title, i) => [title, cells[i]!.run]));
+    };
+    expect(runs("R4-01")).toMatchObject({
+      Name: "device",
+      "Device ID": "ltr",
+      Kind: "words",
+      Firmware: "ltr",
+      "Output 1": "words",
+      "Motor 1": "words",
+      "Motor 1 speed (degrees/s)": "ltr",
+      "Step offset (mm)": "ltr",
+      "Turn offset (degrees)": "ltr",
+      "Loop mode": "words",
+      "Slot 1": "words",
+      "Checked at": "ltr",
+      Status: "words",
+      Reasons: "words",
+      "Previous status": "words",
+    });
+    expect(model.head).toHaveLength(TABLE_COLUMNS);
   });
 });
 

@@ -38,6 +38,8 @@ const STEP_TEXT: Record<CheckStep, keyof ClassSetTexts> = {
   StreamStart: "stepStreamStart",
 };
 
+export const stepText = (texts: ClassSetTexts, step: CheckStep): string => texts[STEP_TEXT[step]];
+
 export const statusText = (lang: TableLanguage, status: Status): string => lang.texts[STATUS_TEXT[status]];
 
 export function reasonText(lang: TableLanguage, row: ClassSetRow, code: ReasonCode): string {
@@ -53,7 +55,7 @@ export function reasonText(lang: TableLanguage, row: ClassSetRow, code: ReasonCo
       return texts.reasonMotorFault;
     case "no-answer":
     case "link-lost": {
-      const step = row.failure ? texts[STEP_TEXT[row.failure.step]] : "";
+      const step = row.failure ? stepText(texts, row.failure.step) : "";
       return fill(code === "no-answer" ? texts.reasonNoAnswer : texts.reasonLinkLost, { step });
     }
   }

@@ -4,6 +4,7 @@ import { INSPECTOR_TAB_TEXTS } from "./inspector-tab-texts";
 import { INSPECTOR_TEXTS } from "./inspector-texts";
 import { LANGUAGES, type LanguageCode } from "./languages";
 import { OWN_TEXTS } from "./own-texts";
+import { SIM_PANEL_TEXTS } from "./sim-panel-texts";
 import { UPDATE_TEXTS } from "./update-texts";
 
 // The tables of our own beside the catalogue (the inspector's and its tab's, the class set's, the app's
@@ -44,6 +45,7 @@ function sideTexts(code: LanguageCode, label: (typeof LANGUAGES)[number]["label"
     classSet: CLASS_SET_TEXTS[label],
     own: OWN_TEXTS[label],
     update: UPDATE_TEXTS[label],
+    simPanel: SIM_PANEL_TEXTS[code],
   } as const;
   return Object.entries(tables).flatMap(([table, texts]) =>
     Object.entries(texts as unknown as Record<string, string>).map(

@@ -17,13 +17,15 @@ import {
   show,
   wholeNumber,
 } from "./sim-panel-dom";
+import { classroomCaption, type PanelLanguage } from "./sim-panel-language";
 
 // The simulated kit's control panel: a thin tab at the right edge that opens a drawer of faults and device
-// state. A developer's and demonstrator's tool, so its texts are plain English. It works the kit only
-// through its public API; whatever it sets reaches the app as the kit's own callbacks do.
+// state. A developer's tool, so its texts are plain English, but for the classroom preset's button,
+// which a demonstrator shows a class: that one speaks the app's language. It works the kit only through
+// its public API; whatever it sets reaches the app as the kit's own callbacks do.
 
-export function mountSimPanel(kit: SimKit, doc: Document): void {
-  doc.body.append(new SimPanel(kit, doc).root);
+export function mountSimPanel(kit: SimKit, doc: Document, language: PanelLanguage): void {
+  doc.body.append(new SimPanel(kit, doc, language).root);
 }
 
 class SimPanel {
@@ -52,6 +54,7 @@ class SimPanel {
   constructor(
     private readonly kit: SimKit,
     doc: Document,
+    language: PanelLanguage,
   ) {
     this.root = element(doc, "div", "sim-panel");
     this.root.id = "sim_panel";
@@ -91,7 +94,15 @@ class SimPanel {
     }
     link.append(pairs(doc, checks));
     this.loseLink = button(doc, "sim_lose_link", "Lose the link now");
-    const classroom = button(doc, "sim_classroom", "Classroom: 30 robots and 6 boards");
+    const classroom = button(doc, "sim_classroom", "");
+    const caption = () => {
+      const { text, lang, dir } = classroomCaption(language.code());
+      classroom.textContent = text;
+      classroom.lang = lang;
+      classroom.dir = dir;
+    };
+    caption();
+    language.onChange(caption);
     classroom.addEventListener("click", () => kit.useClassroom());
     link.append(classroom);
     this.streamRate = numberInput(doc, "sim_stream_rate", 0.1, 100, "any");
