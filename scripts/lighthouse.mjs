@@ -99,7 +99,13 @@ try {
       const passed = !counted || audit.score >= 0.9;
       if (!passed) failed.push(id);
       const shown = counted ? (passed ? "pass" : "FAIL") : audit.scoreDisplayMode;
-      const value = audit.displayValue ? `  ${audit.displayValue}` : "";
+      // An audit Lighthouse itself could not run (a gatherer failing on this browser's trace, say) is
+      // neither a pass nor a failure of the page: it is shown with Lighthouse's reason.
+      const value = audit.displayValue
+        ? `  ${audit.displayValue}`
+        : audit.scoreDisplayMode === "error" && audit.errorMessage
+          ? `  (not run: ${audit.errorMessage})`
+          : "";
       console.log(`  ${id.padEnd(28)} ${shown}${value}`);
     }
   }
