@@ -7,11 +7,18 @@ const TEXT_NODE = 3;
 export const VALUE_CLASS = "rv";
 export const LABEL_CLASS = "rl";
 
-/** The nodes an element shows its runs in, by the kinds of those runs, to change only their texts. */
+/**
+ * The nodes an element shows its runs in, by the kinds of those runs, to change only their texts; with
+ * the text each node was last given and each value's direction, so that a redraw compares strings and
+ * reads nothing back from the page.
+ */
 interface DrawnRuns {
   kinds: string;
   first: ChildNode | null;
   texts: Text[];
+  shown: string[];
+  /** A value's `dir` ("ltr" or ""), by run; "" for the other kinds. */
+  dirs: string[];
 }
 function kindOf(run: TextRun): string {
   if (typeof run === "string") return "s";
@@ -55,7 +62,11 @@ export class DomView implements View {
     // each time, for texts redrawn from every report.
     if (only !== null && only === el.lastChild && only.nodeType === TEXT_NODE) {
       const node = only as Text;
-      if (node.data !== text) node.data = text;
+      if (node.data !== text) {
+        node.data = text;
+        // The node may be one a run was drawn in: the texts kept for it are stale now.
+        this.drawnRuns.delete(el);
+      }
     } else if (el.textContent !== text) {
       el.textContent = text;
     }
@@ -105,23 +116,33 @@ export class DomView implements View {
     const intact = drawn !== undefined && drawn.first !== null && el.firstChild === drawn.first;
     // A readout emptied keeps its nodes, emptied, for the next runs of the kinds they were drawn for.
     if (intact && runs.length === 0) {
-      for (const node of drawn.texts) if (node.data !== "") node.data = "";
+      const { texts, shown } = drawn;
+      for (let i = 0; i < texts.length; i++) {
+        if (shown[i] === "") continue;
+        texts[i]!.data = "";
+        shown[i] = "";
+      }
       return;
     }
     // A readout redrawn from every report: the same kinds of runs as last time, in nodes still there;
-    // only the text nodes' data changes (and a value's direction, when a number gives way to a name).
-    // Compared run by run, as the report handler's hot path builds nothing here.
+    // only the text nodes whose text differs from the one they were given change (and a value's
+    // direction, when a number gives way to a name). Compared run by run against the kept texts, as the
+    // report handler's hot path builds nothing here and reads nothing back from the page.
     if (intact && sameKinds(runs, drawn.kinds)) {
+      const { texts, shown, dirs } = drawn;
       for (let i = 0; i < runs.length; i++) {
         const run = runs[i]!;
-        const node = drawn.texts[i]!;
         const text = runText(run);
-        if (node.data === text) continue;
-        node.data = text;
+        if (shown[i] !== text) {
+          texts[i]!.data = text;
+          shown[i] = text;
+        }
         if (typeof run !== "string" && "value" in run) {
-          const span = node.parentElement!;
           const dir = run.ltr ? "ltr" : "";
-          if (span.dir !== dir) span.dir = dir;
+          if (dirs[i] !== dir) {
+            texts[i]!.parentElement!.dir = dir;
+            dirs[i] = dir;
+          }
         }
       }
       return;
@@ -129,7 +150,13 @@ export class DomView implements View {
     const kinds = runs.map(kindOf).join("");
     const texts: Text[] = [];
     el.replaceChildren(...this.runNodes(runs, texts));
-    this.drawnRuns.set(el, { kinds, first: el.firstChild, texts });
+    this.drawnRuns.set(el, {
+      kinds,
+      first: el.firstChild,
+      texts,
+      shown: runs.map(runText),
+      dirs: runs.map((run) => (typeof run !== "string" && "value" in run && run.ltr ? "ltr" : "")),
+    });
   }
   // An isolated run is a <bdi> of plain text: isolated both ways, and never markup. A value is a span of
   // its own after a <wbr>: the line may break between label and value, and nowhere else in the pair.
