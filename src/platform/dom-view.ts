@@ -20,15 +20,55 @@ interface DrawnRuns {
   /** A value's `dir` ("ltr" or ""), by run; "" for the other kinds. */
   dirs: string[];
 }
+// The kinds' letters as `kindOf` names them, as char codes for `rewritten` to compare.
+const PLAIN = "s".charCodeAt(0);
+const ISOLATED = "i".charCodeAt(0);
+const LABEL = "l".charCodeAt(0);
+const VALUE = "v".charCodeAt(0);
 function kindOf(run: TextRun): string {
   if (typeof run === "string") return "s";
   if ("isolated" in run) return "i";
   return "label" in run ? "l" : "v";
 }
 
-function sameKinds(runs: readonly TextRun[], kinds: string): boolean {
+/**
+ * Writes `runs` into the nodes drawn for runs of the same kinds: only the text nodes whose text differs
+ * from the one they were given change (and a value's direction, when a number gives way to a name).
+ * One pass, comparing against the kept texts: the report handler's hot path builds nothing here and
+ * reads nothing back from the page. False when the kinds differ, some nodes written and the rest not:
+ * the caller draws the runs anew.
+ */
+function rewritten(drawn: DrawnRuns, runs: readonly TextRun[]): boolean {
+  const { kinds, texts, shown, dirs } = drawn;
   if (runs.length !== kinds.length) return false;
-  for (let i = 0; i < runs.length; i++) if (kindOf(runs[i]!) !== kinds[i]) return false;
+  for (let i = 0; i < runs.length; i++) {
+    const run = runs[i]!;
+    const kind = kinds.charCodeAt(i);
+    let text: string;
+    let dir: string | undefined;
+    if (typeof run === "string") {
+      if (kind !== PLAIN) return false;
+      text = run;
+    } else if ("isolated" in run) {
+      if (kind !== ISOLATED) return false;
+      text = run.isolated;
+    } else if ("label" in run) {
+      if (kind !== LABEL) return false;
+      text = run.label;
+    } else {
+      if (kind !== VALUE) return false;
+      text = run.value;
+      dir = run.ltr ? "ltr" : "";
+    }
+    if (shown[i] !== text) {
+      texts[i]!.data = text;
+      shown[i] = text;
+    }
+    if (dir !== undefined && dirs[i] !== dir) {
+      texts[i]!.parentElement!.dir = dir;
+      dirs[i] = dir;
+    }
+  }
   return true;
 }
 
@@ -124,29 +164,8 @@ export class DomView implements View {
       }
       return;
     }
-    // A readout redrawn from every report: the same kinds of runs as last time, in nodes still there;
-    // only the text nodes whose text differs from the one they were given change (and a value's
-    // direction, when a number gives way to a name). Compared run by run against the kept texts, as the
-    // report handler's hot path builds nothing here and reads nothing back from the page.
-    if (intact && sameKinds(runs, drawn.kinds)) {
-      const { texts, shown, dirs } = drawn;
-      for (let i = 0; i < runs.length; i++) {
-        const run = runs[i]!;
-        const text = runText(run);
-        if (shown[i] !== text) {
-          texts[i]!.data = text;
-          shown[i] = text;
-        }
-        if (typeof run !== "string" && "value" in run) {
-          const dir = run.ltr ? "ltr" : "";
-          if (dirs[i] !== dir) {
-            texts[i]!.parentElement!.dir = dir;
-            dirs[i] = dir;
-          }
-        }
-      }
-      return;
-    }
+    // A readout redrawn from every report: the same kinds of runs as last time, in nodes still there.
+    if (intact && rewritten(drawn, runs)) return;
     const kinds = runs.map(kindOf).join("");
     const texts: Text[] = [];
     el.replaceChildren(...this.runNodes(runs, texts));
