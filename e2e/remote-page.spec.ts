@@ -442,13 +442,18 @@ const slidesDone = (page: Page) =>
     await Promise.all(slides.map((a) => a.finished.catch(() => {})));
   });
 
-/** Texts of the remote screen that do not fit their element, or that reach past the display. */
+/**
+ * Texts of the remote screen that do not fit their element, or that reach past the display. A slot's text
+ * is laid out on its own, so its box does not see the text's overflow: the text is looked at too.
+ */
 function overflowingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const screen = document.getElementById("R_debug_page")!;
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
-    for (const el of screen.querySelectorAll<HTMLElement>(".top-title, .slot-box, #status-text, #Loop")) {
+    for (const el of screen.querySelectorAll<HTMLElement>(
+      ".top-title, .slot-box, .slot-text, #status-text, #Loop",
+    )) {
       const r = el.getBoundingClientRect();
       const clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
       const block = getComputedStyle(el).display !== "inline";

@@ -170,7 +170,10 @@ export async function readabilityProblems(page: Page, root: string): Promise<str
       const rootEl = document.querySelector(root);
       if (!rootEl) return [`${root} missing`];
 
-      for (const el of document.querySelectorAll(".port-box, .motor-line, .slot-box, .cal-history")) {
+      // A slot's text is laid out on its own, its overflow unseen by its box: it is looked at itself.
+      for (const el of document.querySelectorAll(
+        ".port-box, .motor-line, .slot-box, .slot-text, .cal-history",
+      )) {
         if (!rootEl.contains(el) || !shown(el)) continue;
         if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
           found.push(

@@ -7,21 +7,68 @@ const TEXT_NODE = 3;
 export const VALUE_CLASS = "rv";
 export const LABEL_CLASS = "rl";
 
-/** The nodes an element shows its runs in, by the kinds of those runs, to change only their texts. */
+/**
+ * The nodes an element shows its runs in, by the kinds of those runs, to change only their texts; with
+ * the text each node was last given and each value's direction, so that a redraw compares strings and
+ * reads nothing back from the page.
+ */
 interface DrawnRuns {
   kinds: string;
   first: ChildNode | null;
   texts: Text[];
+  shown: string[];
+  /** A value's `dir` ("ltr" or ""), by run; "" for the other kinds. */
+  dirs: string[];
 }
+// The kinds' letters as `kindOf` names them, as char codes for `rewritten` to compare.
+const PLAIN = "s".charCodeAt(0);
+const ISOLATED = "i".charCodeAt(0);
+const LABEL = "l".charCodeAt(0);
+const VALUE = "v".charCodeAt(0);
 function kindOf(run: TextRun): string {
   if (typeof run === "string") return "s";
   if ("isolated" in run) return "i";
   return "label" in run ? "l" : "v";
 }
 
-function sameKinds(runs: readonly TextRun[], kinds: string): boolean {
+/**
+ * Writes `runs` into the nodes drawn for runs of the same kinds: only the text nodes whose text differs
+ * from the one they were given change (and a value's direction, when a number gives way to a name).
+ * One pass, comparing against the kept texts: the report handler's hot path builds nothing here and
+ * reads nothing back from the page. False when the kinds differ, some nodes written and the rest not:
+ * the caller draws the runs anew.
+ */
+function rewritten(drawn: DrawnRuns, runs: readonly TextRun[]): boolean {
+  const { kinds, texts, shown, dirs } = drawn;
   if (runs.length !== kinds.length) return false;
-  for (let i = 0; i < runs.length; i++) if (kindOf(runs[i]!) !== kinds[i]) return false;
+  for (let i = 0; i < runs.length; i++) {
+    const run = runs[i]!;
+    const kind = kinds.charCodeAt(i);
+    let text: string;
+    let dir: string | undefined;
+    if (typeof run === "string") {
+      if (kind !== PLAIN) return false;
+      text = run;
+    } else if ("isolated" in run) {
+      if (kind !== ISOLATED) return false;
+      text = run.isolated;
+    } else if ("label" in run) {
+      if (kind !== LABEL) return false;
+      text = run.label;
+    } else {
+      if (kind !== VALUE) return false;
+      text = run.value;
+      dir = run.ltr ? "ltr" : "";
+    }
+    if (shown[i] !== text) {
+      texts[i]!.data = text;
+      shown[i] = text;
+    }
+    if (dir !== undefined && dirs[i] !== dir) {
+      texts[i]!.parentElement!.dir = dir;
+      dirs[i] = dir;
+    }
+  }
   return true;
 }
 
@@ -55,7 +102,11 @@ export class DomView implements View {
     // each time, for texts redrawn from every report.
     if (only !== null && only === el.lastChild && only.nodeType === TEXT_NODE) {
       const node = only as Text;
-      if (node.data !== text) node.data = text;
+      if (node.data !== text) {
+        node.data = text;
+        // The node may be one a run was drawn in: the texts kept for it are stale now.
+        this.drawnRuns.delete(el);
+      }
     } else if (el.textContent !== text) {
       el.textContent = text;
     }
@@ -105,31 +156,26 @@ export class DomView implements View {
     const intact = drawn !== undefined && drawn.first !== null && el.firstChild === drawn.first;
     // A readout emptied keeps its nodes, emptied, for the next runs of the kinds they were drawn for.
     if (intact && runs.length === 0) {
-      for (const node of drawn.texts) if (node.data !== "") node.data = "";
-      return;
-    }
-    // A readout redrawn from every report: the same kinds of runs as last time, in nodes still there;
-    // only the text nodes' data changes (and a value's direction, when a number gives way to a name).
-    // Compared run by run, as the report handler's hot path builds nothing here.
-    if (intact && sameKinds(runs, drawn.kinds)) {
-      for (let i = 0; i < runs.length; i++) {
-        const run = runs[i]!;
-        const node = drawn.texts[i]!;
-        const text = runText(run);
-        if (node.data === text) continue;
-        node.data = text;
-        if (typeof run !== "string" && "value" in run) {
-          const span = node.parentElement!;
-          const dir = run.ltr ? "ltr" : "";
-          if (span.dir !== dir) span.dir = dir;
-        }
+      const { texts, shown } = drawn;
+      for (let i = 0; i < texts.length; i++) {
+        if (shown[i] === "") continue;
+        texts[i]!.data = "";
+        shown[i] = "";
       }
       return;
     }
+    // A readout redrawn from every report: the same kinds of runs as last time, in nodes still there.
+    if (intact && rewritten(drawn, runs)) return;
     const kinds = runs.map(kindOf).join("");
     const texts: Text[] = [];
     el.replaceChildren(...this.runNodes(runs, texts));
-    this.drawnRuns.set(el, { kinds, first: el.firstChild, texts });
+    this.drawnRuns.set(el, {
+      kinds,
+      first: el.firstChild,
+      texts,
+      shown: runs.map(runText),
+      dirs: runs.map((run) => (typeof run !== "string" && "value" in run && run.ltr ? "ltr" : "")),
+    });
   }
   // An isolated run is a <bdi> of plain text: isolated both ways, and never markup. A value is a span of
   // its own after a <wbr>: the line may break between label and value, and nowhere else in the pair.

@@ -43,11 +43,16 @@ const COLOUR_CLASSES: Record<SlotColour, string> = {
   red: colourClassOf("red"),
 };
 
-/** What one box shows, as drawn from a report: its slot's fields, their generation and language. */
+/**
+ * What one box shows, as drawn from a report: its slot's fields, their generation and language. One per
+ * box, written over by each redraw: a report allocates nothing to remember what it drew.
+ */
 interface ShownSlot {
-  generation: BoardGeneration;
-  slot: SlotRecord;
-  language: LanguageEntry;
+  generation: BoardGeneration | undefined;
+  id: number;
+  raw: number;
+  signal: number;
+  language: LanguageEntry | undefined;
 }
 
 /** An empty slot shows nothing whatever its values, generation and language. */
@@ -57,13 +62,13 @@ function looksTheSame(
   slot: SlotRecord,
   language: LanguageEntry,
 ) {
-  if (slot.id === 0) return shown.slot.id === 0;
+  if (slot.id === 0) return shown.id === 0;
   return (
     shown.generation === generation &&
     shown.language === language &&
-    shown.slot.id === slot.id &&
-    shown.slot.raw === slot.raw &&
-    shown.slot.signal === slot.signal
+    shown.id === slot.id &&
+    shown.raw === slot.raw &&
+    shown.signal === slot.signal
   );
 }
 
@@ -80,8 +85,14 @@ export type RemotePageContext = Pick<AppContext, "view" | "state" | "texts" | "L
 export function installRemotePage(ctx: RemotePageContext): { open(): void; r_debug_value: FrameHandler } {
   const { view, state } = ctx;
   const shownColour: SlotColour[] = [];
-  // Nothing until the first report: the start texts differ from every drawn box.
-  const shownSlots: Array<ShownSlot | undefined> = [];
+  // Nothing until the first report (no id is -1): the start texts differ from every drawn box.
+  const shownSlots: ShownSlot[] = Array.from({ length: SLOT_COUNT }, () => ({
+    generation: undefined,
+    id: -1,
+    raw: 0,
+    signal: 0,
+    language: undefined,
+  }));
   let shownPressed = false;
 
   const paintColour = (n: number, colour: SlotColour): void => {
@@ -99,11 +110,15 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     const language = ctx.texts.current;
     for (let n = 1; n <= SLOT_COUNT; n++) {
       const slot = slots[n - 1]!;
-      const shown = shownSlots[n - 1];
-      if (shown && looksTheSame(shown, generation, slot, language)) continue;
+      const shown = shownSlots[n - 1]!;
+      if (looksTheSame(shown, generation, slot, language)) continue;
       view.setRuns(TEXT_IDS[n - 1]!, slotBoxText(ctx.texts, ctx.Line, generation, n, slot));
       paintColour(n, slotColour(generation, slot.id));
-      shownSlots[n - 1] = { generation, slot, language };
+      shown.generation = generation;
+      shown.id = slot.id;
+      shown.raw = slot.raw;
+      shown.signal = slot.signal;
+      shown.language = language;
     }
     if (pressed !== shownPressed) {
       view.setClass(BOARD_PICTURE, PRESSED, pressed);
