@@ -10,13 +10,11 @@ import {
   test,
 } from "./emulated-kit";
 import { openApp, tap } from "./support";
+import { BOARD_A as BOARD, ROBOT_A, ROBOT_B } from "./web-bluetooth-support";
 
 // The class set on the real Web Bluetooth path: each device picked in the browser's chooser, checked over
 // the emulated link, and shown as a row; the frames each device received are compared whole.
 
-const ROBOT_A = "D4:36:39:A1:00:01";
-const ROBOT_B = "D4:36:39:A1:00:02";
-const BOARD = "D4:36:39:B2:00:01";
 const NOW = new Date("2026-12-25T09:30:00.000Z");
 const CALIBRATION_ENTER = Array(10).fill("ffffffff");
 
