@@ -27,16 +27,16 @@ function wireModeButtons(ctx: AppContext, scanBT: () => void, screens: Later<Mod
   }
 }
 
-/**
- * Start-up, in order: the message texts are Simplified Chinese and `AppState` holds its initial values
- * (both from the context), the line gap is chosen (the context), every control is wired, and last the
- * language is chosen and applied, which gives every screen its texts.
- */
 /** What start-up hands back for the composition root to wire further. */
 export interface StartedApp {
   connection: Connection;
 }
 
+/**
+ * Start-up, in order: the message texts are Simplified Chinese and `AppState` holds its initial values
+ * (both from the context), the line gap is chosen (the context), every control is wired, and last the
+ * language is chosen and applied, which gives every screen its texts.
+ */
 export function startApp(ctx: AppContext, ports: StartupPorts, screens: Later<ModeScreens>): StartedApp {
   const connection = installConnection(ctx);
   const scan = installScan(ctx, connection);

@@ -1,5 +1,6 @@
 import type { AppContext } from "../app/context";
 import type { FrameHandler } from "../app/dispatcher";
+import { CALIBRATION_ENTER_REPEATS } from "../app/screen-visits";
 import { CALIBRATION_SCREEN, closeModeScreen, openModeScreen } from "../app/screens";
 import { writer } from "../app/writer";
 import {
@@ -36,7 +37,6 @@ const STEP_BUTTONS: ReadonlyArray<[id: string, field: string, by: -1 | 1]> = [
   ["lr_minus_bt", FIELDS.turn, -1],
   ["lr_add_bt", FIELDS.turn, 1],
 ];
-const ENTER_REPEATS = 10;
 
 /** What the calibration screen uses of the app. */
 export type CalibrationPageContext = Pick<
@@ -62,7 +62,7 @@ export function installCalibrationPage(ctx: CalibrationPageContext): {
   function open(): void {
     openModeScreen(view, CALIBRATION_SCREEN);
     ctx.state.now_page = "M_C";
-    for (let i = 0; i < ENTER_REPEATS; i++) ctx.write(calibrationEnter(), ignore, ignore);
+    for (let i = 0; i < CALIBRATION_ENTER_REPEATS; i++) ctx.write(calibrationEnter(), ignore, ignore);
   }
 
   function leave(): void {

@@ -10,6 +10,7 @@
 // RemotePortReport, StreamStop. Never a CalibrationCommand or a TestCommand. Each answer has 3 s.
 
 import { VERSION_QUERY_AFTER_CONNECT_MS } from "../app/link/connection";
+import { CALIBRATION_ENTER_REPEATS, POLL_MS } from "../app/screen-visits";
 import {
   calibrationEnter,
   type DeviceKind,
@@ -43,9 +44,6 @@ import {
 } from "./row";
 
 export const ANSWER_WAIT_MS = 3000;
-/** The debug screen's polling period: its first OutputPortQuery goes out one period after the start. */
-export const POLL_MS = 500;
-const CALIBRATION_ENTER_REPEATS = 10;
 
 export type CheckEvent =
   | { type: "connected" }

@@ -2,6 +2,7 @@
 // the stored records and the readout drawn from them.
 
 import type { AppContext } from "../app/context";
+import { POLL_MS } from "../app/screen-visits";
 import { writer } from "../app/writer";
 import {
   inputPortQuery,
@@ -29,8 +30,6 @@ export const READOUT_BODY = "debug_page_body";
 export const MONITORING = "is-monitoring";
 /** A motor line that reports a fault shows red. */
 export const FAULT = "is-fault";
-
-const POLL_MS = 500;
 
 export interface Monitor {
   /** Start Debugging: one more polling timer, all of them sharing the one stop flag. */
