@@ -3,10 +3,10 @@
 
 import "./inspector-tab.css";
 import type { AppContext } from "../../app/context";
-import type { FrameLog } from "../../app/frame-log";
-import { recordingText } from "../../app/frame-log-export";
+import type { FrameLog } from "../../app/frame-log/frame-log";
+import { recordingText } from "../../app/frame-log/frame-log-export";
+import type { LogEntry } from "../../app/frame-log/recorder";
 import { shownName } from "../../app/link/device-list";
-import type { LogEntry } from "../../app/recorder";
 import type { SimKit } from "../../ble/sim/sim-kit";
 import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
 import type { InspectorDeps, ReplayOptions, ReplayResult } from "./inspector-deps";

@@ -4,7 +4,7 @@
 // Pure: the charts themselves are drawn elsewhere.
 
 import type { PageId } from "../../app/app-state";
-import type { LogEntry } from "../../app/recorder";
+import type { LogEntry } from "../../app/frame-log/recorder";
 import type { FrameFields } from "../../ble/frame-describer";
 import { fillIn } from "../../language/inspector-texts";
 import type { ValuesTexts } from "../../language/values-texts";

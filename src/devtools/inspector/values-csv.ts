@@ -4,7 +4,7 @@
 // unit. Works on the live log and on a recording alike. Pure.
 
 import { type CsvCell, csvText } from "../../app/csv";
-import { recordedTime } from "../../app/recording";
+import { recordedTime } from "../../app/frame-log/recording";
 import { describeReceived, type FieldValue, type FrameFields } from "../../ble/frame-describer";
 import type { DeviceKind } from "../../ble/protocol";
 import { fillIn } from "../../language/inspector-texts";
