@@ -1,10 +1,17 @@
-// The one table of the reports devices send: each kind's name, the kind of device that sends it, its
-// headers, its reader, and its records and fields, each field with a unit tag. The frame describer, the
-// values export, the plots and the field keys are all derived from it. Unit and word tags are named
-// here and worded in the language tables, where the inspector's lookup of each tag fails the build
-// for a tag without a word. Pure.
+// The one table of the reports devices send: each kind's name, the kinds of device that send it, its
+// headers, its reader, and its records and fields (record-groups.ts), each field with a unit tag. The
+// frame describer, the values export, the plots and the field keys are all derived from it. Pure.
 
 import type { DeviceKind } from "./device-kinds";
+import {
+  type FieldValue,
+  type FrameFields,
+  fieldsOf,
+  numbered,
+  own,
+  type RecordGroup,
+  type WordedGroup,
+} from "./record-groups";
 import {
   type CalibrationReport,
   type InputPort,
@@ -24,80 +31,7 @@ import {
   type VersionReport,
 } from "./reports";
 
-export type FieldValue = string | number | boolean;
-export type FrameFields = Record<string, FieldValue>;
-
-/** What a field's number counts in: "code" is a hex code or a form, "raw" the device's own count. */
-export type UnitTag = "code" | "raw" | "speed" | "pressed";
-/** The word that names a record in a column or a legend; a numbered record's word takes its number. */
-export type RecordWord = "output" | "input" | "motor" | "slot" | "calibration" | "report" | "button";
-/** The word that names a field within its record. */
-export type FieldWord =
-  | "module"
-  | "block"
-  | "raw"
-  | "signal"
-  | "learned"
-  | "fault"
-  | "power"
-  | "speed"
-  | "form"
-  | "turnNow"
-  | "stepNow"
-  | "turnBefore"
-  | "stepBefore";
-
-export interface FieldSpec<Name extends string = string> {
-  readonly name: Name;
-  readonly unit: UnitTag;
-  /** Null where the record's word alone names the field (the button's one field). */
-  readonly word: FieldWord | null;
-}
-
-/** One or more records of a report, all with the same fields. */
-export interface RecordGroup<Name extends string = string> {
-  /** Null for the report's own fields; a numbered record's fields are keyed "<prefix><n>.<field>". */
-  readonly prefix: string | null;
-  readonly count: number;
-  /** Null where the report is only logged, never exported or plotted. */
-  readonly word: RecordWord | null;
-  readonly fields: readonly FieldSpec<Name>[];
-  /** Every field's key, record by record, in the order of `fields`. */
-  readonly keys: readonly string[];
-  /** The key of field `name` of record `n` (from 1); a group of the report's own fields needs no `n`. */
-  key(name: Name, n?: number): string;
-}
-
-/** The fields of records of type T: each field's name in T, its unit, and its word. */
-function fieldsOf<T>(fields: ReadonlyArray<[keyof T & string, UnitTag, FieldWord | null]>) {
-  return fields.map(([name, unit, word]): FieldSpec<keyof T & string> => ({ name, unit, word }));
-}
-
-function group<Name extends string, W extends RecordWord | null>(
-  prefix: string | null,
-  count: number,
-  word: W,
-  fields: readonly FieldSpec<Name>[],
-): RecordGroup<Name> & { readonly word: W } {
-  const key = (name: Name, n = 1) => (prefix === null ? name : `${prefix}${n}.${name}`);
-  const keys: string[] = [];
-  for (let n = 1; n <= count; n++) for (const f of fields) keys.push(key(f.name, n));
-  return { prefix, count, word, fields, keys, key };
-}
-
-/** Numbered records of one shape: "motor1.speed", "slot3.signal". */
-const numbered = <Name extends string, W extends RecordWord>(
-  prefix: string,
-  count: number,
-  word: W,
-  fields: readonly FieldSpec<Name>[],
-) => group(prefix, count, word, fields);
-
-/** Fields of the report itself, keyed by their bare names. */
-const own = <Name extends string, W extends RecordWord | null>(word: W, fields: readonly FieldSpec<Name>[]) =>
-  group(null, 1, word, fields);
-
-export const VERSION_FIELDS = own(
+const VERSION_FIELDS = own(
   null,
   fieldsOf<VersionReport>([
     ["generation", "code", null],
@@ -106,8 +40,8 @@ export const VERSION_FIELDS = own(
     ["patch", "raw", null],
   ]),
 );
-export const LOOP_FIELDS = own(null, fieldsOf<{ loop: string }>([["loop", "code", null]]));
-export const OUTPUT_PORTS = numbered(
+const LOOP_FIELDS = own(null, fieldsOf<{ loop: string }>([["loop", "code", null]]));
+const OUTPUT_PORTS = numbered(
   "out",
   4,
   "output",
@@ -146,7 +80,7 @@ export const CALIBRATION_FIELDS = own(
     ["forwardOld", "raw", "stepBefore"],
   ]),
 );
-export const BOARD_FORM = own(
+const BOARD_FORM = own(
   "report",
   fieldsOf<Pick<RemotePortReport, "generation">>([["generation", "code", "form"]]),
 );
@@ -160,10 +94,7 @@ export const SLOTS = numbered(
     ["signal", "raw", "signal"],
   ]),
 );
-export const BUTTON = own(
-  "button",
-  fieldsOf<Pick<RemotePortReport, "pressed">>([["pressed", "pressed", null]]),
-);
+const BUTTON = own("button", fieldsOf<Pick<RemotePortReport, "pressed">>([["pressed", "pressed", null]]));
 
 export interface ReportKind {
   readonly name: string;
@@ -177,9 +108,6 @@ export interface ReportKind {
   /** The report's fields under their keys, group by group; undefined where the reader refuses it. */
   readFields(bytes: Uint8Array): FrameFields | undefined;
 }
-
-/** A group of a report the values export and the plots take: its records have a word. */
-export type WordedGroup = RecordGroup & { readonly word: RecordWord };
 
 interface KindSpec<R, N extends string, V extends boolean> extends Omit<ReportKind, "readFields" | "groups"> {
   readonly name: N;

@@ -77,7 +77,7 @@ const axis = <Name extends string>(
 
 // P/V as the motor lines show it: power over speed, 0 while the motor stands.
 const powerPerSpeed = (n: number): SeriesSpec => ({
-  label: (t) => `${fillIn(t.motor, { n })} ${t.pv}`,
+  label: (t) => `${fillIn(t[MOTORS.word], { n })} ${t.pv}`,
   report: reportOf(MOTORS),
   value: (fields) => {
     const power = value(MOTORS.key("power", n))(fields);
