@@ -5,7 +5,7 @@
 // is there to be opened.
 
 import { createContext } from "../src/app/context";
-import { startFrameLog } from "../src/app/frame-log";
+import { startFrameLog } from "../src/app/frame-log/frame-log";
 import {
   byteCode,
   characteristic_uuid,

@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
-import type { LogEntry } from "../src/app/recorder";
-import { exportJsonl, type HeaderInfo } from "../src/app/recording";
+import type { LogEntry } from "../src/app/frame-log/recorder";
+import { exportJsonl, type HeaderInfo } from "../src/app/frame-log/recording";
 import { INSPECTOR_TEXTS } from "../src/language/inspector-texts";
 import { expect, test } from "./fixtures";
 import { loadRecording, logEntries, openInspector } from "./inspector-support";

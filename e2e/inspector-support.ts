@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import type { LogEntry } from "../src/app/recorder";
+import type { LogEntry } from "../src/app/frame-log/recorder";
 import type { ZephrinInspector } from "../src/devtools/inspector/install-inspector";
 
 declare global {

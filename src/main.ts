@@ -2,7 +2,7 @@ import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
 import { installClassSetControl } from "./app/class-set-control";
 import { createContext } from "./app/context";
-import { startFrameLog } from "./app/frame-log";
+import { startFrameLog } from "./app/frame-log/frame-log";
 import { later, withPart } from "./app/later";
 import {
   ADAPTER_SWITCH,

@@ -6,26 +6,23 @@ import {
   CalibrationKind,
   COMMAND_HEADER,
   type DeviceKind,
+  type FieldValue,
+  type FrameFields,
   isCalibrationEnter,
   isLoopQuery,
   LOOP_REPORT_TYPE,
   REPORT_HEADER,
+  REPORT_KINDS,
+  type ReportKind,
   readCalibrationCommand,
-  readCalibrationReport,
-  readInputPortReport,
-  readLoopReport,
   readLoopSet,
-  readMotorReport,
-  readOutputPortReport,
-  readRemotePortReport,
   readRenameCommand,
-  readVersionReport,
+  reportKind,
   TestAction,
   TestOpcode,
 } from "./protocol";
 
-export type FieldValue = string | number | boolean;
-export type FrameFields = Record<string, FieldValue>;
+export type { FieldValue, FrameFields };
 export type FrameStatus = "ok" | "short" | "unknown";
 
 export interface FrameDescription {
@@ -106,76 +103,8 @@ export function describeWritten(bytes: Uint8Array, kind: KindCode): FrameDescrip
   return { name: `${m.name} or ${r.name}`, status: "ok", fields: {} };
 }
 
-// Field names of repeated records ("slot3.signal"), made once: the log describes reports by the thousand.
-const keyCache = new Map<string, string[]>();
-function keysOf(prefix: string, count: number, names: readonly string[]): string[] {
-  const id = `${prefix}/${count}/${names.join()}`;
-  let keys = keyCache.get(id);
-  if (!keys) {
-    keys = [];
-    for (let n = 1; n <= count; n++) for (const name of names) keys.push(`${prefix}${n}.${name}`);
-    keyCache.set(id, keys);
-  }
-  return keys;
-}
-
-/** Each record's fields under `<prefix><n>.<field>`, n counted from 1, into `out`. */
-function spread<R extends object>(prefix: string, records: readonly R[], out: FrameFields = {}): FrameFields {
-  const names = Object.keys(records[0] ?? {}) as Array<keyof R & string>;
-  const keys = keysOf(prefix, records.length, names);
-  let k = 0;
-  for (const record of records) for (const name of names) out[keys[k++]!] = record[name] as FieldValue;
-  return out;
-}
-
-interface ReportKind {
-  name: string;
-  read(bytes: Uint8Array): FrameFields | undefined;
-}
-
-const calibrationReport: ReportKind = {
-  name: "CalibrationReport",
-  read: (b) => mapRead(readCalibrationReport(b), (r) => ({ ...r })),
-};
-
-const loopReport: ReportKind = {
-  name: "LoopReport",
-  read: (b) => mapRead(readLoopReport(b), (r) => ({ loop: r.loopType })),
-};
-
-const REPORTS: Record<number, ReportKind> = {
-  [REPORT_HEADER.version]: {
-    name: "VersionReport",
-    read: (b) => mapRead(readVersionReport(b), (r) => ({ ...r })),
-  },
-  [REPORT_HEADER.loop]: loopReport,
-  [REPORT_HEADER.outputPort]: {
-    name: "OutputPortReport",
-    read: (b) => mapRead(readOutputPortReport(b), (r) => spread("out", r)),
-  },
-  [REPORT_HEADER.inputPort]: {
-    name: "InputPortReport",
-    read: (b) => mapRead(readInputPortReport(b), (r) => spread("in", r)),
-  },
-  [REPORT_HEADER.motor]: {
-    name: "MotorReport",
-    read: (b) => mapRead(readMotorReport(b), (r) => spread("motor", r)),
-  },
-  [REPORT_HEADER.remoteNew]: { name: "RemotePortReport", read: readRemote },
-  [REPORT_HEADER.remoteOld]: { name: "RemotePortReport", read: readRemote },
-};
-
-function mapRead<T>(value: T | undefined, map: (v: T) => FrameFields): FrameFields | undefined {
-  return value === undefined ? undefined : map(value);
-}
-
-function readRemote(bytes: Uint8Array): FrameFields | undefined {
-  const r = readRemotePortReport(bytes);
-  if (!r) return undefined;
-  const fields = spread("slot", r.slots, { generation: r.generation });
-  fields.pressed = r.pressed;
-  return fields;
-}
+const REPORTS = new Map<number, ReportKind>(REPORT_KINDS.flatMap((k) => k.headers.map((h) => [h, k])));
+const calibrationReport = reportKind("CalibrationReport");
 
 /**
  * A notification, read as the app reads it: by its first byte, except on the calibration screen, where
@@ -193,9 +122,9 @@ export function describeReceived(bytes: Uint8Array, onCalibrationScreen: boolean
   ) {
     return UNKNOWN;
   }
-  const report = onCalibrationScreen ? calibrationReport : REPORTS[first];
+  const report = onCalibrationScreen ? calibrationReport : REPORTS.get(first);
   if (!report) return UNKNOWN;
-  const fields = report.read(bytes);
+  const fields = report.readFields(bytes);
   if (!fields) return { name: report.name, status: "short", fields: { length: bytes.length } };
   return ok(report.name, fields);
 }
@@ -211,8 +140,7 @@ export const FRAME_NAMES: readonly string[] = [
     "RenameCommand",
     "CalibrationEnter",
     "CalibrationCommand",
-    ...Object.values(REPORTS).map((r) => r.name),
-    calibrationReport.name,
+    ...REPORT_KINDS.map((k) => k.name),
     UNKNOWN.name,
   ]),
 ];

@@ -1,66 +1,116 @@
-// The kit's one-characteristic protocol: the device kinds, the link's UUIDs and every frame's layout.
-// The codec, the app's frames and the devices' reports live in protocol/ and are all reached through
-// this module. Pure: no state, no DOM.
+// The kit's one-characteristic protocol, reached by the rest of the app through this module alone: the
+// device kinds and the link's UUIDs, the codec, the app's frames, the devices' reports and the table of
+// report kinds live in protocol/, and this list says which of their names are for use outside it. The
+// RenameCommand, which both kinds take with their own header, is written here. Pure: no state, no DOM.
 
 import { byteCode, type HexCode } from "./protocol/codec";
+import { DEVICE_KINDS, type DeviceKind, KINDS } from "./protocol/device-kinds";
 
-export * from "./protocol/codec";
-export * from "./protocol/commands";
-export * from "./protocol/reports";
-
-export const service_uuid = "0000ffe0-0000-1000-8000-00805f9b34fb";
-export const remote_service_uuid = "0000ffe0-0000-1000-8000-00805f9b34fb";
-export const characteristic_uuid = "0000ffe1-0000-1000-8000-00805f9b34fb";
+export {
+  byteCode,
+  checksum,
+  type HexCode,
+  hex2int,
+  hexText,
+  stringToArrayBuffer,
+  sum_value,
+} from "./protocol/codec";
+export {
+  CALIBRATION_SAVE,
+  CalibrationKind,
+  COMMAND_HEADER,
+  calibrationCommand,
+  calibrationEnter,
+  factoryResetCommand,
+  inputPortQuery,
+  isCalibrationEnter,
+  isLoopQuery,
+  LOOP_COMMAND,
+  loopQuery,
+  loopSet,
+  motorQuery,
+  outputPortQuery,
+  readCalibrationCommand,
+  readLoopSet,
+  streamStart,
+  streamStop,
+  TestAction,
+  TestOpcode,
+  testCommand,
+  versionQuery,
+} from "./protocol/commands";
+export {
+  characteristic_uuid,
+  DEVICE_KINDS,
+  type DeviceKind,
+  type DeviceKindSpec,
+  KINDS,
+  kindOfName,
+  type ModeButton,
+  NAME_PREFIX_LENGTH,
+  REMOTE_MTU,
+  remote_service_uuid,
+  service_uuid,
+} from "./protocol/device-kinds";
+export type {
+  FieldSpec,
+  FieldValue,
+  FieldWord,
+  FrameFields,
+  RecordGroup,
+  RecordWord,
+  UnitTag,
+  WordedGroup,
+} from "./protocol/record-groups";
+export {
+  CALIBRATION_FIELDS,
+  INPUT_PORTS,
+  isValueReport,
+  MOTORS,
+  REPORT_KINDS,
+  type ReportKind,
+  type ReportName,
+  reportKind,
+  SLOTS,
+  VALUE_KINDS,
+  VALUE_REPORTS,
+  type ValueKind,
+  type ValueReport,
+} from "./protocol/report-kinds";
+export {
+  type CalibrationReport,
+  encodeCalibrationReport,
+  encodeInputPortReport,
+  encodeLoopReport,
+  encodeMotorReport,
+  encodeOutputPortReport,
+  encodeRemotePortReport,
+  encodeVersionReport,
+  type InputPort,
+  type InputPortReport,
+  LOOP_REPORT_TYPE,
+  type LoopReport,
+  type MotorRecord,
+  type MotorReport,
+  OUTPUT_PORT_REPORT,
+  type OutputPort,
+  type OutputPortReport,
+  REPORT_HEADER,
+  type RemotePortReport,
+  readCalibrationReport,
+  readInputPortReport,
+  readLoopReport,
+  readMotorReport,
+  readOutputPortReport,
+  readRemotePortReport,
+  readVersionReport,
+  SLOT_COUNT,
+  type SlotRecord,
+  type VersionReport,
+} from "./protocol/reports";
 
 /** The id an LED module reports from the port it sits in (the module names' key "21"). */
 export const LED_MODULE_ID = 0x21;
-
-// A RemotePortReport is 42 bytes; the default MTU carries only 20.
-export const REMOTE_MTU = 50;
-
-/** The two kinds of device of the kit: the robot's main controller and the coding board (remote). */
-export type DeviceKind = "M" | "R";
-
-/** The main screen's mode buttons, each of which needs one kind connected. */
-export type ModeButton = "debug" | "calibration" | "remote_debug";
-
-export interface DeviceKindSpec {
-  /** The advertised name begins with it; the firmware keeps it in front of a new name. */
-  readonly prefix: string;
-  readonly service: string;
-  /** First byte of the RenameCommand this kind takes. */
-  readonly renameHeader: number;
-  /** The MTU asked for before notifications start; undefined keeps the platform's default. */
-  readonly mtu: number | undefined;
-  readonly modeButtons: readonly ModeButton[];
-}
-
-export const DEVICE_KINDS: Readonly<Record<DeviceKind, DeviceKindSpec>> = {
-  M: {
-    prefix: "Pk0",
-    service: service_uuid,
-    renameHeader: 0xfe,
-    mtu: undefined,
-    modeButtons: ["debug", "calibration"],
-  },
-  R: {
-    prefix: "Pk1",
-    service: remote_service_uuid,
-    renameHeader: 0xfc,
-    mtu: REMOTE_MTU,
-    modeButtons: ["remote_debug"],
-  },
-};
-
-export const KINDS: readonly DeviceKind[] = ["M", "R"];
-
-/** Every kind's prefix has this length, so the name a row shows is the advertised one from here on. */
-export const NAME_PREFIX_LENGTH = 3;
-
-/** The kind an advertised name belongs to by its prefix; undefined for a device of neither kind. */
-export function kindOfName(name: string): DeviceKind | undefined {
-  return KINDS.find((kind) => name.startsWith(DEVICE_KINDS[kind].prefix));
-}
 
 export const RENAME_MAX_BYTES = 15;
 

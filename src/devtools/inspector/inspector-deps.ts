@@ -1,5 +1,5 @@
 import type { PageId } from "../../app/app-state";
-import type { FrameLog } from "../../app/frame-log";
+import type { FrameLog } from "../../app/frame-log/frame-log";
 import type { Language } from "../../language/languages";
 
 // What the lazily loaded panel is handed by the part of the inspector that runs from start-up.

@@ -5,10 +5,10 @@
 // beneath as much as its own reports do. What the user does (scroll, filter, pause, open) draws in the
 // next frame.
 
-import { recordingFile, recordingText } from "../../app/frame-log-export";
+import { recordingFile, recordingText } from "../../app/frame-log/frame-log-export";
 import "./inspector.css";
-import type { LogEntry } from "../../app/recorder";
-import { MAX_RECORDING_BYTES } from "../../app/recording";
+import type { LogEntry } from "../../app/frame-log/recorder";
+import { MAX_RECORDING_BYTES } from "../../app/frame-log/recording";
 import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
 import { fillIn, INSPECTOR_TEXTS, type InspectorTexts } from "../../language/inspector-texts";
 import { VALUES_TEXTS } from "../../language/values-texts";

@@ -3,10 +3,11 @@
 
 import "./inspector-tab.css";
 import type { AppContext } from "../../app/context";
-import type { FrameLog } from "../../app/frame-log";
-import { recordingText } from "../../app/frame-log-export";
+import type { FrameLog } from "../../app/frame-log/frame-log";
+import { recordingText } from "../../app/frame-log/frame-log-export";
+import type { LogEntry } from "../../app/frame-log/recorder";
 import { shownName } from "../../app/link/device-list";
-import type { LogEntry } from "../../app/recorder";
+import { isValueReport } from "../../ble/protocol";
 import type { SimKit } from "../../ble/sim/sim-kit";
 import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
 import type { InspectorDeps, ReplayOptions, ReplayResult } from "./inspector-deps";
@@ -56,9 +57,8 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
       return replayInto(sim(), text, { speed: options.speed ?? 1, loop: options.loop ?? false });
     },
     valuesCsv: async (name) => {
-      const [{ logValues }, { isValueReport }, { VALUES_TEXTS }] = await Promise.all([
+      const [{ logValues }, { VALUES_TEXTS }] = await Promise.all([
         import("./values-export"),
-        import("./values-csv"),
         import("../../language/values-texts"),
       ]);
       if (!isValueReport(name)) throw new RangeError(`no values export for ${name}`);

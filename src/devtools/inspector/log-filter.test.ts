@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { LogEntry } from "../../app/recorder";
-import { Recorder } from "../../app/recorder";
+import type { LogEntry } from "../../app/frame-log/recorder";
+import { Recorder } from "../../app/frame-log/recorder";
 import { FilteredLog, type LogFilter, matchesFilter, NAME_CHOICES, NO_FILTER } from "./log-filter";
 
 const entry = (dir: LogEntry["dir"], name: string, hex: string): LogEntry => ({

@@ -2,7 +2,7 @@
 // The matches are kept as serial numbers and brought up to date with only the entries logged since; with
 // no filter set, nothing is looked at at all, so an open list costs a board's stream nothing per report.
 
-import type { Direction, LogEntry, Recorder } from "../../app/recorder";
+import type { Direction, LogEntry, Recorder } from "../../app/frame-log/recorder";
 import { FRAME_NAMES } from "../../ble/frame-describer";
 import { LINK_EVENT_TYPES } from "../../ble/wire-tap";
 

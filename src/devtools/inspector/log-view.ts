@@ -1,7 +1,7 @@
 // The log's list: only the rows in view exist, each a button that copies its hex. Rows are reused as the
 // list scrolls; every text is set as plain text, since names and fields can carry device text.
 
-import type { LogEntry } from "../../app/recorder";
+import type { LogEntry } from "../../app/frame-log/recorder";
 import { fieldsText } from "../../ble/frame-describer";
 import type { InspectorTexts } from "../../language/inspector-texts";
 

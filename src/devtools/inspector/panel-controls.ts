@@ -1,7 +1,7 @@
 // The inspector panel's controls, built once when the panel first opens; the panel gives them their texts
 // and wires them.
 
-import type { Direction } from "../../app/recorder";
+import type { Direction } from "../../app/frame-log/recorder";
 import { Choice, ELEMENT, el, field } from "./panel-dom";
 
 export const DIRECTIONS: ReadonlyArray<Direction | "all"> = ["all", "out", "in", "event"];

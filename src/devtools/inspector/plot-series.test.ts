@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LogEntry } from "../../app/recorder";
+import type { LogEntry } from "../../app/frame-log/recorder";
 import { VALUES_TEXTS } from "../../language/values-texts";
 import { groupsFor, PlotData } from "./plot-series";
 

@@ -4,10 +4,22 @@
 // Pure: the charts themselves are drawn elsewhere.
 
 import type { PageId } from "../../app/app-state";
-import type { LogEntry } from "../../app/recorder";
-import type { FrameFields } from "../../ble/frame-describer";
+import type { LogEntry } from "../../app/frame-log/recorder";
+import {
+  CALIBRATION_FIELDS,
+  type FieldSpec,
+  type FrameFields,
+  INPUT_PORTS,
+  MOTORS,
+  type RecordGroup,
+  SLOTS,
+  VALUE_KINDS,
+  type ValueReport,
+  type WordedGroup,
+} from "../../ble/protocol";
 import { fillIn } from "../../language/inspector-texts";
 import type { ValuesTexts } from "../../language/values-texts";
+import { axisText, fieldHeader } from "./report-words";
 
 export const PLOT_WINDOW_MS = 60_000;
 
@@ -15,7 +27,7 @@ export interface SeriesSpec {
   /** The legend's text, with the unit. */
   label(t: ValuesTexts): string;
   /** The report that carries the value. */
-  report: string;
+  report: ValueReport;
   value(fields: FrameFields): number | undefined;
   /** Whether the port or slot of the value holds something; a value of an empty one is not plotted. */
   occupied?(fields: FrameFields): boolean;
@@ -27,67 +39,69 @@ export interface GroupSpec {
   series: readonly SeriesSpec[];
 }
 
-const field =
+const value =
   (key: string) =>
   (fields: FrameFields): number | undefined =>
     typeof fields[key] === "number" ? fields[key] : undefined;
 
-// P/V as the motor lines show it: power over speed, 0 while the motor stands.
-const powerPerSpeed =
-  (motor: 1 | 2) =>
-  (fields: FrameFields): number | undefined => {
-    const power = field(`motor${motor}.power`)(fields);
-    const speed = field(`motor${motor}.speed`)(fields);
-    if (power === undefined || speed === undefined) return undefined;
-    return speed === 0 ? 0 : power / speed;
-  };
-
 /** A module's code "00", a block's id 0: nothing there. */
 const holds = (key: string) => (fields: FrameFields) => fields[key] !== "00" && fields[key] !== 0;
 
-const motor = (n: 1 | 2, what: "speed" | "pv"): SeriesSpec => ({
-  label: (t) =>
-    what === "speed"
-      ? `${fillIn(t.motor, { n })} ${t.speed} (${t.unitSpeed})`
-      : `${fillIn(t.motor, { n })} ${t.pv}`,
-  report: "MotorReport",
-  value: what === "speed" ? field(`motor${n}.speed`) : powerPerSpeed(n),
+const reportOf = (group: WordedGroup): ValueReport => VALUE_KINDS.find((k) => k.groups.includes(group))!.name;
+
+const fieldOf = <Name extends string>(group: RecordGroup<Name> & WordedGroup, name: Name): FieldSpec =>
+  group.fields.find((f) => f.name === name)!;
+
+/** Field `name` of record `n` of the group, under its column's header; its port or slot's module or block in `id`. */
+function series<Name extends string>(
+  group: RecordGroup<Name> & WordedGroup,
+  name: Name,
+  n: number,
+  id?: Name,
+): SeriesSpec {
+  const field = fieldOf(group, name);
+  return {
+    label: (t) => fieldHeader(t, group, field, n),
+    report: reportOf(group),
+    value: value(group.key(name, n)),
+    ...(id === undefined ? {} : { occupied: holds(group.key(id, n)) }),
+  };
+}
+
+/** One axis of `series`, all of field `name` of `group`. */
+const axis = <Name extends string>(
+  group: RecordGroup<Name> & WordedGroup,
+  name: Name,
+  members: readonly SeriesSpec[],
+): GroupSpec => ({ axis: (t) => axisText(t, group, fieldOf(group, name)), series: members });
+
+// P/V as the motor lines show it: power over speed, 0 while the motor stands.
+const powerPerSpeed = (n: number): SeriesSpec => ({
+  label: (t) => `${fillIn(t[MOTORS.word], { n })} ${t.pv}`,
+  report: reportOf(MOTORS),
+  value: (fields) => {
+    const power = value(MOTORS.key("power", n))(fields);
+    const speed = value(MOTORS.key("speed", n))(fields);
+    if (power === undefined || speed === undefined) return undefined;
+    return speed === 0 ? 0 : power / speed;
+  },
 });
 
-const input = (n: 1 | 2): SeriesSpec => ({
-  label: (t) => `${fillIn(t.input, { n })} ${t.signal} (${t.unitRaw})`,
-  report: "InputPortReport",
-  value: field(`in${n}.input`),
-  occupied: holds(`in${n}.id`),
-});
-
-const calibration = (key: "angleNow" | "forwardNow", word: "turnNow" | "stepNow"): GroupSpec => ({
-  axis: (t) => `${t[word]} (${t.unitRaw})`,
-  series: [
-    {
-      label: (t) => `${t.calibration} ${t[word]} (${t.unitRaw})`,
-      report: "CalibrationReport",
-      value: field(key),
-    },
-  ],
-});
-
-const slots: SeriesSpec[] = Array.from({ length: 8 }, (_, k) => ({
-  label: (t) => `${fillIn(t.slot, { n: k + 1 })} ${t.signal} (${t.unitRaw})`,
-  report: "RemotePortReport",
-  value: field(`slot${k + 1}.signal`),
-  occupied: holds(`slot${k + 1}.id`),
-}));
+const motorSpeed = (n: number) => series(MOTORS, "speed", n);
+const inputSignal = (n: number) => series(INPUT_PORTS, "input", n, "id");
+const calibration = (name: "angleNow" | "forwardNow") =>
+  axis(CALIBRATION_FIELDS, name, [series(CALIBRATION_FIELDS, name, 1)]);
+const slots = Array.from({ length: SLOTS.count }, (_, k) => series(SLOTS, "signal", k + 1, "id"));
 
 const GROUPS: Record<PageId, readonly GroupSpec[]> = {
   index: [],
   M_D: [
-    { axis: (t) => `${t.speed} (${t.unitSpeed})`, series: [motor(1, "speed"), motor(2, "speed")] },
-    { axis: (t) => t.pv, series: [motor(1, "pv"), motor(2, "pv")] },
-    { axis: (t) => `${t.signal} (${t.unitRaw})`, series: [input(1), input(2)] },
+    axis(MOTORS, "speed", [motorSpeed(1), motorSpeed(2)]),
+    { axis: (t) => t.pv, series: [powerPerSpeed(1), powerPerSpeed(2)] },
+    axis(INPUT_PORTS, "input", [inputSignal(1), inputSignal(2)]),
   ],
-  M_C: [calibration("angleNow", "turnNow"), calibration("forwardNow", "stepNow")],
-  R_D: [{ axis: (t) => `${t.signal} (${t.unitRaw})`, series: slots }],
+  M_C: [calibration("angleNow"), calibration("forwardNow")],
+  R_D: [axis(SLOTS, "signal", slots)],
 };
 
 export function groupsFor(page: PageId): readonly GroupSpec[] {

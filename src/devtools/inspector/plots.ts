@@ -5,7 +5,7 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import type { PageId } from "../../app/app-state";
-import type { LogEntry } from "../../app/recorder";
+import type { LogEntry } from "../../app/frame-log/recorder";
 import type { ValuesTexts } from "../../language/values-texts";
 import { el } from "./panel-dom";
 import { type GroupSpec, groupsFor, PLOT_WINDOW_MS, PlotData, type SeriesSpec } from "./plot-series";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { exportJsonl } from "../../app/recording";
+import { exportJsonl } from "../../app/frame-log/recording";
 import { SimKit } from "../../ble/sim/sim-kit";
 import { replayInto } from "./replay";
 

@@ -1,6 +1,6 @@
+import { type RecordingError, readRecording } from "../../app/frame-log/read-recording";
+import { replaySourceOf } from "../../app/frame-log/replay-source";
 import { shownName } from "../../app/link/device-list";
-import { type RecordingError, readRecording } from "../../app/read-recording";
-import { replaySourceOf } from "../../app/replay-source";
 import type { SimKit } from "../../ble/sim/sim-kit";
 import type { ReplayOptions, ReplayResult } from "./inspector-deps";
 

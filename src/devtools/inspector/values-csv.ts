@@ -4,92 +4,47 @@
 // unit. Works on the live log and on a recording alike. Pure.
 
 import { type CsvCell, csvText } from "../../app/csv";
-import { recordedTime } from "../../app/recording";
-import { describeReceived, type FieldValue, type FrameFields } from "../../ble/frame-describer";
-import type { DeviceKind } from "../../ble/protocol";
-import { fillIn } from "../../language/inspector-texts";
+import { recordedTime } from "../../app/frame-log/recording";
+import { describeReceived } from "../../ble/frame-describer";
+import {
+  type DeviceKind,
+  type FieldValue,
+  type FrameFields,
+  isValueReport,
+  VALUE_KINDS,
+  type ValueKind,
+  type ValueReport,
+} from "../../ble/protocol";
 import type { ValuesTexts } from "../../language/values-texts";
-
-export const VALUE_REPORTS = [
-  "RemotePortReport",
-  "OutputPortReport",
-  "InputPortReport",
-  "MotorReport",
-  "CalibrationReport",
-] as const;
-export type ValueReport = (typeof VALUE_REPORTS)[number];
-
-export const isValueReport = (name: string): name is ValueReport =>
-  (VALUE_REPORTS as readonly string[]).includes(name);
+import { fieldHeader } from "./report-words";
 
 /** The reports each kind's screens read: a robot's ports, motors and calibration, a board's slots. */
 export const REPORTS_OF_KIND: Readonly<Record<DeviceKind, readonly ValueReport[]>> = {
-  M: ["OutputPortReport", "InputPortReport", "MotorReport", "CalibrationReport"],
-  R: ["RemotePortReport"],
+  M: reportsSentBy("M"),
+  R: reportsSentBy("R"),
 };
 
-type Word = keyof ValuesTexts;
+function reportsSentBy(device: DeviceKind): ValueReport[] {
+  return VALUE_KINDS.flatMap((k) => (k.devices.includes(device) ? [k.name] : []));
+}
 
 interface Column {
   key: string;
-  part: (t: ValuesTexts) => string;
-  field: Word;
-  unit: Word;
+  header: (t: ValuesTexts) => string;
 }
 
-function numbered(prefix: string, count: number, part: Word, fields: ReadonlyArray<[string, Word, Word]>) {
-  const columns: Column[] = [];
-  for (let n = 1; n <= count; n++)
-    for (const [name, field, unit] of fields)
-      columns.push({ key: `${prefix}${n}.${name}`, part: (t) => fillIn(t[part], { n }), field, unit });
-  return columns;
+/** A report's columns: its groups' fields, record by record, in the order the describer keys them. */
+function columnsOf(kind: ValueKind): Column[] {
+  return kind.groups.flatMap((group) => {
+    const columns: Column[] = [];
+    for (let n = 1; n <= group.count; n++)
+      for (const field of group.fields)
+        columns.push({ key: group.key(field.name, n), header: (t) => fieldHeader(t, group, field, n) });
+    return columns;
+  });
 }
 
-const single = (key: string, part: Word, field: Word | null, unit: Word): Column => ({
-  key,
-  part: (t) => t[part],
-  field: field ?? part,
-  unit,
-});
-
-const COLUMNS: Readonly<Record<ValueReport, readonly Column[]>> = {
-  OutputPortReport: numbered("out", 4, "output", [
-    ["id", "module", "unitCode"],
-    ["raw", "raw", "unitRaw"],
-  ]),
-  InputPortReport: numbered("in", 2, "input", [
-    ["id", "module", "unitCode"],
-    ["raw", "raw", "unitRaw"],
-    ["input", "signal", "unitRaw"],
-    ["learned", "learned", "unitRaw"],
-  ]),
-  MotorReport: numbered("motor", 2, "motor", [
-    ["fault", "fault", "unitCode"],
-    ["power", "power", "unitRaw"],
-    ["speed", "speed", "unitSpeed"],
-  ]),
-  CalibrationReport: [
-    single("angleNow", "calibration", "turnNow", "unitRaw"),
-    single("forwardNow", "calibration", "stepNow", "unitRaw"),
-    single("angleOld", "calibration", "turnBefore", "unitRaw"),
-    single("forwardOld", "calibration", "stepBefore", "unitRaw"),
-  ],
-  RemotePortReport: [
-    single("generation", "report", "form", "unitCode"),
-    ...numbered("slot", 8, "slot", [
-      ["id", "block", "unitCode"],
-      ["raw", "raw", "unitRaw"],
-      ["signal", "signal", "unitRaw"],
-    ]),
-    single("pressed", "button", null, "unitPressed"),
-  ],
-};
-
-function header(t: ValuesTexts, c: Column): string {
-  const part = c.part(t);
-  const field = t[c.field];
-  return `${field === part ? part : `${part} ${field}`} (${t[c.unit]})`;
-}
+const COLUMNS = new Map(VALUE_KINDS.map((k) => [k.name, columnsOf(k)]));
 
 /** A logged or recorded entry, as far as the export reads it. */
 export interface ValueSource {
@@ -119,13 +74,13 @@ export function valuesCsv(
   reports: readonly ValueReport[],
   t: ValuesTexts,
 ): { text: string; rows: number } {
-  const columns = reports.flatMap((r) => COLUMNS[r].map((c) => ({ report: r, column: c })));
+  const columns = reports.flatMap((r) => COLUMNS.get(r)!.map((c) => ({ report: r, column: c })));
   const records: CsvCell[][] = [
     [
       `${t.timeStartup} (${t.unitMs})`,
       `${t.timeLink} (${t.unitMs})`,
       t.report,
-      ...columns.map((c) => header(t, c.column)),
+      ...columns.map((c) => c.column.header(t)),
     ],
   ];
   let linkStart: number | null = null;

@@ -2,12 +2,12 @@
 // file, read without a link. Both give the same CSV for the same reports.
 
 import { valuesFileName } from "../../app/csv";
-import type { FrameLog } from "../../app/frame-log";
+import type { FrameLog } from "../../app/frame-log/frame-log";
+import { readRecording } from "../../app/frame-log/read-recording";
 import { shownName } from "../../app/link/device-list";
-import { readRecording } from "../../app/read-recording";
-import { kindOfName } from "../../ble/protocol";
+import { kindOfName, VALUE_REPORTS, type ValueReport } from "../../ble/protocol";
 import type { ValuesTexts } from "../../language/values-texts";
-import { REPORTS_OF_KIND, VALUE_REPORTS, type ValueReport, type ValueSource, valuesCsv } from "./values-csv";
+import { REPORTS_OF_KIND, type ValueSource, valuesCsv } from "./values-csv";
 
 export interface ValuesFile {
   text: string;

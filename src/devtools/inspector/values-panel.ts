@@ -1,7 +1,7 @@
 // The panel's controls for values and replay: the values export (of the log, or of a recording file read
 // without a link), the plots' legend and share of the panel, and a replay's progress with its Stop.
 
-import { MAX_RECORDING_BYTES } from "../../app/recording";
+import { MAX_RECORDING_BYTES } from "../../app/frame-log/recording";
 import { fillIn, type InspectorTexts } from "../../language/inspector-texts";
 import { VALUES_TEXTS, type ValuesTexts } from "../../language/values-texts";
 import type { InspectorDeps } from "./inspector-deps";

@@ -1,8 +1,8 @@
 // Recordings as JSON Lines: a header line that says what was recorded, then one line per log entry.
 // Their reader (read-recording.ts) loads only when a recording is replayed.
 
-import type { FrameFields, FrameStatus } from "../ble/frame-describer";
-import { fileNamePart } from "./csv";
+import type { FrameFields, FrameStatus } from "../../ble/frame-describer";
+import { fileNamePart } from "../csv";
 import type { Direction, LogEntry } from "./recorder";
 
 export const MARK = "zephrin-frames";

@@ -13,9 +13,9 @@ import {
   type FrameFields,
   type FrameStatus,
   type KindCode,
-} from "../ble/frame-describer";
-import { hexText, KINDS } from "../ble/protocol";
-import type { LinkEvent, TapRecord } from "../ble/wire-tap";
+} from "../../ble/frame-describer";
+import { hexText, KINDS } from "../../ble/protocol";
+import type { LinkEvent, TapRecord } from "../../ble/wire-tap";
 import { PackedLog } from "./packed-log";
 
 export type Direction = "out" | "in" | "event";

@@ -2,7 +2,7 @@
 // the moment notifications came on (or, if the recording does not hold that moment, from the link's
 // start or the first notification).
 
-import type { ReplayFrame, ReplaySource } from "../ble/sim/replay-device";
+import type { ReplayFrame, ReplaySource } from "../../ble/sim/replay-device";
 import type { RecordedEntry, Recording } from "./recording";
 
 /** The longest delay a timer takes as it is (2^31 - 1 ms, some 24.8 days): a longer one fires at once. */

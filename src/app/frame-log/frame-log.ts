@@ -2,9 +2,9 @@
 // (the device's kind, the current screen), and the header a recording of it starts with. The recording
 // itself is written by frame-log-export.ts, which only the inspector loads.
 
-import { type DeviceKind, kindOfName } from "../ble/protocol";
-import type { WireTap } from "../ble/wire-tap";
-import type { AppContext } from "./context";
+import { type DeviceKind, kindOfName } from "../../ble/protocol";
+import type { WireTap } from "../../ble/wire-tap";
+import type { AppContext } from "../context";
 import { Recorder } from "./recorder";
 import type { HeaderInfo } from "./recording";
 

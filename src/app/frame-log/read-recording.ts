@@ -1,8 +1,8 @@
 // The strict reader of recordings: a replay must show exactly what the recorded device sent, so anything
 // that is not a whole recording is refused, with the reason.
 
-import type { FieldValue } from "../ble/frame-describer";
-import { kindOfName } from "../ble/protocol";
+import type { FieldValue } from "../../ble/frame-describer";
+import { kindOfName } from "../../ble/protocol";
 import {
   FORMAT,
   MARK,

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { characteristic_uuid, service_uuid } from "../ble/protocol";
-import { createWireTap } from "../ble/wire-tap";
-import { FakeCentral } from "../test-support/fake-central";
-import { FakeAlertBox, globalTimers } from "../test-support/harness";
-import { MemoryView } from "../test-support/memory-view";
-import { createContext } from "./context";
+import { characteristic_uuid, service_uuid } from "../../ble/protocol";
+import { createWireTap } from "../../ble/wire-tap";
+import { FakeCentral } from "../../test-support/fake-central";
+import { FakeAlertBox, globalTimers } from "../../test-support/harness";
+import { MemoryView } from "../../test-support/memory-view";
+import { createContext } from "../context";
+import { HIDDEN_AT_START } from "../screens";
 import { startFrameLog } from "./frame-log";
 import { recordingFile, recordingText } from "./frame-log-export";
-import { HIDDEN_AT_START } from "./screens";
 
 const BOARD = "D4:36:39:B2:00:01";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { KindCode } from "../ble/frame-describer";
-import { characteristic_uuid, service_uuid } from "../ble/protocol";
-import { createWireTap } from "../ble/wire-tap";
-import { FakeCentral } from "../test-support/fake-central";
-import { hexBytes } from "../test-support/hex-bytes";
+import type { KindCode } from "../../ble/frame-describer";
+import { characteristic_uuid, service_uuid } from "../../ble/protocol";
+import { createWireTap } from "../../ble/wire-tap";
+import { FakeCentral } from "../../test-support/fake-central";
+import { hexBytes } from "../../test-support/hex-bytes";
 import { Recorder } from "./recorder";
 
 const ID = "D4:36:39:A1:00:01";
