@@ -9,7 +9,7 @@
 // CalibrationEnter frames, read up to the first CalibrationReport; for a board StreamStart, the first
 // RemotePortReport, StreamStop. Never a CalibrationCommand or a TestCommand. Each answer has 3 s.
 
-import { VERSION_QUERY_AFTER_CONNECT_MS } from "../app/link/connection";
+import { VERSION_QUERY_AFTER_CONNECT_MS } from "../app/link/link-road";
 import { CALIBRATION_ENTER_REPEATS, POLL_MS } from "../app/screen-visits";
 import {
   calibrationEnter,
