@@ -1,6 +1,5 @@
-// One device's link for the class set: connects to it over the central as the connection does (the
-// larger MTU and the wait before notifications for a board, the VersionQuery 1100 ms after the link came
-// up) and runs a check or Identify over it. The app's own link (the connection bar, the mode screens) is
+// One device's link for the class set: connects to it over the central and walks the connection's own
+// link road (the app's link-road.ts), quietly, then runs a check or Identify over it. The app's own link (the connection bar, the mode screens) is
 // not used: the class-set screen opens only with no device connected, and a check shows no notices.
 
 import { followLinkRoad } from "../app/link/link-road";
