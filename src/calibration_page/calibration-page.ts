@@ -1,14 +1,9 @@
 import type { AppContext } from "../app/context";
 import type { FrameHandler } from "../app/dispatcher";
-import { CALIBRATION_ENTER_REPEATS } from "../app/screen-visits";
+import { calibrationEntry } from "../app/screen-visits";
 import { CALIBRATION_SCREEN, closeModeScreen, openModeScreen } from "../app/screens";
 import { writer } from "../app/writer";
-import {
-  type CalibrationReport,
-  calibrationEnter,
-  factoryResetCommand,
-  readCalibrationReport,
-} from "../ble/protocol";
+import { type CalibrationReport, factoryResetCommand, readCalibrationReport } from "../ble/protocol";
 import { FIXED_TEXTS } from "../language/fixed-texts";
 import { OWN_TEXTS } from "../language/own-texts";
 import { valueRun } from "../platform/view";
@@ -62,7 +57,7 @@ export function installCalibrationPage(ctx: CalibrationPageContext): {
   function open(): void {
     openModeScreen(view, CALIBRATION_SCREEN);
     ctx.state.now_page = "M_C";
-    for (let i = 0; i < CALIBRATION_ENTER_REPEATS; i++) ctx.write(calibrationEnter(), ignore, ignore);
+    for (const frame of calibrationEntry()) ctx.write(frame, ignore, ignore);
   }
 
   function leave(): void {

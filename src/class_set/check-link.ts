@@ -1,11 +1,10 @@
-// One device's link for the class set: connects to it over the central as the connection does (the
-// larger MTU and the wait before notifications for a board, the VersionQuery 1100 ms after the link came
-// up) and runs a check or Identify over it. The app's own link (the connection bar, the mode screens) is
+// One device's link for the class set: connects to it over the central and walks the connection's own
+// link road (the app's link-road.ts), quietly, then runs a check or Identify over it. The app's own link (the connection bar, the mode screens) is
 // not used: the class-set screen opens only with no device connected, and a check shows no notices.
 
-import { NOTIFICATIONS_AFTER_MTU_MS, VERSION_QUERY_AFTER_CONNECT_MS } from "../app/link/connection";
+import { followLinkRoad } from "../app/link/link-road";
 import { type BleCentral, connectAnswers } from "../ble/central";
-import { characteristic_uuid, DEVICE_KINDS, type DeviceKind, versionQuery } from "../ble/protocol";
+import { characteristic_uuid, DEVICE_KINDS, type DeviceKind } from "../ble/protocol";
 import type { Timers } from "../platform/ports";
 import type { LinkMachine } from "./check-machine";
 import { type CheckRun, runOverPort } from "./check-runner";
@@ -65,43 +64,28 @@ export function runOnDevice<Result>(
     onDone,
   );
 
-  const startNotifications = () =>
-    ble.startNotifications(
-      device.id,
-      spec.service,
-      characteristic_uuid,
-      (frame) => {
-        if (up && !ended) run.frame(frame);
-      },
-      quiet,
-    );
-
   ble.connect(
     device.id,
     ...connectAnswers(
       () => {
         if (ended) return;
         up = true;
-        if (spec.mtu === undefined) startNotifications();
-        else
-          ble.requestMtu(
-            device.id,
-            spec.mtu,
-            () => later(NOTIFICATIONS_AFTER_MTU_MS, startNotifications),
-            quiet,
-          );
-        if (options.versionQuery) {
-          later(VERSION_QUERY_AFTER_CONNECT_MS, () =>
-            ble.writeWithoutResponse(
+        followLinkRoad(device.kind, options, {
+          requestMtu: (mtu, onGranted) => ble.requestMtu(device.id, mtu, onGranted, quiet),
+          startNotifications: (service) =>
+            ble.startNotifications(
               device.id,
-              spec.service,
+              service,
               characteristic_uuid,
-              versionQuery(),
-              quiet,
+              (frame) => {
+                if (up && !ended) run.frame(frame);
+              },
               quiet,
             ),
-          );
-        }
+          write: (frame) =>
+            ble.writeWithoutResponse(device.id, spec.service, characteristic_uuid, frame, quiet, quiet),
+          wait: (ms, _due, fire) => later(ms, fire),
+        });
         run.connected();
       },
       () => !ended && run.linkLost(),

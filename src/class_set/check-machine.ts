@@ -3,26 +3,28 @@
 // done). Pure: it keeps no timers and touches no port; check-runner.ts carries its decisions out.
 //
 // It sends only what the app's screens send, in the order a user visiting them would cause: the
-// connection road (the connection writes the VersionQuery; a qualifying VersionReport is answered with a
+// connection road (the link road writes the VersionQuery; a qualifying VersionReport is answered with a
 // LoopQuery, as the main screen does), then for a robot one poll of the debug screen (its first tick
-// 500 ms after the start, each answer asking the next query) and the calibration screen's ten
-// CalibrationEnter frames, read up to the first CalibrationReport; for a board StreamStart, the first
-// RemotePortReport, StreamStop. Never a CalibrationCommand or a TestCommand. Each answer has 3 s.
+// 500 ms after the start, each answer asking the next query) and the calibration screen's entry, read up
+// to the first CalibrationReport, both as the screens' visit script says; for a board StreamStart, the
+// first RemotePortReport, StreamStop. Never a CalibrationCommand or a TestCommand. Each answer has 3 s.
 
-import { VERSION_QUERY_AFTER_CONNECT_MS } from "../app/link/connection";
-import { CALIBRATION_ENTER_REPEATS, POLL_MS } from "../app/screen-visits";
+import { VERSION_QUERY_AFTER_CONNECT_MS } from "../app/link/link-road";
+import type { Machine } from "../app/machine";
 import {
-  calibrationEnter,
+  calibrationEntry,
+  firstPollQuery,
+  POLL_MS,
+  type PollAnswer,
+  type PollQuery,
+  readPollAnswer,
+} from "../app/screen-visits";
+import {
   type DeviceKind,
-  inputPortQuery,
   loopQuery,
-  motorQuery,
-  outputPortQuery,
+  type OutputPortReport,
   readCalibrationReport,
-  readInputPortReport,
   readLoopReport,
-  readMotorReport,
-  readOutputPortReport,
   readRemotePortReport,
   readVersionReport,
   remote_service_uuid,
@@ -63,9 +65,7 @@ export type Decision<Result> =
   | { type: "done"; result: Result };
 
 /** A machine the runner drives: the check, or the user's Identify. */
-export interface LinkMachine<Result> {
-  handle(event: CheckEvent): Decision<Result>[];
-}
+export type LinkMachine<Result> = Machine<CheckEvent, Decision<Result>>;
 
 export interface CheckResult {
   device: CheckedDevice;
@@ -98,156 +98,173 @@ export interface CheckMachine extends LinkMachine<CheckResult> {
 type Waiting = CheckStep | "pollTick" | "renaming" | "ended";
 
 export function createCheck(device: CheckDevice, options: CheckOptions): CheckMachine {
-  const found = emptyCheck(device);
-  let waiting: Waiting = "connect";
-  let token = 0;
-  let out: CheckDecision[] = [];
+  return new Check(device, options);
+}
+
+class Check implements CheckMachine {
+  private readonly found: CheckedDevice;
+  private waiting: Waiting = "connect";
+  private token = 0;
+  private out: CheckDecision[] = [];
   // The output ports wait for the input ports' answer: the row takes all six at once.
-  let pendingOutputs: ReturnType<typeof readOutputPortReport>;
+  private pendingOutputs: OutputPortReport | undefined;
 
-  const write = (frame: Uint8Array, service?: string) =>
-    out.push(service === undefined ? { type: "write", frame } : { type: "write", frame, service });
-  const wait = (step: Waiting, ms = ANSWER_WAIT_MS) => {
-    waiting = step;
-    token += 1;
-    out.push({ type: "startTimer", ms, token });
-  };
+  constructor(
+    private readonly device: CheckDevice,
+    private readonly options: CheckOptions,
+  ) {
+    this.found = emptyCheck(device);
+  }
 
-  const end = (rename: RenameOutcome) => {
-    waiting = "ended";
-    found.checkedAt = options.now().toISOString();
-    out.push({ type: "disconnect" }, { type: "done", result: { device: { ...found }, rename } });
-  };
+  get step(): CheckMachine["step"] {
+    return this.waiting === "pollTick" ? "OutputPortQuery" : this.waiting;
+  }
 
-  const fail = (reason: FailureReason, step: CheckStep) => {
-    found.failure = { reason, step };
-    end("none");
-  };
+  handle(event: CheckEvent): CheckDecision[] {
+    this.out = [];
+    if (this.waiting === "ended") return this.out;
+    switch (event.type) {
+      case "connected":
+        if (this.waiting === "connect")
+          this.wait("VersionQuery", VERSION_QUERY_AFTER_CONNECT_MS + ANSWER_WAIT_MS);
+        break;
+      case "frame":
+        this.onFrame(event.frame);
+        break;
+      case "timer":
+        this.onTimer(event.token);
+        break;
+      case "written":
+        if (this.waiting === "renaming") this.renamed(event.ok);
+        break;
+      case "linkLost":
+        // During the rename the link was only waiting to close: the readings are whole.
+        if (this.waiting === "renaming") this.end("failed");
+        else this.fail("link-lost", this.waiting === "pollTick" ? "OutputPortQuery" : this.waiting);
+        break;
+    }
+    return this.out;
+  }
 
-  const finish = () => {
-    if (!options.rename) return end("none");
-    waiting = "renaming";
-    token += 1;
-    out.push({ type: "write", frame: options.rename.frame, ack: true });
-  };
+  private write(frame: Uint8Array, service?: string) {
+    this.out.push(service === undefined ? { type: "write", frame } : { type: "write", frame, service });
+  }
 
-  const afterRoad = () => {
-    if (device.kind === "M") return wait("pollTick", POLL_MS);
-    write(streamStart());
-    wait("StreamStart");
-  };
+  private wait(step: Waiting, ms = ANSWER_WAIT_MS) {
+    this.waiting = step;
+    this.token += 1;
+    this.out.push({ type: "startTimer", ms, token: this.token });
+  }
 
-  const onFrame = (frame: Uint8Array) => {
-    switch (waiting) {
-      case "VersionQuery": {
-        const version = readVersionReport(frame);
-        if (!version) return;
-        found.version = versionOf(version);
-        found.generation = version.generation;
-        if (!qualifiesForLoop(version)) return afterRoad();
-        // The main screen's answer to a qualifying version, to a robot too; only a board answers it.
-        write(loopQuery(), remote_service_uuid);
-        return device.kind === "R" ? wait("LoopQuery") : afterRoad();
-      }
+  private end(rename: RenameOutcome) {
+    this.waiting = "ended";
+    this.found.checkedAt = this.options.now().toISOString();
+    this.out.push({ type: "disconnect" }, { type: "done", result: { device: { ...this.found }, rename } });
+  }
+
+  private fail(reason: FailureReason, step: CheckStep) {
+    this.found.failure = { reason, step };
+    this.end("none");
+  }
+
+  private finish() {
+    if (!this.options.rename) return this.end("none");
+    this.waiting = "renaming";
+    this.token += 1;
+    this.out.push({ type: "write", frame: this.options.rename.frame, ack: true });
+  }
+
+  private renamed(ok: boolean) {
+    if (ok && this.options.rename) {
+      this.found.renamedFrom = this.found.name;
+      this.found.name = this.options.rename.name;
+    }
+    this.end(ok ? "sent" : "failed");
+  }
+
+  private afterRoad() {
+    if (this.device.kind === "M") return this.wait("pollTick", POLL_MS);
+    this.write(streamStart());
+    this.wait("StreamStart");
+  }
+
+  private onFrame(frame: Uint8Array) {
+    switch (this.waiting) {
+      case "VersionQuery":
+        return this.onVersion(frame);
       case "LoopQuery": {
         const loop = readLoopReport(frame);
         if (!loop) return;
-        found.loop = loopOf(loop.loopType);
-        return afterRoad();
+        this.found.loop = loopOf(loop.loopType);
+        return this.afterRoad();
       }
-      case "OutputPortQuery": {
-        const outputs = readOutputPortReport(frame);
-        if (!outputs) return;
-        pendingOutputs = outputs;
-        write(inputPortQuery());
-        return wait("InputPortQuery");
-      }
-      case "InputPortQuery": {
-        const inputs = readInputPortReport(frame);
-        if (!inputs || !pendingOutputs) return;
-        found.ports = portsOf(pendingOutputs, inputs);
-        write(motorQuery());
-        return wait("MotorQuery");
-      }
+      case "OutputPortQuery":
+      case "InputPortQuery":
       case "MotorQuery": {
-        const motors = readMotorReport(frame);
-        if (!motors) return;
-        found.motors = motorsOf(motors);
-        for (let i = 0; i < CALIBRATION_ENTER_REPEATS; i++) write(calibrationEnter());
-        return wait("CalibrationEnter");
+        const read = readPollAnswer(frame);
+        if (read?.answer.to === this.waiting) this.onPollAnswer(read.answer, read.next);
+        return;
       }
       case "CalibrationEnter": {
         // As on the calibration screen, any notification long enough is the report.
         const report = readCalibrationReport(frame);
         if (!report) return;
-        Object.assign(found, offsetsOf(report));
-        return finish();
+        Object.assign(this.found, offsetsOf(report));
+        return this.finish();
       }
       case "StreamStart": {
         const report = readRemotePortReport(frame);
         if (!report) return;
-        found.slots = slotsOf(report);
-        found.boardGeneration = report.generation;
-        write(streamStop());
-        return finish();
+        this.found.slots = slotsOf(report);
+        this.found.boardGeneration = report.generation;
+        this.write(streamStop());
+        return this.finish();
       }
     }
-  };
+  }
 
-  const onTimer = (fired: number) => {
-    if (fired !== token) return;
-    switch (waiting) {
+  private onVersion(frame: Uint8Array) {
+    const version = readVersionReport(frame);
+    if (!version) return;
+    this.found.version = versionOf(version);
+    this.found.generation = version.generation;
+    if (!qualifiesForLoop(version)) return this.afterRoad();
+    // The main screen's answer to a qualifying version, to a robot too; only a board answers it.
+    this.write(loopQuery(), remote_service_uuid);
+    return this.device.kind === "R" ? this.wait("LoopQuery") : this.afterRoad();
+  }
+
+  /** The debug screen's next query after each answer; the calibration screen's entry after the last. */
+  private onPollAnswer(answer: PollAnswer, next: PollQuery | undefined) {
+    if (answer.to === "OutputPortQuery") this.pendingOutputs = answer.outputs;
+    else if (answer.to === "InputPortQuery") {
+      if (!this.pendingOutputs) return;
+      this.found.ports = portsOf(this.pendingOutputs, answer.inputs);
+    } else this.found.motors = motorsOf(answer.motors);
+    if (next) {
+      this.write(next.frame);
+      return this.wait(next.query);
+    }
+    for (const entry of calibrationEntry()) this.write(entry);
+    this.wait("CalibrationEnter");
+  }
+
+  private onTimer(fired: number) {
+    if (fired !== this.token) return;
+    switch (this.waiting) {
       case "connect":
       case "renaming":
       case "ended":
         return;
       case "pollTick":
-        write(outputPortQuery());
-        return wait("OutputPortQuery");
+        this.write(firstPollQuery());
+        return this.wait("OutputPortQuery");
       case "StreamStart":
         // The board may be streaming all the same: stopped as leaving its screen stops it.
-        write(streamStop());
-        return fail("no-answer", "StreamStart");
+        this.write(streamStop());
+        return this.fail("no-answer", "StreamStart");
       default:
-        return fail("no-answer", waiting);
+        return this.fail("no-answer", this.waiting);
     }
-  };
-
-  const handle = (event: CheckEvent): CheckDecision[] => {
-    out = [];
-    if (waiting === "ended") return out;
-    switch (event.type) {
-      case "connected":
-        if (waiting === "connect") wait("VersionQuery", VERSION_QUERY_AFTER_CONNECT_MS + ANSWER_WAIT_MS);
-        break;
-      case "frame":
-        onFrame(event.frame);
-        break;
-      case "timer":
-        onTimer(event.token);
-        break;
-      case "written":
-        if (waiting === "renaming") {
-          if (event.ok && options.rename) {
-            found.renamedFrom = found.name;
-            found.name = options.rename.name;
-          }
-          end(event.ok ? "sent" : "failed");
-        }
-        break;
-      case "linkLost":
-        // During the rename the link was only waiting to close: the readings are whole.
-        if (waiting === "renaming") end("failed");
-        else fail("link-lost", waiting === "pollTick" ? "OutputPortQuery" : waiting);
-        break;
-    }
-    return out;
-  };
-
-  return {
-    handle,
-    get step() {
-      return waiting === "pollTick" ? "OutputPortQuery" : waiting;
-    },
-  };
+  }
 }

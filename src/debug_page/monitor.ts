@@ -2,16 +2,8 @@
 // the stored records and the readout drawn from them.
 
 import type { AppContext } from "../app/context";
-import { POLL_MS } from "../app/screen-visits";
+import { firstPollQuery, POLL_MS, readPollAnswer } from "../app/screen-visits";
 import { writer } from "../app/writer";
-import {
-  inputPortQuery,
-  motorQuery,
-  outputPortQuery,
-  readInputPortReport,
-  readMotorReport,
-  readOutputPortReport,
-} from "../ble/protocol";
 import type { TimerHandle } from "../platform/ports";
 import {
   initialRecords,
@@ -58,7 +50,7 @@ export function createMonitor(ctx: MonitorContext): Monitor {
   const send = writer(ctx, "write");
   const debug_control = () => {
     ctx.polls.asked();
-    ctx.write(outputPortQuery(), ctx.results.success, () => {
+    ctx.write(firstPollQuery(), ctx.results.success, () => {
       ctx.polls.unasked();
       ctx.results.error();
     });
@@ -109,20 +101,15 @@ export function createMonitor(ctx: MonitorContext): Monitor {
   };
 
   const debug_value = (frame: Uint8Array) => {
-    // At most one reader takes a frame: each declines another report's header, and one shorter than its
-    // layout, which then changes no record.
-    const outputs = readOutputPortReport(frame);
-    if (outputs) {
-      [records.o1, records.o2, records.o3, records.o4] = outputs;
-      send(inputPortQuery());
+    // A frame that is no answer of the poll changes no record.
+    const read = readPollAnswer(frame);
+    if (read) {
+      const { answer } = read;
+      if (answer.to === "OutputPortQuery") [records.o1, records.o2, records.o3, records.o4] = answer.outputs;
+      else if (answer.to === "InputPortQuery") [records.i1, records.i2] = answer.inputs;
+      else [records.m1, records.m2] = answer.motors;
+      if (read.next) send(read.next.frame);
     }
-    const inputs = readInputPortReport(frame);
-    if (inputs) {
-      [records.i1, records.i2] = inputs;
-      send(motorQuery());
-    }
-    const motors = readMotorReport(frame);
-    if (motors) [records.m1, records.m2] = motors;
     redraw();
   };
 

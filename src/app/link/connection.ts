@@ -1,11 +1,12 @@
 import { type ConnectedDevice, connectAnswers } from "../../ble/central";
-import { characteristic_uuid, DEVICE_KINDS, kindOfName, versionQuery } from "../../ble/protocol";
+import { characteristic_uuid, kindOfName } from "../../ble/protocol";
 import { REPLAY_MARK_TEXTS } from "../../language/replay-mark-texts";
 import type { AppContext } from "../context";
 import { markReplayInBar, setConnectedButtons, showConnectedBar, showDisconnectedBar } from "../main-screen";
 import { closerename, hideScreen, LANGUAGE_BUTTON, MODE_SCREENS, SCAN_SCREEN } from "../screens";
 import { writer } from "../writer";
 import { displayName } from "./device-list";
+import { followLinkRoad, type RoadWait } from "./link-road";
 import { type LinkDecision, LinkTracker, type LinkTrackerEvent } from "./link-tracker";
 
 export interface Connection {
@@ -33,84 +34,23 @@ export type ConnectionContext = Pick<
   | "connectionLost"
 >;
 
-export const NOTIFICATIONS_AFTER_MTU_MS = 1000;
-export const VERSION_QUERY_AFTER_CONNECT_MS = 1100;
+/** The tracker's answer that lets each wait of the road go on. */
+const GOES_ON: Record<RoadWait, LinkDecision["do"]> = {
+  "notifications-due": "start-notifications",
+  "version-due": "query-version",
+};
+
+/** Asks the tracker whether `event` gets `decision`. */
+type Told = (event: LinkTrackerEvent, decision: LinkDecision["do"]) => boolean;
 
 /**
  * Carries the link tracker's decisions out on the screens and the central. The tracker says which
  * link the app holds; `AppState`'s `connID` and `connStatus` follow what it decides.
  */
 export function installConnection(ctx: ConnectionContext): Connection {
-  const { state, view, ble, texts, results } = ctx;
+  const { ble, results } = ctx;
   const tracker = new LinkTracker();
-  const told = (event: LinkTrackerEvent, decision: LinkDecision["do"]) =>
-    tracker.handle(event).some((d) => d.do === decision);
-
-  const write = writer(ctx, "write");
-  const getV = () => write(versionQuery());
-
-  /** The link of attempt `seq` is the one held now: show it, and set up what its kind needs. */
-  const take = (seq: number, id: string, device: ConnectedDevice) => {
-    const advertised = device.name ?? "";
-    const name = displayName(advertised);
-    ble.stopScan(results.success, results.failure);
-    state.connID = id;
-    state.connStatus = "T";
-    ctx.popupWin(texts.msg("msg_pop_ble_connSu"));
-    hideScreen(view, SCAN_SCREEN);
-    showConnectedBar(ctx, name, state.connID);
-    if (device.replay) markReplayInBar(ctx, REPLAY_MARK_TEXTS[texts.language.code]);
-    setConnectedButtons(ctx, true);
-    state.showLoop = false;
-    const kind = kindOfName(advertised);
-    if (kind !== undefined) {
-      state.conn_eq_type = kind;
-      const { service, mtu } = DEVICE_KINDS[kind];
-      const startNotifications = () =>
-        ble.startNotifications(
-          id,
-          service,
-          characteristic_uuid,
-          (frame) => {
-            if (told({ type: "frame", seq }, "deliver")) ctx.frames.processing_value(frame);
-          },
-          results.failure,
-        );
-      if (mtu === undefined) {
-        startNotifications();
-      } else {
-        ble.requestMtu(
-          id,
-          mtu,
-          () => {
-            ctx.timers.setTimeout(() => {
-              if (told({ type: "notifications-due", seq }, "start-notifications")) startNotifications();
-            }, NOTIFICATIONS_AFTER_MTU_MS);
-          },
-          // Without the larger MTU the board's reports do not fit; the link stays up, silent.
-          results.failure,
-        );
-      }
-    }
-    ctx.timers.setTimeout(() => {
-      if (told({ type: "version-due", seq }, "query-version")) getV();
-    }, VERSION_QUERY_AFTER_CONNECT_MS);
-  };
-
-  /** The lost-connection sequence: a failed attempt, or a link that ended on its own. */
-  const connectFailure = () => {
-    state.connID = "";
-    state.connStatus = "F";
-    ctx.blockingAlert(texts.msg("msg_pop_ble_connFu"), () => {
-      showDisconnectedBar(ctx);
-      for (const screen of MODE_SCREENS) hideScreen(view, screen);
-      view.setVisible(LANGUAGE_BUTTON, true);
-      ctx.connectionLost.fire();
-      setConnectedButtons(ctx, false);
-      closerename(view);
-      state.now_page = "index";
-    });
-  };
+  const told: Told = (event, decision) => tracker.handle(event).some((d) => d.do === decision);
 
   /** Decisions about attempts and their links; `device` is the one that just came up, if any. */
   const carryOut = (decisions: LinkDecision[], device?: ConnectedDevice) => {
@@ -127,43 +67,16 @@ export function installConnection(ctx: ConnectionContext): Connection {
           );
           break;
         case "take":
-          if (device) take(d.seq, d.id, device);
+          if (device) take(ctx, told, d.seq, d.id, device);
           break;
         // The app gives up a link it still holds open: closed quietly, whatever the answer.
         case "close":
           ble.disconnect(d.id, results.success, results.failure);
           break;
         case "lost":
-          connectFailure();
+          showLost(ctx);
           break;
       }
-    }
-  };
-
-  /**
-   * A disconnect the app asked for. Its success resets the state only while the link is still the one
-   * held: a newer connection may have come up before the answer (`reset` says which).
-   */
-  const disconnectHeld = (onDone: (reset: boolean) => void, onFailed: () => void) => {
-    for (const asked of tracker.handle({ type: "disconnect" })) {
-      if (asked.do !== "disconnect") continue;
-      ble.disconnect(
-        asked.id,
-        () => {
-          for (const d of tracker.handle({ type: "disconnected", ticket: asked.ticket })) {
-            if (d.do !== "disconnected") continue;
-            if (d.reset) {
-              state.connID = "";
-              state.connStatus = "F";
-            }
-            onDone(d.reset);
-          }
-        },
-        () => {
-          tracker.handle({ type: "disconnect-failed", ticket: asked.ticket });
-          onFailed();
-        },
-      );
     }
   };
 
@@ -173,17 +86,21 @@ export function installConnection(ctx: ConnectionContext): Connection {
     },
     disBle() {
       disconnectHeld(
+        ctx,
+        tracker,
         (reset) => {
-          ctx.popupWin(texts.msg("msg_pop_ble_disSu"));
+          ctx.popupWin(ctx.texts.msg("msg_pop_ble_disSu"));
           if (!reset) return;
           showDisconnectedBar(ctx);
           setConnectedButtons(ctx, false);
         },
-        () => ctx.popupWin(texts.msg("msg_pop_ble_disFu")),
+        () => ctx.popupWin(ctx.texts.msg("msg_pop_ble_disFu")),
       );
     },
     quietDisconnect() {
       disconnectHeld(
+        ctx,
+        tracker,
         (reset) => {
           if (reset) setConnectedButtons(ctx, false);
         },
@@ -193,6 +110,96 @@ export function installConnection(ctx: ConnectionContext): Connection {
     },
   };
 
-  view.on("conn_dis", "click", () => connection.disBle());
+  ctx.view.on("conn_dis", "click", () => connection.disBle());
   return connection;
+}
+
+/** The link of attempt `seq` is the one held now: show it, and walk the road its kind needs. */
+function take(ctx: ConnectionContext, told: Told, seq: number, id: string, device: ConnectedDevice): void {
+  const { state, texts, ble, results } = ctx;
+  const advertised = device.name ?? "";
+  ble.stopScan(results.success, results.failure);
+  state.connID = id;
+  state.connStatus = "T";
+  ctx.popupWin(texts.msg("msg_pop_ble_connSu"));
+  hideScreen(ctx.view, SCAN_SCREEN);
+  showConnectedBar(ctx, displayName(advertised), state.connID);
+  if (device.replay) markReplayInBar(ctx, REPLAY_MARK_TEXTS[texts.language.code]);
+  setConnectedButtons(ctx, true);
+  state.showLoop = false;
+  const kind = kindOfName(advertised);
+  if (kind !== undefined) state.conn_eq_type = kind;
+  const write = writer(ctx, "write");
+  followLinkRoad(
+    kind,
+    { versionQuery: true },
+    {
+      requestMtu: (mtu, onGranted) => ble.requestMtu(id, mtu, onGranted, results.failure),
+      startNotifications: (service) =>
+        ble.startNotifications(
+          id,
+          service,
+          characteristic_uuid,
+          (frame) => {
+            if (told({ type: "frame", seq }, "deliver")) ctx.frames.processing_value(frame);
+          },
+          results.failure,
+        ),
+      // The connected id at the time it goes: the empty id after a disconnect, whose failure shows.
+      write,
+      wait: (ms, due, fire) =>
+        ctx.timers.setTimeout(() => {
+          if (told({ type: due, seq }, GOES_ON[due])) fire();
+        }, ms),
+    },
+  );
+}
+
+/** The lost-connection sequence: a failed attempt, or a link that ended on its own. */
+function showLost(ctx: ConnectionContext): void {
+  const { state, view } = ctx;
+  state.connID = "";
+  state.connStatus = "F";
+  ctx.blockingAlert(ctx.texts.msg("msg_pop_ble_connFu"), () => {
+    showDisconnectedBar(ctx);
+    for (const screen of MODE_SCREENS) hideScreen(view, screen);
+    view.setVisible(LANGUAGE_BUTTON, true);
+    ctx.connectionLost.fire();
+    setConnectedButtons(ctx, false);
+    closerename(view);
+    state.now_page = "index";
+  });
+}
+
+/**
+ * A disconnect the app asked for. Its success resets the state only while the link is still the one
+ * held: a newer connection may have come up before the answer (`reset` says which).
+ */
+function disconnectHeld(
+  ctx: ConnectionContext,
+  tracker: LinkTracker,
+  onDone: (reset: boolean) => void,
+  onFailed: () => void,
+): void {
+  const { state } = ctx;
+  for (const asked of tracker.handle({ type: "disconnect" })) {
+    if (asked.do !== "disconnect") continue;
+    ctx.ble.disconnect(
+      asked.id,
+      () => {
+        for (const d of tracker.handle({ type: "disconnected", ticket: asked.ticket })) {
+          if (d.do !== "disconnected") continue;
+          if (d.reset) {
+            state.connID = "";
+            state.connStatus = "F";
+          }
+          onDone(d.reset);
+        }
+      },
+      () => {
+        tracker.handle({ type: "disconnect-failed", ticket: asked.ticket });
+        onFailed();
+      },
+    );
+  }
 }

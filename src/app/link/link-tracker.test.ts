@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectSteps, type Step as MachineStep } from "../../test-support/machine-steps";
 import { type LinkDecision, LinkTracker, type LinkTrackerEvent } from "./link-tracker";
 
 const A = "D4:36:39:A1:00:01";
@@ -28,7 +29,7 @@ const asks = (id: string, ticket: number): LinkDecision => ({ do: "disconnect", 
 const done = (reset: boolean): LinkDecision => ({ do: "disconnected", reset });
 const STILL: LinkDecision = { do: "still-connected" };
 
-type Step = [LinkTrackerEvent, LinkDecision[]];
+type Step = MachineStep<LinkTrackerEvent, LinkDecision>;
 
 /** A link to A is up as attempt 1. */
 const A_UP: Step[] = [
@@ -218,8 +219,7 @@ const CASES: Case[] = [
 describe("the link tracker", () => {
   it.each(CASES)("$name", ({ steps, held }) => {
     const tracker = new LinkTracker();
-    const seen = steps.map(([event]) => tracker.handle(event));
-    expect(seen).toEqual(steps.map(([, decisions]) => decisions));
+    expectSteps(tracker, steps);
     expect(tracker.heldId).toBe(held);
   });
 

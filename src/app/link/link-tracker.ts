@@ -7,6 +7,8 @@
 // had its answer, the answers of older picks come too late: the user has moved on. A link the app closes
 // is never reported lost (the central's contract), so a failure always means what it says.
 
+import type { Machine } from "../machine";
+
 export type LinkTrackerEvent =
   /** The user picked a device. */
   | { type: "pick"; id: string }
@@ -59,7 +61,7 @@ interface Attempt {
 /** `ticket` of a disconnect asked for while nothing was held. */
 const NOTHING_HELD = 0;
 
-export class LinkTracker {
+export class LinkTracker implements Machine<LinkTrackerEvent, LinkDecision> {
   private readonly attempts = new Map<number, Attempt>();
   private count = 0;
   /** `seq` of the newest attempt that has had its answer, success or failure. */
