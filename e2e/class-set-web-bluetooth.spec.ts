@@ -1,16 +1,12 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page } from "@playwright/test";
 import { hexText, renameCommand, stringToArrayBuffer, TestOpcode, testCommand } from "../src/ble/protocol";
+import type { Reply } from "../src/ble/sim/device";
+import { MainController } from "../src/ble/sim/main-controller";
 import type { ClassSetRow } from "../src/class_set/row";
-import {
-  type EmulatedKit,
-  EmulatedMainController,
-  EmulatedRemoteController,
-  type Reply,
-  test,
-} from "./emulated-kit";
+import { type EmulatedKit, test } from "./emulated-kit";
 import { openApp, tap } from "./support";
-import { BOARD_A as BOARD, ROBOT_A, ROBOT_B } from "./web-bluetooth-support";
+import { BOARD_A as BOARD, emulatedBoard, emulatedRobot, ROBOT_A, ROBOT_B } from "./web-bluetooth-support";
 
 // The class set on the real Web Bluetooth path: each device picked in the browser's chooser, checked over
 // the emulated link, and shown as a row; the frames each device received are compared whole.
@@ -70,9 +66,9 @@ const linksUp = (page: Page) =>
   });
 
 /** A robot that answers the connection road and then falls silent at the motor query. */
-class SilentAtMotors extends EmulatedMainController {
-  override answer(frame: Uint8Array): Reply[] {
-    return frame.length === 1 && frame[0] === 0xfd ? [] : super.answer(frame);
+class SilentAtMotors extends MainController {
+  override receive(frame: Uint8Array, now: number): Reply[] {
+    return frame.length === 1 && frame[0] === 0xfd ? [] : super.receive(frame, now);
   }
 }
 
@@ -81,20 +77,21 @@ test.describe("the class set on Web Bluetooth", () => {
     page,
     kit,
   }) => {
-    const robotA = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
-    const robotB = await kit.add(new EmulatedMainController(ROBOT_B, "Pk0Robot-B"));
-    const board = await kit.add(new EmulatedRemoteController(BOARD, "Pk1Board-A"));
-    robotB.firmware = { type: 1, major: 2, minor: 0, patch: 1 };
+    const robotA = await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
+    const robotB = await kit.add(
+      emulatedRobot(ROBOT_B, "Pk0Robot-B", { firmware: { type: 1, major: 2, minor: 0, patch: 1 } }),
+    );
+    const board = await kit.add(emulatedBoard(BOARD, "Pk1Board-A"));
     // Step +5 mm (5 x 26), turn -5 degrees (5 x 20): the turn is beyond the default 3 degrees.
-    robotB.calibration = { angleNow: 1700, forwardNow: 1170, angleOld: 1800, forwardOld: 1040 };
-    robotB.motors[0] = { fault: 0x01, power: 0, speed: 241 };
-    robotB.outputs[0] = { id: 0, raw: 0 };
+    robotB.setCalibration({ angleNow: 1700, forwardNow: 1170, angleOld: 1800, forwardOld: 1040 });
+    robotB.held.motors[0] = { fault: "01", power: 0, speed: 241 };
+    robotB.held.outputs[0] = { id: "00", raw: 0 };
     board.loopState = 0x01;
-    board.slots[0] = { id: 21, raw: 0, signal: 0 };
-    board.slots[3] = { id: 17, raw: 0, signal: 0 };
+    board.held.slots[0] = { id: 21, raw: 0, signal: 0 };
+    board.held.slots[3] = { id: 17, raw: 0, signal: 0 };
     await openClassSet(page);
 
-    for (const device of [robotA, robotB, board]) await checkThroughChooser(page, kit, device.address);
+    for (const device of [robotA, robotB, board]) await checkThroughChooser(page, kit, device.id);
 
     // Exactly the frames the app's screens send: the connection road, one poll and CalibrationEnter for
     // a robot, the stream's start and stop for a board. Never a CalibrationCommand or a TestCommand.
@@ -160,10 +157,10 @@ test.describe("the class set on Web Bluetooth", () => {
     page,
     kit,
   }) => {
-    await kit.add(new SilentAtMotors(ROBOT_A, "Pk0Robot-A"));
+    await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A", { model: SilentAtMotors }));
     // This one drops the link while the app waits for its motors.
-    await kit.add(new SilentAtMotors(ROBOT_B, "Pk0Robot-B"));
-    await kit.add(new EmulatedRemoteController(BOARD, "Pk1Board-A"));
+    await kit.add(emulatedRobot(ROBOT_B, "Pk0Robot-B", { model: SilentAtMotors }));
+    await kit.add(emulatedBoard(BOARD, "Pk1Board-A"));
     await openClassSet(page);
 
     await checkThroughChooser(page, kit, ROBOT_A);
@@ -194,8 +191,8 @@ test.describe("the class set on Web Bluetooth", () => {
   }) => {
     // The app's time on the page's clock: the answer's 3 s wait can be let pass in a moment.
     await page.clock.install({ time: NOW });
-    await kit.add(new SilentAtMotors(ROBOT_A, "Pk0Robot-A"));
-    await kit.add(new EmulatedRemoteController(BOARD, "Pk1Board-A"));
+    await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A", { model: SilentAtMotors }));
+    await kit.add(emulatedBoard(BOARD, "Pk1Board-A"));
     await openClassSet(page);
     await tap(page, "#class-set-next");
     await kit.chooserOpened();
@@ -221,8 +218,8 @@ test.describe("the class set on Web Bluetooth", () => {
   });
 
   test("the naming pattern renames each device with one RenameCommand", async ({ page, kit }) => {
-    await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
-    await kit.add(new EmulatedRemoteController(BOARD, "Pk1Board-A"));
+    await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
+    await kit.add(emulatedBoard(BOARD, "Pk1Board-A"));
     await openClassSet(page);
     await page.locator("#class-set-pattern").fill("R4-{nn}");
     await page.locator("#class-set-pattern").press("Enter");
@@ -252,7 +249,7 @@ test.describe("the class set on Web Bluetooth", () => {
 
   test("a hostile name stays plain text in the table and inert in the CSV", async ({ page, kit }) => {
     const hostile = '=HYPERLINK("http://x.test","<b>go</b>")\u202Eabc';
-    await kit.add(new EmulatedMainController(ROBOT_A, `Pk0${hostile}`));
+    await kit.add(emulatedRobot(ROBOT_A, `Pk0${hostile}`));
     await openClassSet(page);
     await checkThroughChooser(page, kit, ROBOT_A);
 
@@ -269,9 +266,9 @@ test.describe("the class set on Web Bluetooth", () => {
     page,
     kit,
   }) => {
-    await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
-    const bare = await kit.add(new EmulatedMainController(ROBOT_B, "Pk0Robot-B"));
-    bare.outputs[0] = { id: 0, raw: 0 };
+    await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
+    const bare = await kit.add(emulatedRobot(ROBOT_B, "Pk0Robot-B"));
+    bare.held.outputs[0] = { id: "00", raw: 0 };
     await openClassSet(page);
     await checkThroughChooser(page, kit, ROBOT_A);
     await checkThroughChooser(page, kit, ROBOT_B);
@@ -296,7 +293,7 @@ test.describe("the class set on Web Bluetooth", () => {
     page,
     kit,
   }) => {
-    await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
+    await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
     await openClassSet(page);
     await checkThroughChooser(page, kit, ROBOT_A);
     const first = (await rows(page))[0]!;

@@ -17,8 +17,13 @@
 // that the page makes of its own characteristic (found through navigator.bluetooth.getDevices()); the
 // read is answered with the reply's bytes, and Chromium hands them to every characteristicvaluechanged
 // listener of that characteristic, the app's included. Replies go out one at a time, in order.
+//
+// Behind each peripheral stands a device of the simulated kit (src/ble/sim/): a written frame goes to its
+// receive, and the replies it gives come back. Only the carrying is done here.
 
 import { characteristic_uuid, hexText, service_uuid } from "../src/ble/protocol";
+import type { Reply, SimDeviceModel } from "../src/ble/sim/device";
+import { RemoteController } from "../src/ble/sim/remote-controller";
 import { test as base, type CDPSession, type Page } from "./fixtures";
 
 export const CCCD_UUID = "00002902-0000-1000-8000-00805f9b34fb";
@@ -34,203 +39,13 @@ export type KitEvent = { seq: number; at: number } & (
   | { kind: "lost-link" }
 );
 
-export interface Reply {
-  bytes: Uint8Array;
-  /** A reply not yet delivered is dropped when a newer one with the same tag is queued. */
-  tag?: string;
-}
-
-export interface Firmware {
-  /** 1 new generation, 2 old. */
-  type: number;
-  major: number;
-  minor: number;
-  patch: number;
-}
-
-/** What a peripheral answers; the kit carries the bytes both ways. */
-export interface DeviceModel {
-  readonly address: string;
-  readonly name: string;
-  answer(frame: Uint8Array): Reply[];
-  /** The next report of a running stream, or nothing when no stream runs. */
-  streamReport?(): Uint8Array | undefined;
-  linkEnded?(): void;
-}
-
-const u16 = (value: number): number[] => [(value >> 8) & 0xff, value & 0xff];
-
-export function versionReport(fw: Firmware): Uint8Array {
-  return Uint8Array.of(0xf9, fw.type, fw.major, fw.minor, fw.patch);
-}
-
-export interface OutputPort {
-  id: number;
-  raw: number;
-}
-export interface InputPort {
-  id: number;
-  raw: number;
-  input: number;
-  learned: number;
-}
-export interface Motor {
-  fault: number;
-  power: number;
-  speed: number;
-}
-export interface Calibration {
-  angleNow: number;
-  forwardNow: number;
-  angleOld: number;
-  forwardOld: number;
-}
-
-export function outputPortReport(ports: readonly OutputPort[]): Uint8Array {
-  return Uint8Array.from([0xfb, ...ports.flatMap((p) => [p.id, ...u16(p.raw)])]);
-}
-
-export function inputPortReport(ports: readonly InputPort[]): Uint8Array {
-  return Uint8Array.from([0xfc, ...ports.flatMap((p) => [p.id, ...u16(p.raw), p.input, p.learned])]);
-}
-
-export function motorReport(motors: readonly Motor[]): Uint8Array {
-  return Uint8Array.from([0xfd, ...motors.flatMap((m) => [m.fault, ...u16(m.power), ...u16(m.speed)])]);
-}
-
-/** Header FF; bytes 5 to 8 carry the double-step parameter, now and base. */
-export function calibrationReport(c: Calibration): Uint8Array {
-  return Uint8Array.from([
-    0xff,
-    ...u16(c.angleNow),
-    ...u16(c.forwardNow),
-    ...u16(2 * c.forwardNow),
-    ...u16(2 * c.forwardOld),
-    ...u16(c.angleOld),
-    ...u16(c.forwardOld),
-  ]);
-}
-
-export interface Slot {
-  id: number;
-  raw: number;
-  signal: number;
-}
-
-export function remotePortReport(header: 0xcc | 0xcd, slots: readonly Slot[], button: number): Uint8Array {
-  if (slots.length !== 8) throw new RangeError(`a board has 8 slots, got ${slots.length}`);
-  return Uint8Array.from([header, ...slots.flatMap((s) => [s.id, ...u16(s.raw), ...u16(s.signal)]), button]);
-}
-
-/** A robot's main controller ("Pk0…"): answers the queries of the port monitor and of calibration. */
-export class EmulatedMainController implements DeviceModel {
-  firmware: Firmware = { type: 1, major: 1, minor: 4, patch: 2 };
-  outputs: OutputPort[] = [
-    { id: 0x21, raw: 512 },
-    { id: 0, raw: 0 },
-    { id: 0, raw: 0 },
-    { id: 0, raw: 0 },
-  ];
-  inputs: InputPort[] = [
-    { id: 0x10, raw: 300, input: 75, learned: 0x80 },
-    { id: 0, raw: 0, input: 0, learned: 0 },
-  ];
-  motors: Motor[] = [
-    { fault: 0, power: 0, speed: 0 },
-    { fault: 0, power: 0, speed: 0 },
-  ];
-  calibration: Calibration = { angleNow: 1840, forwardNow: 1066, angleOld: 1800, forwardOld: 1040 };
-
-  constructor(
-    readonly address: string,
-    readonly name: string,
-  ) {}
-
-  answer(frame: Uint8Array): Reply[] {
-    const head = frame[0];
-    if (frame.length === 1) {
-      if (head === 0xf9) return [{ bytes: versionReport(this.firmware) }];
-      if (head === 0xfb) return [{ bytes: outputPortReport(this.outputs) }];
-      if (head === 0xfc) return [{ bytes: inputPortReport(this.inputs) }];
-      if (head === 0xfd) return [{ bytes: motorReport(this.motors) }];
-      return []; // a test move: nothing to report
-    }
-    if (frame.length === 4 && frame.every((b) => b === 0xff)) {
-      // The app enters calibration with a burst of these; the report answers the burst.
-      return [{ bytes: calibrationReport(this.calibration), tag: "calibration" }];
-    }
-    // A CalibrationCommand whose checksum does not match, or whose kind or action is unknown, is noise.
-    if (frame.length === 7 && head === 0xfd && isCalibrationCommand(frame) && frame[5] === 0xfe) {
-      const value = (frame[2]! << 8) | frame[3]!;
-      const c = this.calibration;
-      if (frame[1] === 0x12) c.angleNow = value;
-      if (frame[1] === 0x13) c.forwardNow = value;
-      if (frame[1] === 0x17) Object.assign(c, { angleNow: c.angleOld, forwardNow: c.forwardOld });
-      return [{ bytes: calibrationReport(c), tag: "calibration" }];
-    }
-    return [];
-  }
-}
-
-const CALIBRATION_KINDS = [0x12, 0x13, 0x14, 0x17];
-const TEST_ACTIONS = [0x00, 0x0d, 0x0e, 0x0f, 0x10];
-
-function isCalibrationCommand(frame: Uint8Array): boolean {
-  const sum = frame.subarray(0, 6).reduce((a, b) => a + b, 0) & 0xff;
-  return (
-    frame[6] === sum &&
-    CALIBRATION_KINDS.includes(frame[1]!) &&
-    TEST_ACTIONS.includes(frame[4]!) &&
-    (frame[5] === 0x00 || frame[5] === 0xfe)
-  );
-}
-
-/** A coding board ("Pk1…"): its version, its loop mode, and a stream of slot reports on request. */
-export class EmulatedRemoteController implements DeviceModel {
-  firmware: Firmware = { type: 1, major: 1, minor: 4, patch: 5 };
-  header: 0xcc | 0xcd = 0xcc;
-  slots: Slot[] = Array.from({ length: 8 }, () => ({ id: 0, raw: 0, signal: 0 }));
-  /** Byte 41: a low nibble of 0 means the button is down. */
-  button = 0x01;
-  loopState = 0x00;
-  streaming = false;
-
-  constructor(
-    readonly address: string,
-    readonly name: string,
-  ) {}
-
-  answer(frame: Uint8Array): Reply[] {
-    const head = frame[0];
-    if (frame.length === 1) {
-      if (head === 0xf9) return [{ bytes: versionReport(this.firmware) }];
-      if (head === 0xfe) this.streaming = true;
-      if (head === 0xfd) this.streaming = false;
-      return [];
-    }
-    if (head === 0xfa && frame[1] === 0x00 && frame.length === 2) return [{ bytes: this.loopReport() }];
-    if (head === 0xfa && frame[1] === 0x02 && frame.length === 3) {
-      this.loopState = frame[2]!;
-      return [{ bytes: this.loopReport() }];
-    }
-    return [];
-  }
-
-  streamReport(): Uint8Array | undefined {
-    return this.streaming ? remotePortReport(this.header, this.slots, this.button) : undefined;
-  }
-
-  linkEnded(): void {
-    this.streaming = false;
-  }
-
-  loopReport(): Uint8Array {
-    return Uint8Array.of(0xfa, 0x01, this.loopState);
-  }
-}
+/** A simulated device the kit offers to the browser, under its id as its address. */
+export type KitDevice = SimDeviceModel & { name: string };
 
 interface Peripheral {
-  model: DeviceModel;
+  device: KitDevice;
+  /** The name Chromium was told when the device was added; a RenameCommand does not change it here. */
+  advertised: string;
   characteristicId: string;
   connected: boolean;
   /** Replies waiting for the page's next read of this characteristic, oldest first. */
@@ -303,11 +118,11 @@ export class EmulatedKit {
   }
 
   /** Adds a peripheral the browser already knows, advertising service FFE0. */
-  async add<M extends DeviceModel>(model: M): Promise<M> {
-    if (this.peripherals.has(model.address)) throw new Error(`${model.address} is already in the kit`);
-    await this.preconnect(model);
+  async add<D extends KitDevice>(device: D): Promise<D> {
+    if (this.peripherals.has(device.id)) throw new Error(`${device.id} is already in the kit`);
     const peripheral: Peripheral = {
-      model,
+      device,
+      advertised: device.name,
       characteristicId: "",
       connected: false,
       queued: [],
@@ -316,15 +131,16 @@ export class EmulatedKit {
       refuseConnections: 0,
       holdSubscriptions: false,
     };
-    this.peripherals.set(model.address, peripheral);
+    await this.preconnect(peripheral);
+    this.peripherals.set(device.id, peripheral);
     await this.buildGatt(peripheral);
-    return model;
+    return device;
   }
 
-  private async preconnect(model: DeviceModel): Promise<void> {
+  private async preconnect(p: Peripheral): Promise<void> {
     await this.browserCdp.send("BluetoothEmulation.simulatePreconnectedPeripheral", {
-      address: model.address,
-      name: model.name,
+      address: p.device.id,
+      name: p.advertised,
       manufacturerData: [],
       knownServiceUuids: [service_uuid],
     });
@@ -332,7 +148,7 @@ export class EmulatedKit {
 
   private async buildGatt(p: Peripheral): Promise<void> {
     const { serviceId } = await this.browserCdp.send("BluetoothEmulation.addService", {
-      address: p.model.address,
+      address: p.device.id,
       serviceUuid: service_uuid,
     });
     const { characteristicId } = await this.browserCdp.send("BluetoothEmulation.addCharacteristic", {
@@ -449,7 +265,7 @@ export class EmulatedKit {
       respond(0x0a); // attribute not found
       return;
     }
-    const address = p.model.address;
+    const address = p.device.id;
     switch (e.type) {
       case "write": {
         // Writes without response want no answer.
@@ -461,7 +277,7 @@ export class EmulatedKit {
             `${hexText(frame)} written to ${address} as ${e.writeType ?? "a write of no type"}`,
           );
         }
-        for (const reply of p.model.answer(frame)) this.queue(p, reply);
+        for (const reply of p.device.receive(frame, now())) this.queue(p, reply);
         return;
       }
       case "subscribe-to-notifications":
@@ -493,10 +309,10 @@ export class EmulatedKit {
   }
 
   private queue(p: Peripheral, reply: Reply): Promise<void> {
-    if (reply.tag !== undefined) {
+    if (reply.replaces !== undefined) {
       // Only a reply whose delivery has not begun can be replaced; that is the queue's tail beyond the
       // head that a read may already be fetching.
-      p.queued = p.queued.filter((r, i) => i === 0 || r.tag !== reply.tag);
+      p.queued = p.queued.filter((r, i) => i === 0 || r.replaces !== reply.replaces);
     }
     p.queued.push(reply);
     const delivery = this.deliveries.then(() => this.deliverNext(p));
@@ -510,7 +326,7 @@ export class EmulatedKit {
     const answered = p.readsAnswered;
     const outcome = await this.page
       .evaluate(deliverThroughRead, {
-        name: p.model.name,
+        name: p.advertised,
         service: service_uuid,
         characteristic: characteristic_uuid,
       })
@@ -522,17 +338,17 @@ export class EmulatedKit {
     if (outcome === "not connected") {
       if (p.connected) this.endLink(p);
     } else if (!this.disposed) {
-      this.faults.push(`delivery to ${p.model.address} failed: ${outcome}`);
+      this.faults.push(`delivery to ${p.device.id} failed: ${outcome}`);
     }
   }
 
   private streamTick(): void {
     for (const p of this.peripherals.values()) {
       if (!p.connected || p.streamInFlight) continue;
-      const report = p.model.streamReport?.();
+      const report = streamReport(p.device);
       if (!report) continue;
       p.streamInFlight = true;
-      this.queue(p, { bytes: report, tag: "stream" }).finally(() => {
+      this.queue(p, { bytes: report, replaces: "stream" }).finally(() => {
         p.streamInFlight = false;
       });
     }
@@ -558,13 +374,13 @@ export class EmulatedKit {
     // device comes back at once, as one back in range would: services added again, and known to the
     // system again (an emulated advertisement does not bring it back into the chooser).
     await this.buildGatt(p);
-    await this.preconnect(p.model);
+    await this.preconnect(p);
   }
 
   private endLink(p: Peripheral): void {
     p.connected = false;
     p.queued = [];
-    p.model.linkEnded?.();
+    p.device.linkEnded();
   }
 
   // ---- what the test reads ----
@@ -623,6 +439,11 @@ export class EmulatedKit {
       if (!this.disposed) this.faults.push(`${method}: ${error.message}`);
     });
   }
+}
+
+/** The next report of a board's running stream, or nothing when none runs. */
+function streamReport(device: KitDevice): Uint8Array | undefined {
+  return device instanceof RemoteController && device.streaming ? device.portReport(now()) : undefined;
 }
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;

@@ -1,9 +1,15 @@
 import { readFileSync } from "node:fs";
 import { expect } from "@playwright/test";
-import { EmulatedMainController, EmulatedRemoteController, test } from "./emulated-kit";
+import { test } from "./emulated-kit";
 import { expectListed, loadRecording, logEntries, openInspector, slotBoxes } from "./inspector-support";
 import { openApp } from "./support";
-import { BOARD_A, connectThroughChooser, ROBOT_A } from "./web-bluetooth-support";
+import {
+  BOARD_A,
+  connectThroughChooser,
+  emulatedBoard,
+  emulatedRobot,
+  ROBOT_A,
+} from "./web-bluetooth-support";
 
 // The inspector on the real Web Bluetooth path, against Chromium's emulated adapter.
 
@@ -13,7 +19,7 @@ test("the log holds every frame the robot received and sent, byte for byte, in o
 }) => {
   // The app's time runs on the page's clock: the chain under way at Stop is given 700 ms of the app's time.
   await page.clock.install();
-  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
+  const robot = await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
   await openApp(page, "?ble=web");
   await connectThroughChooser(page, kit, "debug", robot);
   await page.locator("#debug").click();
@@ -55,7 +61,7 @@ test("a notification too short for its layout, or of no known kind, is listed wi
   page,
   kit,
 }) => {
-  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
+  const robot = await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
   await openApp(page, "?ble=web");
   await connectThroughChooser(page, kit, "debug", robot);
   await kit.settled();
@@ -80,7 +86,7 @@ test("a notification too short for its layout, or of no known kind, is listed wi
 });
 
 test("?trace=1 logs the frames of the real adapter too", async ({ page, kit }) => {
-  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
+  const robot = await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
   const lines: string[] = [];
   page.on("console", (m) => lines.push(m.text()));
   await openApp(page, "?ble=web&trace=1");
@@ -96,18 +102,18 @@ test("a board's recording exports line for line, and replayed into the simulated
   page,
   kit,
 }) => {
-  const board = await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
+  const board = await kit.add(emulatedBoard(BOARD_A, "Pk1Board-A"));
   // An action block (green), a sensor (orange), a loop block, an id of no name (red), an empty slot.
-  board.slots[0] = { id: 21, raw: 1234, signal: 0 };
-  board.slots[1] = { id: 33, raw: 40, signal: 517 };
-  board.slots[3] = { id: 27, raw: 7, signal: 0 };
-  board.slots[6] = { id: 99, raw: 65535, signal: 65535 };
+  board.held.slots[0] = { id: 21, raw: 1234, signal: 0 };
+  board.held.slots[1] = { id: 33, raw: 40, signal: 517 };
+  board.held.slots[3] = { id: 27, raw: 7, signal: 0 };
+  board.held.slots[6] = { id: 99, raw: 65535, signal: 65535 };
   await openApp(page, "?ble=web");
   await connectThroughChooser(page, kit, "remote_debug", board);
   await page.locator("#remote_debug").click();
   await expect(page.locator("#block1")).toContainText("1234");
   // Midway the sensor's reading changes: the replay must end on the later value.
-  board.slots[1] = { id: 33, raw: 41, signal: 830 };
+  board.held.slots[1] = { id: 33, raw: 41, signal: 830 };
   await expect(page.locator("#block2")).toContainText("830");
   await page.waitForTimeout(1500);
   const original = await slotBoxes(page);
@@ -162,7 +168,7 @@ test("a board's recording exports line for line, and replayed into the simulated
 });
 
 test("a malformed file is refused with a message in the panel's language", async ({ page, kit }) => {
-  await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
+  await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
   await openApp(page, "?ble=web");
   await page.locator("#change_lan").click();
   await page.locator("#lang_de").click();

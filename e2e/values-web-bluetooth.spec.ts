@@ -7,10 +7,16 @@ import {
   readOutputPortReport,
   readRemotePortReport,
 } from "../src/ble/protocol";
-import { type EmulatedKit, EmulatedMainController, EmulatedRemoteController, test } from "./emulated-kit";
+import { type EmulatedKit, test } from "./emulated-kit";
 import { logEntries, openInspector } from "./inspector-support";
 import { openApp } from "./support";
-import { BOARD_A, connectThroughChooser, ROBOT_A } from "./web-bluetooth-support";
+import {
+  BOARD_A,
+  connectThroughChooser,
+  emulatedBoard,
+  emulatedRobot,
+  ROBOT_A,
+} from "./web-bluetooth-support";
 
 // The values export on the real Web Bluetooth path, against Chromium's emulated adapter: what the devices
 // sent comes out of the CSV as the protocol's readers read it, one row per report, in order.
@@ -51,10 +57,10 @@ test("a robot's port, motor and calibration reports come out of the CSV with the
   page,
   kit,
 }) => {
-  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
-  robot.motors = [
-    { fault: 0, power: 300, speed: 150 },
-    { fault: 2, power: 90, speed: 120 },
+  const robot = await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
+  robot.held.motors = [
+    { fault: "00", power: 300, speed: 150 },
+    { fault: "02", power: 90, speed: 120 },
   ];
   await openApp(page, "?ble=web");
   await connectThroughChooser(page, kit, "debug", robot);
@@ -62,11 +68,11 @@ test("a robot's port, motor and calibration reports come out of the CSV with the
   await page.locator("#debug_page_control_start").click();
   await expect.poll(() => delivered(kit, ROBOT_A, 0xfd).length).toBeGreaterThanOrEqual(2);
   // Midway the values change: the rows must follow them, report by report.
-  robot.motors = [
-    { fault: 0, power: 310, speed: 160 },
-    { fault: 0, power: 0, speed: 0 },
+  robot.held.motors = [
+    { fault: "00", power: 310, speed: 160 },
+    { fault: "00", power: 0, speed: 0 },
   ];
-  robot.inputs[0] = { id: 0x10, raw: 301, input: 80, learned: 0x80 };
+  robot.held.inputs[0] = { id: "10", raw: 301, input: 80, learned: 0x80 };
   await expect.poll(() => delivered(kit, ROBOT_A, 0xfd).length).toBeGreaterThanOrEqual(4);
   await page.locator("#debug_page_control_stop").click();
   await kit.settled();
@@ -134,16 +140,16 @@ test("a board's slot reports come out of the CSV, the panel's export and a recor
   page,
   kit,
 }) => {
-  const board = await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
-  board.slots[0] = { id: 21, raw: 1234, signal: 0 };
-  board.slots[1] = { id: 33, raw: 40, signal: 517 };
-  board.slots[6] = { id: 99, raw: 65535, signal: 65535 };
+  const board = await kit.add(emulatedBoard(BOARD_A, "Pk1Board-A"));
+  board.held.slots[0] = { id: 21, raw: 1234, signal: 0 };
+  board.held.slots[1] = { id: 33, raw: 40, signal: 517 };
+  board.held.slots[6] = { id: 99, raw: 65535, signal: 65535 };
   await openApp(page, "?ble=web");
   await connectThroughChooser(page, kit, "remote_debug", board);
   await page.locator("#remote_debug").click();
   await expect(page.locator("#block1")).toContainText("1234");
-  board.slots[1] = { id: 33, raw: 41, signal: 830 };
-  board.button = 0x00;
+  board.held.slots[1] = { id: 33, raw: 41, signal: 830 };
+  board.pressed = true;
   await expect(page.locator("#block2")).toContainText("830");
   await expect.poll(() => delivered(kit, BOARD_A, 0xcc).length).toBeGreaterThan(4);
   await page.locator("#R_debug_page_back").click();
@@ -200,7 +206,7 @@ test("a hostile device name stays inert: a safe file name, and no device text in
   kit,
 }) => {
   const name = 'Pk1=HYPERLINK("http://x/")<b>x</b>\u202Egpj.exe';
-  const board = await kit.add(new EmulatedRemoteController(BOARD_A, name));
+  const board = await kit.add(emulatedBoard(BOARD_A, name));
   await openApp(page, "?ble=web");
   await connectThroughChooser(page, kit, "remote_debug", board);
   await page.locator("#remote_debug").click();

@@ -1,13 +1,18 @@
 import { expect, type Page } from "@playwright/test";
-import {
-  type EmulatedKit,
-  EmulatedMainController,
-  EmulatedRemoteController,
-  test,
-  versionReport,
-} from "./emulated-kit";
+import { versionReport } from "../src/ble/sim/device";
+import { type EmulatedKit, test } from "./emulated-kit";
 import { boardPicture, dismissAlert, openApp, pauseClock } from "./support";
-import { BOARD_A, connectThroughChooser, ROBOT_A, ROBOT_B, scanRow } from "./web-bluetooth-support";
+import {
+  BOARD_A,
+  connectThroughChooser,
+  type EmulatedBoard,
+  type EmulatedRobot,
+  emulatedBoard,
+  emulatedRobot,
+  ROBOT_A,
+  ROBOT_B,
+  scanRow,
+} from "./web-bluetooth-support";
 
 const SERVICE = "0000ffe0-0000-1000-8000-00805f9b34fb";
 const CHARACTERISTIC = "0000ffe1-0000-1000-8000-00805f9b34fb";
@@ -43,9 +48,9 @@ test.describe("the emulated kit, driven without the app", () => {
     page,
     kit,
   }) => {
-    const robotA = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
-    await kit.add(new EmulatedMainController(ROBOT_B, "Pk0Robot-B"));
-    await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
+    const robotA = await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
+    await kit.add(emulatedRobot(ROBOT_B, "Pk0Robot-B"));
+    await kit.add(emulatedBoard(BOARD_A, "Pk1Board-A"));
     await page.goto("./kit-harness");
     await page.evaluate(() => {
       (window as unknown as { prefix: string }).prefix = "Pk0";
@@ -53,7 +58,7 @@ test.describe("the emulated kit, driven without the app", () => {
     await page.locator("#go").click();
     await kit.chooserOpened();
     await expect.poll(() => kit.chooserListing()?.sort()).toEqual([ROBOT_A, ROBOT_B]);
-    kit.pick(robotA.address);
+    kit.pick(robotA.id);
     const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
     await expect.poll(seen).toEqual(["notifying Pk0Robot-A"]);
 
@@ -62,7 +67,7 @@ test.describe("the emulated kit, driven without the app", () => {
       const w = window as unknown as { send(b: number[]): Promise<void> };
       for (const q of [0xf9, 0xfb, 0xfc, 0xfd]) void w.send([q]);
     });
-    await expect.poll(() => kit.writes(robotA.address)).toEqual(["f9", "fb", "fc", "fd"]);
+    await expect.poll(() => kit.writes(robotA.id)).toEqual(["f9", "fb", "fc", "fd"]);
     await expect
       .poll(seen)
       .toEqual([
@@ -72,7 +77,7 @@ test.describe("the emulated kit, driven without the app", () => {
         "fc10012c4b800000000000",
         "fd00000000000000000000",
       ]);
-    expect(kit.events(robotA.address).map((e) => e.kind)).toEqual([
+    expect(kit.events(robotA.id).map((e) => e.kind)).toEqual([
       "connection",
       "discovery",
       "subscribe",
@@ -86,9 +91,9 @@ test.describe("the emulated kit, driven without the app", () => {
       "delivered",
     ]);
 
-    await kit.loseLink(robotA.address);
+    await kit.loseLink(robotA.id);
     await expect.poll(seen).toContain("disconnected");
-    expect(kit.isConnected(robotA.address)).toBe(false);
+    expect(kit.isConnected(robotA.id)).toBe(false);
     expect(kit.faults).toEqual([]);
   });
 
@@ -98,8 +103,8 @@ test.describe("the emulated kit, driven without the app", () => {
   }) => {
     // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
     await page.clock.install();
-    const board = await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
-    board.slots[2] = { id: 21, raw: 1234, signal: 0 };
+    const board = await kit.add(emulatedBoard(BOARD_A, "Pk1Board-A"));
+    board.held.slots[2] = { id: 21, raw: 1234, signal: 0 };
     await page.goto("./kit-harness");
     const harness = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
     const send = (bytes: number[]) =>
@@ -108,7 +113,7 @@ test.describe("the emulated kit, driven without the app", () => {
       await page.evaluate(() => {
         (window as unknown as { prefix: string }).prefix = "Pk1";
       });
-      kit.pick(board.address);
+      kit.pick(board.id);
       await page.locator("#go").click();
       await expect
         .poll(async () => (await harness()).filter((v) => v === "notifying Pk1Board-A").length)
@@ -129,12 +134,12 @@ test.describe("the emulated kit, driven without the app", () => {
     await kit.settled();
     expect((await harness()).length).toBe(stopped);
 
-    await kit.loseLink(board.address);
+    await kit.loseLink(board.id);
     await expect.poll(harness).toContain("disconnected");
     await connect(2);
     await send([0xf9]);
     await expect.poll(harness).toContain("f901010405");
-    expect(kit.events(board.address).filter((e) => e.kind === "connection")).toHaveLength(2);
+    expect(kit.events(board.id).filter((e) => e.kind === "connection")).toHaveLength(2);
     expect(kit.faults).toEqual([]);
   });
 });
@@ -144,15 +149,15 @@ test.describe("the emulated kit, driven without the app", () => {
 const RED = "rgb(227, 51, 51)";
 
 interface Kit {
-  robot: EmulatedMainController;
-  board: EmulatedRemoteController;
+  robot: EmulatedRobot;
+  board: EmulatedBoard;
 }
 
 /** Two robots and a board around the browser; the app opened on real Bluetooth. */
 async function openWithKit(page: Page, kit: EmulatedKit): Promise<Kit> {
-  const robot = await kit.add(new EmulatedMainController(ROBOT_A, "Pk0Robot-A"));
-  await kit.add(new EmulatedMainController(ROBOT_B, "Pk0Robot-B"));
-  const board = await kit.add(new EmulatedRemoteController(BOARD_A, "Pk1Board-A"));
+  const robot = await kit.add(emulatedRobot(ROBOT_A, "Pk0Robot-A"));
+  await kit.add(emulatedRobot(ROBOT_B, "Pk0Robot-B"));
+  const board = await kit.add(emulatedBoard(BOARD_A, "Pk1Board-A"));
   await openApp(page, "?ble=web");
   return { robot, board };
 }
@@ -200,7 +205,7 @@ test.describe("the app on Web Bluetooth", () => {
     // The app's time runs on the page's clock, so that the quiet spell after Stop is one of the app's time.
     await page.clock.install();
     const { robot } = await openWithKit(page, kit);
-    robot.motors[1] = { fault: 0x01, power: 900, speed: 0 };
+    robot.held.motors[1] = { fault: "01", power: 900, speed: 0 };
     await connectThroughChooser(page, kit, "debug", robot);
     await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
     await expect.poll(() => kit.writes(ROBOT_A)).toEqual(["f9", "fa00"]);
@@ -231,7 +236,7 @@ test.describe("the app on Web Bluetooth", () => {
     expect(kit.writes(ROBOT_A).slice(0, 6)).toEqual(["fb", "fc", "fd", "fb", "fc", "fd"]);
 
     // A module plugged in meanwhile shows on the next poll.
-    robot.outputs[1] = { id: 0x10, raw: 99 };
+    robot.held.outputs[1] = { id: "10", raw: 99 };
     await expect(page.locator("#debug_page_control_right_two")).toContainText("当前模块:光电");
 
     // Stop: one more poll at the most, then none.
@@ -287,8 +292,8 @@ test.describe("the app on Web Bluetooth", () => {
     // The app's time runs on the page's clock: a quiet spell is that long in the app's time.
     await page.clock.install();
     const { board } = await openWithKit(page, kit);
-    board.slots[2] = { id: 21, raw: 1234, signal: 0 };
-    board.slots[7] = { id: 33, raw: 40, signal: 7 };
+    board.held.slots[2] = { id: 21, raw: 1234, signal: 0 };
+    board.held.slots[7] = { id: 33, raw: 40, signal: 7 };
     await connectThroughChooser(page, kit, "remote_debug", board);
     await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.5");
     // The board qualifies: it is asked its loop state, and answers it.
@@ -313,9 +318,9 @@ test.describe("the app on Web Bluetooth", () => {
     expect(await frame(3)).toBe("rgb(83, 202, 27)");
     expect(await frame(8)).toBe("rgb(250, 161, 18)");
     await expect.poll(() => boardPicture(page)).toBe("released");
-    board.button = 0x10;
+    board.pressed = true;
     await expect.poll(() => boardPicture(page)).toBe("pressed");
-    board.slots[2] = { id: 0, raw: 0, signal: 0 };
+    board.held.slots[2] = { id: 0, raw: 0, signal: 0 };
     await expect(page.locator("#block3")).toHaveText("");
 
     await page.locator("#loopToggle").click();
@@ -390,12 +395,7 @@ test.describe("the app on Web Bluetooth", () => {
     await row.click();
     await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
     await expect(page.locator("#conn_ble .version-text")).toHaveText(" New V1.4.2");
-    expect(kinds(kit, robot.address).slice(0, 4)).toEqual([
-      "refused",
-      "connection",
-      "discovery",
-      "subscribe",
-    ]);
+    expect(kinds(kit, robot.id).slice(0, 4)).toEqual(["refused", "connection", "discovery", "subscribe"]);
     expect(kit.faults).toEqual([]);
   });
 
@@ -464,7 +464,7 @@ test.describe("the app on Web Bluetooth, with a device that leaves an operation 
     const row = scanRow(page, robot.name);
     await row.click();
     await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
-    await expect.poll(() => kinds(kit, robot.address)).toEqual(["connection", "discovery", "subscribe"]);
+    await expect.poll(() => kinds(kit, robot.id)).toEqual(["connection", "discovery", "subscribe"]);
     // The version query falls due while the start of notifications is still unanswered.
     await page.clock.runFor(1500);
     await page.locator("#conn_dis").click();

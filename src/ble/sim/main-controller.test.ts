@@ -11,7 +11,7 @@ import {
   renameCommand,
   stringToArrayBuffer,
 } from "../protocol";
-import { MainController, type MainControllerSetup } from "./main-controller";
+import { type HeldMainReadings, MainController, type MainControllerSetup } from "./main-controller";
 
 const SETUP: MainControllerSetup = {
   id: "D4:36:39:A1:00:01",
@@ -206,6 +206,58 @@ describe("calibration", () => {
       forwardOld: 1040,
     });
     expect(() => m.setCalibration({ angleNow: 70000 })).toThrow(RangeError);
+  });
+});
+
+describe("held readings", () => {
+  const HELD: Required<HeldMainReadings> = {
+    outputs: [
+      { id: "21", raw: 512 },
+      { id: "10", raw: 99 },
+      { id: "00", raw: 0 },
+      { id: "00", raw: 0 },
+    ],
+    inputs: [
+      { id: "10", raw: 300, input: 75, learned: 0x80 },
+      { id: "00", raw: 0, input: 0, learned: 0 },
+    ],
+    motors: [
+      { fault: "01", power: 900, speed: 0 },
+      { fault: "00", power: 0, speed: 0 },
+    ],
+  };
+  const QUERIES = { outputs: "fb", inputs: "fc", motors: "fd" } as const;
+  const READ = { outputs: readOutputPortReport, inputs: readInputPortReport, motors: readMotorReport };
+  const KEYS = Object.keys(QUERIES) as (keyof HeldMainReadings)[];
+
+  it.each(KEYS)(
+    "held %s go out as set, whatever the robot does and whenever; the others stay simulated",
+    (key) => {
+      const m = robot();
+      const live = robot();
+      m.held = { [key]: HELD[key] };
+      for (const r of [m, live]) {
+        answer(r, "13");
+        r.setModule("o2", 0x23);
+      }
+      for (const now of [T + 100, T + 2600]) {
+        for (const other of KEYS) {
+          const [got] = m.receive(hex(QUERIES[other]), now);
+          const simulated = READ[other](live.receive(hex(QUERIES[other]), now)[0]!.bytes);
+          expect(READ[other](got!.bytes)).toEqual(other === key ? HELD[key] : simulated);
+        }
+      }
+      m.held = {};
+      expect(answer(m, QUERIES[key], T)).toEqual(answer(live, QUERIES[key], T));
+    },
+  );
+
+  it("leave the firmware's own answers as they are", () => {
+    const m = robot();
+    m.held = HELD;
+    expect(answer(m, "f9")).toEqual(["f901010402"]);
+    expect(answer(m, "ffffffff")).toEqual(["ff06e0045e08bc082007080410"]);
+    expect(answer(m, "fd13045e10fe81")).toEqual([]);
   });
 });
 

@@ -34,6 +34,13 @@ export type PortName = OutputPortName | InputPortName;
 /** The four parameters a CalibrationReport carries: current and base, for turn and step. */
 export type CalibrationValues = CalibrationReport;
 
+/** Readings set by hand, which a report carries as they stand in place of the simulated ones. */
+export interface HeldMainReadings {
+  outputs?: OutputPortReport;
+  inputs?: InputPortReport;
+  motors?: MotorReport;
+}
+
 export interface MainControllerSetup {
   id: string;
   name: string;
@@ -76,6 +83,8 @@ export class MainController implements SimDeviceModel {
   ledOn = false;
   smileUntil = Number.NEGATIVE_INFINITY;
   playUntil = Number.NEGATIVE_INFINITY;
+  /** Fixed values a browser test stages; the firmware answers queries with them all the same. */
+  held: HeldMainReadings = {};
 
   constructor(setup: MainControllerSetup) {
     this.id = setup.id;
@@ -134,24 +143,34 @@ export class MainController implements SimDeviceModel {
   }
 
   outputReport(now: number): Uint8Array {
-    const ports = OUTPUTS.map((port, k) => {
-      const id = this.modules[port];
-      return { id: byteCode(id), raw: id === 0 ? 0 : field16(this.outputRaw(id, now, k)) };
-    });
-    return encodeOutputPortReport(ports as OutputPortReport);
+    return encodeOutputPortReport(this.held.outputs ?? this.outputPorts(now));
   }
 
   inputReport(now: number): Uint8Array {
-    const ports = INPUTS.map((port, k) => {
-      const id = this.modules[port];
-      const raw = id === 0 ? 0 : sensorRaw(id, now, k);
-      return { id: byteCode(id), raw, input: raw >> 2, learned: id === 0 ? 0 : LEARNED };
-    });
-    return encodeInputPortReport(ports as InputPortReport);
+    return encodeInputPortReport(this.held.inputs ?? this.inputPorts(now));
   }
 
   motorReport(now: number): Uint8Array {
-    const motors = this.motorFaults.map((fault, m) => {
+    return encodeMotorReport(this.held.motors ?? this.motors(now));
+  }
+
+  private outputPorts(now: number): OutputPortReport {
+    return OUTPUTS.map((port, k) => {
+      const id = this.modules[port];
+      return { id: byteCode(id), raw: id === 0 ? 0 : field16(this.outputRaw(id, now, k)) };
+    }) as OutputPortReport;
+  }
+
+  private inputPorts(now: number): InputPortReport {
+    return INPUTS.map((port, k) => {
+      const id = this.modules[port];
+      const raw = id === 0 ? 0 : sensorRaw(id, now, k);
+      return { id: byteCode(id), raw, input: raw >> 2, learned: id === 0 ? 0 : LEARNED };
+    }) as InputPortReport;
+  }
+
+  private motors(now: number): MotorReport {
+    return this.motorFaults.map((fault, m) => {
       let power = 0;
       let speed = 0;
       if (this.driving(now)) {
@@ -161,8 +180,7 @@ export class MainController implements SimDeviceModel {
         if (fault === 2) [power, speed] = [1200, 40];
       }
       return { fault: byteCode(fault), power: field16(power), speed: field16(speed) };
-    });
-    return encodeMotorReport(motors as MotorReport);
+    }) as MotorReport;
   }
 
   /** Header FF; bytes 5 to 8 hold the current and base double-step parameters. */

@@ -31,6 +31,7 @@ describe("answers to frames", () => {
     ["new board, VersionQuery", BOARD_A, "f9", ["f901010405"]],
     ["old board, VersionQuery", BOARD_OLD, "f9", ["f902010200"]],
     ["LoopQuery", BOARD_A, "fa00", ["fa0101"]],
+    ["LoopQuery with a byte too many", BOARD_A, "fa0001", []],
     ["LoopSet off", BOARD_A, "fa0200", ["fa0100"]],
     ["LoopSet on", BOARD_A, "fa0201", ["fa0101"]],
     ["LoopSet with an unknown state", BOARD_A, "fa0207", []],
@@ -106,6 +107,23 @@ describe("report stream", () => {
     const slots = readRemotePortReport(board.portReport(T))!.slots;
     expect(slots[5]!.id).toBe(36);
     expect(slots[0]).toEqual({ id: 0, raw: 0, signal: 0 });
+  });
+
+  it("reports held slots as set, whenever and whatever the blocks, with the live button", () => {
+    const board = new RemoteController(BOARD_A);
+    const held = Array.from({ length: 8 }, (_, k) => ({ id: k === 6 ? 99 : 0, raw: 65535, signal: k }));
+    board.held.slots = held;
+    board.setBlock(1, 0);
+    board.pressed = true;
+    for (const now of [T, T + 1700]) {
+      expect(readRemotePortReport(board.portReport(now))).toEqual({
+        generation: "new",
+        slots: held,
+        pressed: true,
+      });
+    }
+    board.held = {};
+    expect(readRemotePortReport(board.portReport(T))!.slots[1]!.id).toBe(31);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import {
   encodeRemotePortReport,
   LOOP_COMMAND,
   SLOT_COUNT,
+  type SlotRecord,
 } from "../protocol";
 import {
   type Firmware,
@@ -46,6 +47,8 @@ export class RemoteController implements SimDeviceModel {
   readonly blocks: number[];
   pressed = false;
   streaming = false;
+  /** Slot readings a browser test stages, reported as they stand in place of the simulated ones. */
+  held: { slots?: SlotRecord[] } = {};
 
   constructor(setup: RemoteControllerSetup) {
     if (setup.blocks.length !== SLOT_COUNT) throw new RangeError(`a board has ${SLOT_COUNT} slots`);
@@ -94,14 +97,18 @@ export class RemoteController implements SimDeviceModel {
   }
 
   portReport(now: number): Uint8Array {
-    const slots = this.blocks.map((id, k) => {
+    const slots = this.held.slots ?? this.slots(now);
+    const report = { generation: this.generation, slots, pressed: this.pressed };
+    return encodeRemotePortReport(report, this.pressed ? BUTTON_PRESSED : BUTTON_RELEASED);
+  }
+
+  private slots(now: number): SlotRecord[] {
+    return this.blocks.map((id, k) => {
       if (id === 0) return { id: 0, raw: 0, signal: 0 };
       const raw = 60 + 28 * id + 2 * wave(now, 900 + 70 * k, k);
       const signal = this.isSensor(id) ? 512 + 300 * wave(now, 6000 + 500 * k, k) : 0;
       return { id, raw: field16(raw), signal: field16(signal) };
     });
-    const report = { generation: this.generation, slots, pressed: this.pressed };
-    return encodeRemotePortReport(report, this.pressed ? BUTTON_PRESSED : BUTTON_RELEASED);
   }
 
   private isSensor(id: number): boolean {
