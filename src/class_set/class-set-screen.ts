@@ -9,7 +9,8 @@ import { CLASS_SET_SCREEN, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/scr
 import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts";
 import type { TextRun } from "../platform/view";
 import { runOnDevice } from "./check-link";
-import { createCheckSession, type SessionNotice } from "./check-session";
+import { createCheckSession } from "./check-session";
+import type { SessionNotice } from "./check-session-state";
 import { type ClassSet, rowsOf, withLimits, withNamingPattern } from "./class-set";
 import { exportFile } from "./export";
 import { canIdentify } from "./identify";

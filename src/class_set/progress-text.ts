@@ -3,7 +3,7 @@
 
 import type { ClassSetTexts } from "../language/class-set-texts";
 import type { TextRun } from "../platform/view";
-import type { Activity } from "./check-session";
+import type { Activity } from "./check-session-state";
 import { fill, stepText } from "./table-text";
 
 /** `text` filled in with `values`, its `{key}` an isolated run of `name` (device-supplied text). */
