@@ -20,7 +20,8 @@ import {
 } from "../test-support/check-device";
 import type { CheckDevice } from "./check-machine";
 import { runOverPort } from "./check-runner";
-import { createCheckSession, type RunOnDevice, type SessionNotice } from "./check-session";
+import { createCheckSession, type RunOnDevice } from "./check-session";
+import type { SessionNotice } from "./check-session-state";
 import { type ClassSet, newClassSet, rowsOf } from "./class-set";
 import { progressRuns } from "./progress-text";
 

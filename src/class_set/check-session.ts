@@ -1,19 +1,17 @@
-// What the class-set screen is doing with devices: one check, a run through every device in range, or
-// Identify, one at a time; and what the progress line says about it. A plain module: the links come
-// through `run` (check-link.ts in the app), the set through `current`/`update`.
+// The class-set screen's check session carried out: the session's state (check-session-state.ts) says
+// what to run and when; this runs it through `run` (check-link.ts in the app) and hands the set's new
+// rows, notes and redraws to the screen through its ports.
 
+import type { CheckDevice, CheckMachine, CheckResult, LinkMachine } from "./check-machine";
 import {
-  type CheckDevice,
-  type CheckMachine,
-  type CheckResult,
-  createCheck,
-  type LinkMachine,
-} from "./check-machine";
-import { type ClassSet, rowsOf, withCheck } from "./class-set";
-import { createIdentify } from "./identify";
-import { parseNamingPattern, planRename } from "./naming";
+  type Activity,
+  createSessionState,
+  type SessionDecision,
+  type SessionEvent,
+  type SessionNotice,
+} from "./check-session-state";
+import type { ClassSet } from "./class-set";
 import type { ClassSetRow } from "./row";
-import { createSweep, type Sweep, type SweepProgress } from "./sweep";
 
 /** Runs a machine over a link of its own; the function returned cuts it short (no result then). */
 export type RunOnDevice = <Result>(
@@ -22,12 +20,6 @@ export type RunOnDevice = <Result>(
   onDone: (result: Result) => void,
   options: { versionQuery: boolean },
 ) => () => void;
-
-export type SessionNotice =
-  | { kind: "nameTooLong"; name: string }
-  | { kind: "renameFailed" }
-  /** The screen was closed during this device's check: it has no new row. */
-  | { kind: "cutShort"; device: CheckDevice };
 
 export interface SessionPorts {
   run: RunOnDevice;
@@ -41,12 +33,6 @@ export interface SessionPorts {
   notice(notice: SessionNotice | undefined): void;
 }
 
-/** What the progress line names. */
-export type Activity =
-  | { kind: "idle" }
-  | { kind: "check"; device: CheckDevice; step: CheckMachine["step"]; sweep: SweepProgress | undefined }
-  | { kind: "identify"; device: CheckDevice };
-
 export interface CheckSession {
   readonly busy: boolean;
   /** A run through every device is under way and Stop has not been tapped. */
@@ -59,115 +45,79 @@ export interface CheckSession {
   stop(): void;
   /**
    * Leaving the screen: the run stops, and the check under way is cut short and its device let go at
-   * once; it gets no row (an earlier row of it stays as it was), since what it found so far is no
-   * verdict on the device. A check that is only waiting for its RenameCommand to be written has read
-   * everything: it ends as it would, so the device's new name is never lost. Identify ends as it would
-   * too, so the light goes out.
+   * once; it gets no row (an earlier row of it stays as it was). A check only waiting for its
+   * RenameCommand to be written, and Identify, end as they would.
    */
   leave(): void;
 }
 
 export function createCheckSession(ports: SessionPorts): CheckSession {
-  let sweep: Sweep | undefined;
-  let activity: Activity = { kind: "idle" };
-  let machine: CheckMachine | undefined;
-  let cutShort: (() => void) | undefined;
+  const state = createSessionState(ports.now);
+  /** Cuts the check under way short. */
+  let cut: (() => void) | undefined;
 
-  const idle = () => {
-    activity = { kind: "idle" };
-    machine = undefined;
-    cutShort = undefined;
+  const send = (event: SessionEvent) => {
+    for (const decision of state.handle(event)) carry(decision);
   };
 
-  /** The machine, telling the screen each time its step changes. */
-  const watched = (check: CheckMachine, device: CheckDevice): LinkMachine<CheckResult> => ({
+  /** The check's machine, telling the session each time it has handled an event. */
+  const watched = (machine: CheckMachine, device: CheckDevice): LinkMachine<CheckResult> => ({
     handle(event) {
-      const decisions = check.handle(event);
-      if (activity.kind === "check" && activity.device === device && activity.step !== check.step) {
-        activity = { ...activity, step: check.step };
-        if (check.step !== "ended") ports.stepped();
-      }
+      const decisions = machine.handle(event);
+      send({ type: "stepped", device, step: machine.step });
       return decisions;
     },
   });
 
-  function check(device: CheckDevice): void {
-    if (activity.kind !== "idle") return;
-    ports.notice(undefined);
-    const set = ports.current();
-    const parsed = parseNamingPattern(set.namingPattern);
-    const plan = parsed.ok && parsed.pattern ? planRename(parsed.pattern, device, rowsOf(set)) : undefined;
-    if (plan && "refusal" in plan) ports.notice({ kind: "nameTooLong", name: plan.name });
-    const rename = plan?.send ? { name: plan.name, frame: plan.frame } : undefined;
-    const now = ports.now;
-    const current = createCheck(device, rename ? { rename, now } : { now });
-    machine = current;
-    activity = { kind: "check", device, step: current.step, sweep: sweep?.progress };
-    ports.changed();
-    cutShort = ports.run(
-      device,
-      watched(current, device),
-      (result) => {
-        idle();
-        if (result.rename === "failed") ports.notice({ kind: "renameFailed" });
-        ports.update(withCheck(ports.current(), result.device));
-        const next = sweep?.next();
-        if (next) check(next);
-        else sweep = undefined;
+  function carry(decision: SessionDecision): void {
+    switch (decision.do) {
+      case "check": {
+        const { device, machine } = decision;
+        const checked = (result: CheckResult) => {
+          cut = undefined;
+          send({ type: "checked", result, set: ports.current() });
+        };
+        cut = ports.run(device, watched(machine, device), checked, { versionQuery: true });
+        return;
+      }
+      case "identify":
+        ports.run(decision.device, decision.machine, () => send({ type: "identified" }), {
+          versionQuery: false,
+        });
+        return;
+      case "cut":
+        cut?.();
+        cut = undefined;
+        return;
+      case "notice":
+        ports.notice(decision.notice);
+        return;
+      case "update":
+        ports.update(decision.set);
+        return;
+      case "changed":
         ports.changed();
-      },
-      { versionQuery: true },
-    );
+        return;
+      case "stepped":
+        ports.stepped();
+        return;
+    }
   }
 
   return {
     get busy() {
-      return activity.kind !== "idle";
+      return state.busy;
     },
     get sweeping() {
-      return sweep !== undefined && !sweep.stopped;
+      return state.sweeping;
     },
     get activity() {
-      return activity;
+      return state.activity;
     },
-    check,
-    checkAll(devices) {
-      if (activity.kind !== "idle") return;
-      sweep = createSweep(devices);
-      const first = sweep.next();
-      if (first) check(first);
-      else sweep = undefined;
-      ports.changed();
-    },
-    identify(row) {
-      if (activity.kind !== "idle") return;
-      const device = { id: row.id, name: row.name, kind: row.kind };
-      activity = { kind: "identify", device };
-      ports.changed();
-      ports.run(
-        device,
-        createIdentify(),
-        () => {
-          idle();
-          ports.changed();
-        },
-        { versionQuery: false },
-      );
-    },
-    stop() {
-      sweep?.stop();
-      ports.changed();
-    },
-    leave() {
-      sweep?.stop();
-      if (activity.kind === "check" && machine?.step !== "renaming" && cutShort) {
-        const { device } = activity;
-        cutShort();
-        idle();
-        sweep = undefined;
-        ports.notice({ kind: "cutShort", device });
-      }
-      ports.changed();
-    },
+    check: (device) => send({ type: "check", device, set: ports.current() }),
+    checkAll: (devices) => send({ type: "checkAll", devices, set: ports.current() }),
+    identify: (row) => send({ type: "identify", device: { id: row.id, name: row.name, kind: row.kind } }),
+    stop: () => send({ type: "stop" }),
+    leave: () => send({ type: "leave" }),
   };
 }

@@ -147,6 +147,12 @@ export class MemoryView implements View {
     n.value = value;
     for (const h of n.handlers.get("input") ?? []) h();
   }
+  /** A field edited and left: its value changed, then its change event. */
+  edit(id: string, value: string): void {
+    const n = this.node(id);
+    n.value = value;
+    for (const h of n.handlers.get("change") ?? []) h();
+  }
   toggle(id: string, checked: boolean): void {
     const n = this.node(id);
     n.checked = checked;
