@@ -45,7 +45,7 @@ export function installClassSet(
   factory: IDBFactory | undefined = globalThis.indexedDB,
 ): ClassSetApi {
   const { view, ble } = ctx;
-  const texts = (): ClassSetTexts => CLASS_SET_TEXTS[ctx.texts.current.label];
+  const texts = (): ClassSetTexts => CLASS_SET_TEXTS[ctx.texts.language.code];
   const lang = (): TableLanguage => ({ texts: texts(), names: ctx.texts });
   let store: ClassSetStore | undefined;
   let storeFailure: StoreFailure | undefined;
