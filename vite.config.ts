@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import packageJson from "./package.json" with { type: "json" };
 
 // The serve command opens the built-in simulated kit, so say where it is.
 function announceSimulatedKit(): Plugin {
@@ -14,6 +15,22 @@ function announceSimulatedKit(): Plugin {
           }
         }, 0);
       });
+    },
+  };
+}
+
+// The page's version line shows package.json's version, served and built alike. A page without the mark
+// fails the build rather than show no number.
+const VERSION_MARK = "%APP_VERSION%";
+function stampVersion(): Plugin {
+  return {
+    name: "stamp-version",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        if (!html.includes(VERSION_MARK)) throw new Error(`index.html has no ${VERSION_MARK} to stamp`);
+        return html.replaceAll(VERSION_MARK, packageJson.version);
+      },
     },
   };
 }
@@ -113,7 +130,7 @@ export default defineConfig(({ mode }) => ({
   cacheDir:
     process.env.ZEPHRIN_VITE_CACHE ??
     (mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite"),
-  plugins: [announceSimulatedKit(), contentSecurityPolicy(), pwa],
+  plugins: [announceSimulatedKit(), stampVersion(), contentSecurityPolicy(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, so a first page load never finds them late and reloads the page.
   optimizeDeps: { include: ["@capacitor/core", "@capacitor-community/bluetooth-le", "uplot"] },

@@ -1,4 +1,5 @@
 import type { LanguageLabel } from "../src/language/catalogue-types";
+import { languageOf } from "../src/language/languages";
 import { OWN_TEXTS } from "../src/language/own-texts";
 import { entryByLabel } from "../src/test-support/entries";
 import { expect, type Page, test } from "./fixtures";
@@ -118,9 +119,9 @@ test.describe("accessible names", () => {
       const entry = entryByLabel(label)!;
       const el = entry.elements;
       await openIn(page, label);
-      await expect(page.getByRole("button", { name: OWN_TEXTS[label].languageButton, exact: true })).toHaveId(
-        "change_lan",
-      );
+      await expect(
+        page.getByRole("button", { name: OWN_TEXTS[languageOf(label).code].languageButton, exact: true }),
+      ).toHaveId("change_lan");
       await connectSim(page, "calibration", "Pk0Robot-A");
       await expect(page.locator("#popup")).toBeHidden();
       await page.locator("#rename").click();

@@ -221,7 +221,7 @@ test("a command reads the whole number the typed text begins with, also from unf
   await step.pressSequentially("-");
   await page.locator("#fb_forward_bt").click();
   // Said as what it is, not as a Bluetooth fault.
-  await expect(page.locator("#popup")).toHaveText(OWN_TEXTS.中文.calibrationNoNumber);
+  await expect(page.locator("#popup")).toHaveText(OWN_TEXTS.zhcn.calibrationNoNumber);
   expect(await framesHex(page)).toEqual([]);
 });
 

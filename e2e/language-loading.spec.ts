@@ -17,7 +17,7 @@ async function chooseFrench(page: Page): Promise<void> {
 
 async function keptChinese(page: Page): Promise<void> {
   await expect(page.locator("#language_dropdown")).toBeHidden();
-  await expect(page.locator("#popup")).toHaveText(OWN_TEXTS.中文.languageNotLoaded);
+  await expect(page.locator("#popup")).toHaveText(OWN_TEXTS.zhcn.languageNotLoaded);
   await expect(page.locator("#debug")).toHaveText(zhCn.elements.debug);
   await expect(page.locator("#lang_zhcn")).toHaveClass(/\bis-selected\b/);
   expect(await page.evaluate(() => localStorage.getItem("language"))).toBe('"中文"');
@@ -68,8 +68,8 @@ test.describe("a start language whose chunk fails", () => {
       for (const id of ["debug", "calibration", "remote_debug"] as const)
         await expect(page.locator(`#${id}`)).toHaveText(zhCn.elements[id]);
       await expect(page.locator("#conn_ble")).toHaveText(zhCn.messages.msg_ble_notConn);
-      await expect(page.locator("#class-set-open")).toHaveText(OWN_TEXTS.中文.classSetOpen);
-      await expect(page.locator("#popup")).toHaveText(OWN_TEXTS.English.languageNotLoadedAtStart);
+      await expect(page.locator("#class-set-open")).toHaveText(OWN_TEXTS.zhcn.classSetOpen);
+      await expect(page.locator("#popup")).toHaveText(OWN_TEXTS.en.languageNotLoadedAtStart);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");
       await expect(page.locator("#lang_zhcn")).toHaveClass(/\bis-selected\b/);
       expect(await page.evaluate(() => localStorage.getItem("language"))).toBe(stored);

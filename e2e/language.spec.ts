@@ -1,3 +1,4 @@
+import packageJson from "../package.json" with { type: "json" };
 import { ELEMENT_IDS, type LanguageEntry, type LanguageLabel } from "../src/language/catalogue-types";
 import { de } from "../src/language/de";
 import { en } from "../src/language/en";
@@ -57,7 +58,9 @@ async function markedLines(page: Page): Promise<string[]> {
 async function expectEverywhere(page: Page, entry: LanguageEntry): Promise<void> {
   expect(await elementTexts(page)).toEqual(entry.elements);
   await expect(page.locator("#conn_ble")).toHaveText(entry.messages.msg_ble_notConn);
-  await expect(page.locator(".version-line")).toHaveText(`[ ${entry.elements.version_t} 1.2.7 ]`);
+  await expect(page.locator(".version-line")).toHaveText(
+    `[ ${entry.elements.version_t} ${packageJson.version} ]`,
+  );
   await expectLabelOnlyReadout(page, entry);
   expect(await markedLines(page)).toEqual([LINE_OF.get(entry.label)]);
   expect(await page.evaluate(() => [document.documentElement.dir, document.body.dir])).toEqual(["ltr", ""]);
@@ -308,14 +311,14 @@ test.describe("Arabic, laid out like every other language", () => {
 
   test("the version line reads from the right: the word, then the number", async ({ page }) => {
     await openApp(page);
-    const [word, number] = await page.locator(".version-line").evaluate((line) => {
+    const [word, number] = await page.locator(".version-line").evaluate((line, version) => {
       const wordBox = document.getElementById("version_t")!.getBoundingClientRect();
       const range = document.createRange();
       const tail = line.lastChild!;
-      range.setStart(tail, tail.textContent!.indexOf("1.2.7"));
-      range.setEnd(tail, tail.textContent!.indexOf("1.2.7") + 5);
+      range.setStart(tail, tail.textContent!.indexOf(version));
+      range.setEnd(tail, tail.textContent!.indexOf(version) + version.length);
       return [wordBox.left, range.getBoundingClientRect().left];
-    });
+    }, packageJson.version);
     // An Arabic line takes its own right-to-left base direction: the word stands right of the number.
     expect(word).toBeGreaterThan(number);
     // Each dropdown line is marked with its own language, so its glyphs are that language's.

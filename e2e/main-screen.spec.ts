@@ -1,3 +1,4 @@
+import packageJson from "../package.json" with { type: "json" };
 import { expect, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 
@@ -14,7 +15,7 @@ test("the main screen opens in Simplified Chinese, disconnected", async ({ page 
   await expect(bar).toHaveCSS("color", "rgb(255, 255, 255)");
   await expect(page.locator("#rename")).toBeHidden();
   await expect(page.locator("#conn_dis")).toBeHidden();
-  await expect(page.locator(".version-line")).toHaveText("[ 版本 1.2.7 ]");
+  await expect(page.locator(".version-line")).toHaveText(`[ 版本 ${packageJson.version} ]`);
   await expect(page.locator("#language_dropdown")).toBeHidden();
   for (const id of ["ble_page", "debug_page", "calibration_page", "R_debug_page", "editWin", "maskLayer"]) {
     await expect(page.locator(`#${id}`)).toBeHidden();

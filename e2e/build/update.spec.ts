@@ -37,13 +37,13 @@ test("a waiting build shows the reload line on the disconnected main screen; its
   await page.reload();
   const line = page.locator("#update_line");
   await expect(line).toBeVisible();
-  await expect(page.locator("#update_text")).toHaveText(UPDATE_TEXTS.中文.ready);
-  await expect(page.locator("#update_reload")).toHaveText(UPDATE_TEXTS.中文.reload);
+  await expect(page.locator("#update_text")).toHaveText(UPDATE_TEXTS.zhcn.ready);
+  await expect(page.locator("#update_reload")).toHaveText(UPDATE_TEXTS.zhcn.reload);
 
   // The line follows the language, like every other text.
   await page.locator("#change_lan").click();
   await page.locator("#lang_ja").click();
-  await expect(page.locator("#update_text")).toHaveText(UPDATE_TEXTS.日本語.ready);
+  await expect(page.locator("#update_text")).toHaveText(UPDATE_TEXTS.ja.ready);
 
   await markDocument(page);
   await page.locator("#update_reload").click();

@@ -19,7 +19,7 @@ export function installAdapterSwitch(ctx: AdapterSwitchContext, badge: string, r
   view.setText(ADAPTER_BADGE, badge);
 
   const ask = () => {
-    const texts = OWN_TEXTS[ctx.texts.current.label];
+    const texts = OWN_TEXTS[ctx.texts.language.code];
     view.setText(QUESTION, texts.adapterSwitchQuestion);
     view.setText(YES, texts.adapterSwitchYes);
     view.setText(NO, texts.adapterSwitchNo);

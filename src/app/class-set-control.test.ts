@@ -34,11 +34,11 @@ describe("the main screen's class-set control", () => {
 
   it.each(LANGUAGES.map((language) => [language.label, language.code] as const))(
     "takes the words of %s when it is chosen",
-    (label, code) => {
+    (_, code) => {
       const { h } = started("de-AT");
       h.view.tap("change_lan");
       h.view.tap(`lang_${code}`);
-      expect(h.view.text(CLASS_SET_OPEN)).toBe(OWN_TEXTS[label].classSetOpen);
+      expect(h.view.text(CLASS_SET_OPEN)).toBe(OWN_TEXTS[code].classSetOpen);
     },
   );
 });

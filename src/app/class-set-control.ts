@@ -13,7 +13,7 @@ export function installClassSetControl(
   tapped: () => void,
 ): void {
   ctx.languageApplied.add(() =>
-    ctx.view.setText(CLASS_SET_OPEN, OWN_TEXTS[ctx.texts.current.label].classSetOpen),
+    ctx.view.setText(CLASS_SET_OPEN, OWN_TEXTS[ctx.texts.language.code].classSetOpen),
   );
   ctx.view.on(CLASS_SET_OPEN, "click", tapped);
 }

@@ -75,8 +75,8 @@ describe("the update line", () => {
     h.updates.arrive();
     h.view.tap("change_lan");
     h.view.tap("lang_de");
-    expect(h.view.text(UPDATE_TEXT)).toBe(UPDATE_TEXTS.Deutsch.ready);
-    expect(h.view.text(UPDATE_RELOAD)).toBe(UPDATE_TEXTS.Deutsch.reload);
+    expect(h.view.text(UPDATE_TEXT)).toBe(UPDATE_TEXTS.de.ready);
+    expect(h.view.text(UPDATE_RELOAD)).toBe(UPDATE_TEXTS.de.reload);
     expect(lineShown(h)).toBe(true);
   });
 
@@ -148,9 +148,9 @@ describe("update texts", () => {
   it("give every language its own wording, none of it empty", () => {
     const rows = Object.entries(UPDATE_TEXTS);
     expect(rows).toHaveLength(10);
-    for (const [label, texts] of rows) {
-      expect(texts.ready.trim(), label).not.toBe("");
-      expect(texts.reload.trim(), label).not.toBe("");
+    for (const [code, texts] of rows) {
+      expect(texts.ready.trim(), code).not.toBe("");
+      expect(texts.reload.trim(), code).not.toBe("");
     }
     // A copy-pasted row would leave one language showing another's words.
     expect(new Set(rows.map(([, t]) => t.ready)).size).toBe(10);

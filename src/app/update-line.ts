@@ -34,7 +34,7 @@ export function installUpdateLine(ctx: UpdateLineContext, updates: AppUpdates): 
   const refresh = () => {
     const shown = waiting && onDisconnectedMainScreen(ctx);
     if (shown) {
-      const texts = UPDATE_TEXTS[ctx.texts.current.label];
+      const texts = UPDATE_TEXTS[ctx.texts.language.code];
       view.setText(UPDATE_TEXT, texts.ready);
       view.setText(UPDATE_RELOAD, texts.reload);
     }

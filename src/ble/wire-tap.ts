@@ -58,9 +58,13 @@ const rethrowLater = (error: unknown): void =>
     throw error;
   });
 
-export function createWireTap(inner: BleCentral, onObserverError = rethrowLater): WireTap {
+type Report = (record: TapRecord) => void;
+type Event = (e: LinkEvent) => void;
+
+/** The tap's one piece of state: who is watching, each told in turn and none able to stop the rest. */
+function createObservers(onObserverError: (error: unknown) => void) {
   const observers = new Set<TapObserver>();
-  const report = (record: TapRecord): void => {
+  const report: Report = (record) => {
     for (const o of observers) {
       try {
         o(record);
@@ -69,10 +73,18 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
       }
     }
   };
-  const event = (e: LinkEvent): void => report({ dir: "event", event: e });
+  const observe = (observer: TapObserver): (() => void) => {
+    observers.add(observer);
+    return () => observers.delete(observer);
+  };
+  return { report, observe };
+}
 
-  const central: BleCentral = {
-    kind: inner.kind,
+function tappedLink(
+  inner: BleCentral,
+  event: Event,
+): Pick<BleCentral, "startScan" | "stopScan" | "connect" | "disconnect"> {
+  return {
     startScan(service, namePrefix, onSighting, onFailure) {
       event({ type: "scan-started", service, namePrefix });
       inner.startScan(service, namePrefix, onSighting, (reason) => {
@@ -112,6 +124,15 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
       event({ type: "user-disconnect", id });
       inner.disconnect(id, onSuccess, onFailure);
     },
+  };
+}
+
+function tappedGatt(
+  inner: BleCentral,
+  report: Report,
+  event: Event,
+): Pick<BleCentral, "requestMtu" | "startNotifications" | "writeWithoutResponse"> {
+  return {
     requestMtu(id, mtu, onSuccess, onFailure) {
       inner.requestMtu(
         id,
@@ -155,18 +176,21 @@ export function createWireTap(inner: BleCentral, onObserverError = rethrowLater)
         onFailure(reason);
       });
     },
+  };
+}
+
+export function createWireTap(inner: BleCentral, onObserverError = rethrowLater): WireTap {
+  const { report, observe } = createObservers(onObserverError);
+  const event: Event = (e) => report({ dir: "event", event: e });
+  const central: BleCentral = {
+    kind: inner.kind,
+    ...tappedLink(inner, event),
+    ...tappedGatt(inner, report, event),
     isLocationEnabled: (onAnswer, onFailure) => inner.isLocationEnabled(onAnswer, onFailure),
     openLocationSettings: () => inner.openLocationSettings(),
     enableBluetooth: (onAnswer) => inner.enableBluetooth(onAnswer),
   };
-
-  return {
-    central,
-    observe(observer) {
-      observers.add(observer);
-      return () => observers.delete(observer);
-    },
-  };
+  return { central, observe };
 }
 
 /** The developer trace: one line per frame, its direction and its bytes as hex ("out fd17…", "in cc01…"). */

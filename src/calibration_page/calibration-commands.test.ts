@@ -53,7 +53,7 @@ describe("test and save buttons", () => {
 
   // A tap the screen cannot honestly send says why; only a target outside the value field keeps the
   // command-failed notice.
-  const { calibrationNoValues: NO_VALUES, calibrationNoNumber: NO_NUMBER } = OWN_TEXTS.中文;
+  const { calibrationNoValues: NO_VALUES, calibrationNoNumber: NO_NUMBER } = OWN_TEXTS.zhcn;
   it.each([
     ["no report handled yet", undefined, "fb_forward_bt", "fb_input_value", "2", NO_VALUES],
     ["no report and a blank field", undefined, "fb_forward_bt", "fb_input_value", "", NO_VALUES],
@@ -88,7 +88,7 @@ describe("test and save buttons", () => {
     notify([0xf9, 0x01, 0x01, 0x04, 0x02]);
     view.tap("fb_forward_bt");
     expect(ble.writes).toHaveLength(0);
-    expect(notice()).toBe(OWN_TEXTS.中文.calibrationNoValues);
+    expect(notice()).toBe(OWN_TEXTS.zhcn.calibrationNoValues);
   });
 });
 

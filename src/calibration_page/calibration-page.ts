@@ -52,7 +52,7 @@ export function installCalibrationPage(ctx: CalibrationPageContext): {
   const send = writer(ctx, "command");
   // A tap with no target it can honestly send: nothing goes out, and the user is told why.
   const refuse = () => ctx.popupWin(FIXED_TEXTS.commandWriteFailed);
-  const own = () => OWN_TEXTS[ctx.texts.current.label];
+  const own = () => OWN_TEXTS[ctx.texts.language.code];
 
   function open(): void {
     openModeScreen(view, CALIBRATION_SCREEN);

@@ -29,7 +29,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const ROBOT_2: CheckDevice = { id: "AA:00:00:00:00:02", name: "Robot-2", kind: "M" };
-const EN = CLASS_SET_TEXTS.English;
+const EN = CLASS_SET_TEXTS.en;
 const line = (runs: TextRun[]) =>
   runs.map((run) => (typeof run === "string" ? run : "isolated" in run ? run.isolated : "")).join("");
 

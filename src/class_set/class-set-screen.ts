@@ -39,7 +39,7 @@ export function installClassSet(
   factory: IDBFactory | undefined = globalThis.indexedDB,
 ): ClassSetApi {
   const { view } = ctx;
-  const texts = (): ClassSetTexts => CLASS_SET_TEXTS[ctx.texts.current.label];
+  const texts = (): ClassSetTexts => CLASS_SET_TEXTS[ctx.texts.language.code];
   const hold = storeHold(factory, (line) => ctx.log.log(line));
   const keeper = createSetKeeper({
     store: () => hold.store,

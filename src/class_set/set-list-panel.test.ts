@@ -4,7 +4,7 @@ import { MemoryView } from "../test-support/memory-view";
 import { newClassSet } from "./class-set";
 import { installSetListPanel } from "./set-list-panel";
 
-const EN = CLASS_SET_TEXTS.English;
+const EN = CLASS_SET_TEXTS.en;
 
 /** The panel over two kept sets; `done` lists what reached the keeper, and each question asked. */
 function rig(busy: boolean) {

@@ -4,7 +4,7 @@ import { MemoryView } from "../test-support/memory-view";
 import { type ClassSet, newClassSet } from "./class-set";
 import { installSettingsPanel } from "./settings-panel";
 
-const EN = CLASS_SET_TEXTS.English;
+const EN = CLASS_SET_TEXTS.en;
 const PATTERN = "class-set-pattern";
 const STEP = "class-set-step-limit";
 const PROBLEM = "class-set-pattern-problem";

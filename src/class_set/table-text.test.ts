@@ -3,6 +3,7 @@ import { TextCatalogue } from "../language/catalogue";
 import type { LanguageEntry } from "../language/catalogue-types";
 import { CLASS_SET_TEXTS } from "../language/class-set-texts";
 import { en } from "../language/en";
+import { languageOf } from "../language/languages";
 import { zhCn } from "../language/zh-cn";
 import { newClassSet, rowsOf, withCheck } from "./class-set";
 import { type CheckedDevice, emptyCheck } from "./row";
@@ -12,7 +13,7 @@ import { classSetCsv, csvHeader, csvRecord, fill, type TableLanguage } from "./t
 function language(entry: LanguageEntry): TableLanguage {
   const names = new TextCatalogue();
   names.apply(entry, { setText: () => {} });
-  return { texts: CLASS_SET_TEXTS[entry.label], names };
+  return { texts: CLASS_SET_TEXTS[languageOf(entry.label).code], names };
 }
 
 const robot: CheckedDevice = {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { LANGUAGE_LABELS } from "./catalogue-types";
 import { CLASS_SET_TEXTS } from "./class-set-texts";
+import { languageOf } from "./languages";
 
 const placeholders = (text: string) => [...text.matchAll(/\{[a-z]+\}/g)].map((m) => m[0]).sort();
 
 describe.each(LANGUAGE_LABELS)("the class-set texts in %s", (label) => {
-  const texts = CLASS_SET_TEXTS[label];
-  const english = CLASS_SET_TEXTS.English;
+  const texts = CLASS_SET_TEXTS[languageOf(label).code];
+  const english = CLASS_SET_TEXTS.en;
 
   it("fill in the same places as the English ones", () => {
     for (const [key, text] of Object.entries(texts)) {
@@ -29,7 +30,7 @@ describe.each(LANGUAGE_LABELS)("the class-set texts in %s", (label) => {
 });
 
 it("writes French high punctuation after a no-break space and no straight apostrophe", () => {
-  for (const [key, text] of Object.entries(CLASS_SET_TEXTS.Français)) {
+  for (const [key, text] of Object.entries(CLASS_SET_TEXTS.fr)) {
     expect(text, key).not.toMatch(/(^|[^\u00a0\u202f])[:;!?]/);
     expect(text, key).not.toMatch(/'/);
   }

@@ -1,4 +1,4 @@
-import type { LanguageLabel } from "./catalogue-types";
+import type { LanguageCode } from "./languages";
 
 // The class-set screen's texts, beside the catalogue and in all its languages. "{done}", "{total}",
 // "{device}", "{set}", "{name}", "{status}", "{step}", "{date}" and "{k}" are filled in where the text is
@@ -87,8 +87,8 @@ export interface ClassSetTexts {
   storeBroken: string;
 }
 
-export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
-  中文: {
+export const CLASS_SET_TEXTS: Readonly<Record<LanguageCode, ClassSetTexts>> = {
+  zhcn: {
     title: "班级设备检查",
     back: "返回",
     checkNext: "检查下一台设备",
@@ -166,7 +166,7 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeFull: "存储空间已满，设备组未能保存；表格仍在屏幕上",
     storeBroken: "无法读取或写入已保存的设备组；表格仍在屏幕上",
   },
-  English: {
+  en: {
     title: "Class Set Check",
     back: "Back",
     checkNext: "Check next device",
@@ -245,7 +245,7 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeFull: "Storage is full, so the set was not saved; the table stays on screen",
     storeBroken: "The saved sets cannot be read or written; the table stays on screen",
   },
-  繁體中文: {
+  zhft: {
     title: "班級裝置檢查",
     back: "返回",
     checkNext: "檢查下一台裝置",
@@ -323,7 +323,7 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeFull: "儲存空間已滿，裝置組未能儲存；表格仍在螢幕上",
     storeBroken: "無法讀取或寫入已儲存的裝置組；表格仍在螢幕上",
   },
-  Русский: {
+  ru: {
     title: "Проверка набора класса",
     back: "Назад",
     checkNext: "Проверить следующее устройство",
@@ -402,7 +402,7 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeFull: "Хранилище заполнено, набор не сохранён; таблица остаётся на экране",
     storeBroken: "Сохранённые наборы не удаётся прочитать или записать; таблица остаётся на экране",
   },
-  日本語: {
+  ja: {
     title: "クラスセットの点検",
     back: "戻る",
     checkNext: "次のデバイスを点検",
@@ -480,7 +480,7 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeFull: "保存領域がいっぱいのため、セットを保存できませんでした。表は画面に残っています",
     storeBroken: "保存したセットを読み書きできません。表は画面に残っています",
   },
-  العربية: {
+  ar: {
     title: "فحص أجهزة الصف",
     back: "رجوع",
     checkNext: "فحص الجهاز التالي",
@@ -558,7 +558,7 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeFull: "التخزين ممتلئ فلم تُحفظ المجموعة، ويبقى الجدول على الشاشة",
     storeBroken: "تعذرت قراءة المجموعات المحفوظة أو كتابتها، ويبقى الجدول على الشاشة",
   },
-  Español: {
+  sp: {
     title: "Revisión de los equipos de clase",
     back: "Volver",
     checkNext: "Revisar el siguiente dispositivo",
@@ -637,7 +637,7 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeFull: "El almacenamiento está lleno y el grupo no se guardó; la tabla sigue en pantalla",
     storeBroken: "No se pueden leer ni escribir los grupos guardados; la tabla sigue en pantalla",
   },
-  Français: {
+  fr: {
     title: "Contrôle du parc de la classe",
     back: "Retour",
     checkNext: "Contrôler l’appareil suivant",
@@ -717,7 +717,7 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeFull: "Le stockage est plein\u00a0: le parc n’a pas été enregistré. Le tableau reste à l’écran",
     storeBroken: "Les parcs enregistrés ne peuvent être ni lus ni écrits\u00a0; le tableau reste à l’écran",
   },
-  Deutsch: {
+  de: {
     title: "Klassensatz prüfen",
     back: "Zurück",
     checkNext: "Nächstes Gerät prüfen",
@@ -798,7 +798,7 @@ export const CLASS_SET_TEXTS: Readonly<Record<LanguageLabel, ClassSetTexts>> = {
     storeBroken:
       "Die gespeicherten Sätze lassen sich nicht lesen oder schreiben; die Tabelle bleibt sichtbar",
   },
-  한국어: {
+  ko: {
     title: "학급 세트 점검",
     back: "뒤로",
     checkNext: "다음 기기 점검",

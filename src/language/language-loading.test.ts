@@ -94,7 +94,7 @@ describe("a language whose texts are still loading", () => {
     expect(h.view.text("debug")).toBe(zhCn.elements.debug);
     // The menu closes, and the notice says so in the language that stays.
     expect(h.view.isVisible("language_dropdown")).toBe(false);
-    expect(h.view.text("popup")).toBe(OWN_TEXTS.中文.languageNotLoaded);
+    expect(h.view.text("popup")).toBe(OWN_TEXTS.zhcn.languageNotLoaded);
     expect(h.view.hasClass("lang_zhcn", "is-selected")).toBe(true);
     expect(h.view.hasClass("lang_en", "is-selected")).toBe(false);
     expect(store.value).toBe('"中文"');
@@ -136,7 +136,7 @@ describe("a language whose texts do not arrive within the limit", () => {
     limits[1]!.fn();
     expect(h.view.text("debug")).toBe(de.elements.debug);
     expect(h.view.isVisible("language_dropdown")).toBe(false);
-    expect(h.view.text("popup")).toBe(OWN_TEXTS.Deutsch.languageNotLoaded);
+    expect(h.view.text("popup")).toBe(OWN_TEXTS.de.languageNotLoaded);
     expect(store.value).toBe('"Deutsch"');
     // Events run again at once: a tap opens the menu.
     h.view.tap("change_lan");
@@ -182,7 +182,7 @@ describe("a start language whose texts do not come", () => {
       expect(h.view.pageLanguages).toEqual(["zh-CN"]);
       expect(h.view.hasClass("lang_zhcn", "is-selected")).toBe(true);
       expect(applied).toBe(1);
-      expect(h.view.text("popup")).toBe(OWN_TEXTS.Deutsch.languageNotLoadedAtStart);
+      expect(h.view.text("popup")).toBe(OWN_TEXTS.de.languageNotLoadedAtStart);
       expect(store.value).toBe(stored);
       // The app goes on; a later choice of the language loads and stores it.
       h.view.tap("change_lan");

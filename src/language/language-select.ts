@@ -48,6 +48,7 @@ export interface LanguageMenuContext {
 // The dropdown lines, in the table's order: line `lang_<code>` shows the label and runs `set_language_<code>`.
 const lineId = (code: LanguageCode) => `lang_${code}`;
 const setterName = (code: LanguageCode) => `set_language_${code}` as const;
+const ownTexts = (label: LanguageLabel) => OWN_TEXTS[languageOf(label).code];
 
 /** The language button, the dropdown and its ten lines, and the language applied at start-up. */
 export function installLanguage(
@@ -68,7 +69,7 @@ export function installLanguage(
    */
   const selectLanguage = (label: LanguageLabel, stored: boolean) => {
     current = label;
-    view.setText(LANGUAGE_BUTTON_NAME, OWN_TEXTS[label].languageButton);
+    view.setText(LANGUAGE_BUTTON_NAME, ownTexts(label).languageButton);
     ctx.languageApplied.fire();
     for (const { code } of LANGUAGES)
       view.setClass(lineId(code), SELECTED_CLASS, view.text(lineId(code)) === label);
@@ -106,10 +107,10 @@ export function installLanguage(
         // an entry is applied) stand in, the choice stays stored for the next start, and the notice
         // speaks the language that was wanted (these texts are always at hand).
         applyEntry(ctx.texts.current, false);
-        ctx.popupWin(OWN_TEXTS[label].languageNotLoadedAtStart);
+        ctx.popupWin(ownTexts(label).languageNotLoadedAtStart);
         return;
       }
-      ctx.popupWin(OWN_TEXTS[current].languageNotLoaded);
+      ctx.popupWin(ownTexts(current).languageNotLoaded);
     };
     const stop = limit(LANGUAGE_LOAD_LIMIT_MS, () => settle(notLoaded));
     entries.load(label).then(

@@ -1,5 +1,5 @@
 // The ten languages, in the order of the language dropdown. Every other list of languages is derived
-// from this table; tables of texts beside the catalogue are keyed by its label or code, and their types
+// from this table; tables of texts beside the catalogue are keyed by its code, and their types
 // check them complete.
 //
 // - `code`: the dropdown line `lang_<code>` and its setter `set_language_<code>`.

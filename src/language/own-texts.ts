@@ -1,4 +1,4 @@
-import type { LanguageLabel } from "./languages";
+import type { LanguageCode } from "./languages";
 
 /** Texts of the app's own, beside the catalogue: questions and captions no screen of the kit has. */
 export interface OwnTexts {
@@ -20,8 +20,8 @@ export interface OwnTexts {
   classSetOpen: string;
 }
 
-export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
-  中文: {
+export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
+  zhcn: {
     adapterSwitchQuestion: "在模拟套件与真实蓝牙之间切换？已连接的设备将断开。",
     adapterSwitchYes: "切换",
     adapterSwitchNo: "取消",
@@ -32,7 +32,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     calibrationNoValues: "正在等待机器人的校准数值",
     classSetOpen: "班级设备",
   },
-  English: {
+  en: {
     adapterSwitchQuestion:
       "Switch between the simulated kit and real Bluetooth? The connected device will be disconnected.",
     adapterSwitchYes: "Switch",
@@ -44,7 +44,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     calibrationNoValues: "Waiting for the robot's calibration values",
     classSetOpen: "Class set",
   },
-  繁體中文: {
+  zhft: {
     adapterSwitchQuestion: "在模擬套件與真實藍牙之間切換？已連線的裝置將中斷連線。",
     adapterSwitchYes: "切換",
     adapterSwitchNo: "取消",
@@ -55,7 +55,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     calibrationNoValues: "正在等待機器人的校準數值",
     classSetOpen: "班級裝置",
   },
-  Русский: {
+  ru: {
     adapterSwitchQuestion:
       "Переключиться между симулятором и настоящим Bluetooth? Подключённое устройство будет отключено.",
     adapterSwitchYes: "Переключить",
@@ -67,7 +67,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     calibrationNoValues: "Ожидание калибровочных значений робота",
     classSetOpen: "Класс",
   },
-  日本語: {
+  ja: {
     adapterSwitchQuestion:
       "シミュレーションキットと実際のBluetoothを切り替えますか？接続中のデバイスは切断されます。",
     adapterSwitchYes: "切り替える",
@@ -79,7 +79,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     calibrationNoValues: "ロボットのキャリブレーション値を待っています",
     classSetOpen: "クラスセット",
   },
-  العربية: {
+  ar: {
     adapterSwitchQuestion: "التبديل بين المجموعة المحاكاة والبلوتوث الحقيقي؟ سيُقطع اتصال الجهاز المتصل.",
     adapterSwitchYes: "تبديل",
     adapterSwitchNo: "إلغاء",
@@ -90,7 +90,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     calibrationNoValues: "في انتظار قيم معايرة الروبوت",
     classSetOpen: "أجهزة الصف",
   },
-  Español: {
+  sp: {
     adapterSwitchQuestion:
       "¿Cambiar entre el kit simulado y el Bluetooth real? El dispositivo conectado se desconectará.",
     adapterSwitchYes: "Cambiar",
@@ -102,7 +102,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     calibrationNoValues: "Esperando los valores de calibración del robot",
     classSetOpen: "Equipos de clase",
   },
-  Français: {
+  fr: {
     adapterSwitchQuestion:
       "Basculer entre le kit simulé et le vrai Bluetooth\u202f? L’appareil connecté sera déconnecté.",
     adapterSwitchYes: "Basculer",
@@ -115,7 +115,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     calibrationNoValues: "En attente des valeurs d’étalonnage du robot",
     classSetOpen: "Parc de la classe",
   },
-  Deutsch: {
+  de: {
     adapterSwitchQuestion:
       "Zwischen simuliertem Kit und echtem Bluetooth wechseln? Das verbundene Gerät wird getrennt.",
     adapterSwitchYes: "Wechseln",
@@ -128,7 +128,7 @@ export const OWN_TEXTS: Readonly<Record<LanguageLabel, OwnTexts>> = {
     calibrationNoValues: "Warte auf die Kalibrierwerte des Roboters",
     classSetOpen: "Klassensatz",
   },
-  한국어: {
+  ko: {
     adapterSwitchQuestion:
       "시뮬레이션 키트와 실제 블루투스 사이를 전환할까요? 연결된 기기의 연결이 끊어집니다.",
     adapterSwitchYes: "전환",

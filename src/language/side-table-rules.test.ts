@@ -34,17 +34,17 @@ const RULES: Readonly<Partial<Record<LanguageCode, SideRules>>> = {
 
 const rows = LANGUAGES.flatMap((language) => {
   const rules = RULES[language.code];
-  return rules ? [[language.code, language.label, rules] as const] : [];
+  return rules ? [[language.code, rules] as const] : [];
 });
 
 /** Every side text of a language with where it stands, e.g. ["inspector noDevice", "…"]. */
-function sideTexts(code: LanguageCode, label: (typeof LANGUAGES)[number]["label"]): [string, string][] {
+function sideTexts(code: LanguageCode): [string, string][] {
   const tables = {
     inspector: INSPECTOR_TEXTS[code],
     tab: INSPECTOR_TAB_TEXTS[code],
-    classSet: CLASS_SET_TEXTS[label],
-    own: OWN_TEXTS[label],
-    update: UPDATE_TEXTS[label],
+    classSet: CLASS_SET_TEXTS[code],
+    own: OWN_TEXTS[code],
+    update: UPDATE_TEXTS[code],
     simPanel: SIM_PANEL_TEXTS[code],
   } as const;
   return Object.entries(tables).flatMap(([table, texts]) =>
@@ -54,12 +54,12 @@ function sideTexts(code: LanguageCode, label: (typeof LANGUAGES)[number]["label"
   );
 }
 
-describe.each(rows)("%s's own tables", (code, label, rules) => {
-  const texts = sideTexts(code, label);
+describe.each(rows)("%s's own tables", (code, rules) => {
+  const texts = sideTexts(code);
 
   it("name the simulated kit and the device one way", () => {
     const inspector = INSPECTOR_TEXTS[code];
-    const question = OWN_TEXTS[label].adapterSwitchQuestion;
+    const question = OWN_TEXTS[code].adapterSwitchQuestion;
     for (const text of [inspector.replayNeedsSim, question]) expect(text).toMatch(rules.simKit);
     for (const text of [inspector.noDevice, question]) expect(text).toMatch(rules.device);
     for (const [where, text] of texts) {
@@ -69,7 +69,7 @@ describe.each(rows)("%s's own tables", (code, label, rules) => {
 });
 
 it("French side texts keep a no-break space before every high mark, and the typographic apostrophe", () => {
-  for (const [where, text] of sideTexts("fr", "Français")) {
+  for (const [where, text] of sideTexts("fr")) {
     // A device id's written form (XX:XX:…) holds colons that are no punctuation.
     const prose = text.replace(/\b(XX:){5}XX\b/g, "XX");
     expect(prose, where).not.toMatch(/(^|[^\u00a0\u202f:;!?])[:;!?]/);

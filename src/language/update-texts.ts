@@ -1,4 +1,4 @@
-import type { LanguageLabel } from "./languages";
+import type { LanguageCode } from "./languages";
 
 /** The line that offers a new build of the app, beside the catalogue's own texts. */
 export interface UpdateTexts {
@@ -8,15 +8,15 @@ export interface UpdateTexts {
   reload: string;
 }
 
-export const UPDATE_TEXTS: Readonly<Record<LanguageLabel, UpdateTexts>> = {
-  中文: { ready: "新版本已就绪", reload: "重新加载" },
-  English: { ready: "A new version is ready", reload: "Reload" },
-  繁體中文: { ready: "新版本已就緒", reload: "重新載入" },
-  Русский: { ready: "Готова новая версия", reload: "Перезагрузить" },
-  日本語: { ready: "新しいバージョンがあります", reload: "再読み込み" },
-  العربية: { ready: "إصدار جديد جاهز", reload: "إعادة التحميل" },
-  Español: { ready: "Hay una versión nueva", reload: "Recargar" },
-  Français: { ready: "Une nouvelle version est prête", reload: "Recharger" },
-  Deutsch: { ready: "Eine neue Version ist verfügbar", reload: "Neu laden" },
-  한국어: { ready: "새 버전이 준비되었습니다", reload: "새로고침" },
+export const UPDATE_TEXTS: Readonly<Record<LanguageCode, UpdateTexts>> = {
+  zhcn: { ready: "新版本已就绪", reload: "重新加载" },
+  en: { ready: "A new version is ready", reload: "Reload" },
+  zhft: { ready: "新版本已就緒", reload: "重新載入" },
+  ru: { ready: "Готова новая версия", reload: "Перезагрузить" },
+  ja: { ready: "新しいバージョンがあります", reload: "再読み込み" },
+  ar: { ready: "إصدار جديد جاهز", reload: "إعادة التحميل" },
+  sp: { ready: "Hay una versión nueva", reload: "Recargar" },
+  fr: { ready: "Une nouvelle version est prête", reload: "Recharger" },
+  de: { ready: "Eine neue Version ist verfügbar", reload: "Neu laden" },
+  ko: { ready: "새 버전이 준비되었습니다", reload: "새로고침" },
 };
