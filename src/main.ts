@@ -6,6 +6,7 @@ import { startFrameLog } from "./app/frame-log/frame-log";
 import { later, withPart } from "./app/later";
 import { FOCUS_LAYERS, TAB_TRAPS } from "./app/layers";
 import { DEBUG_SCREEN, REMOTE_SCREEN, RENAME_MASK } from "./app/screens";
+import { afterFirstPaint } from "./app/start-order";
 import type { AdapterKind, BleCentral } from "./ble/central";
 import { chooseAdapter } from "./ble/choose-central";
 import { deferredCentral } from "./ble/deferred-central";
@@ -16,6 +17,7 @@ import { createWireTap, traceFrames } from "./ble/wire-tap";
 import { SELECTED_CLASS } from "./language/language-select";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./language/menu-ids";
 import {
+  browserFrames,
   browserLanguage,
   browserPixelRatio,
   browserStore,
@@ -31,8 +33,6 @@ import { DomView } from "./platform/dom-view";
 import { startApp } from "./start-up";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
-/** The latest the after-start loads begin once the language is applied, painted or not. */
-const AFTER_START_LATEST_MS = 200;
 
 let simKit: SimKit | undefined;
 
@@ -130,23 +130,7 @@ function afterStart(): void {
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
   });
 }
-let started = false;
-/** Runs `afterStart` once, after the frame that first shows the start language has been painted. */
-function afterFirstPaint(): void {
-  if (started) return;
-  started = true;
-  // A frame's callbacks run before its paint; a task queued from there runs after it. A hidden page
-  // paints no frames: the timer then starts it all the same.
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    afterStart();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, AFTER_START_LATEST_MS);
-}
-ctx.languageApplied.add(afterFirstPaint);
+afterFirstPaint(ctx.languageApplied, browserFrames, afterStart);
 const screens = later(() => import("./mode-screens").then((m) => m.installModeScreens(ctx, true)));
 // The class set checks devices over links of its own: a device the app holds is let go first. A tap on
 // its control before it is here waits for it.
