@@ -49,6 +49,7 @@ const QUESTION = 4;
 /** The blocking alert's level: while one is up, it covers every layer. */
 const ALERT = 5;
 
+/** A screen slides, and takes the focus on its title. */
 const screen = (id: string, focus: string): Layer => ({
   id,
   level: SCREEN,
@@ -56,6 +57,17 @@ const screen = (id: string, focus: string): Layer => ({
   slides: true,
   endsGesture: "both",
   focus,
+});
+
+/** A question takes the focus on its safe answer and keeps Tab inside. */
+const question = (id: string, focus: string): Layer => ({
+  id,
+  level: QUESTION,
+  hiddenAtStart: true,
+  slides: false,
+  endsGesture: "both",
+  focus,
+  trapsTab: true,
 });
 
 export const LAYERS: readonly Layer[] = [
@@ -85,25 +97,8 @@ export const LAYERS: readonly Layer[] = [
   },
   // The mask comes and goes with the dialog, so the dialog alone stands for both.
   { id: RENAME_MASK, level: DIALOG, hiddenAtStart: true, slides: false, endsGesture: "never", covers: false },
-  // The questions take the focus on their safe answer.
-  {
-    id: ADAPTER_SWITCH,
-    level: QUESTION,
-    hiddenAtStart: true,
-    slides: false,
-    endsGesture: "both",
-    focus: "adapter_switch_cancel",
-    trapsTab: true,
-  },
-  {
-    id: CLASS_SET_QUESTION,
-    level: QUESTION,
-    hiddenAtStart: true,
-    slides: false,
-    endsGesture: "both",
-    focus: "class-set-ask-no",
-    trapsTab: true,
-  },
+  question(ADAPTER_SWITCH, "adapter_switch_cancel"),
+  question(CLASS_SET_QUESTION, "class-set-ask-no"),
 ];
 
 const BY_ID: ReadonlyMap<string, Layer> = new Map(LAYERS.map((layer) => [layer.id, layer]));
@@ -113,8 +108,10 @@ export function layerOf(id: string): Layer | undefined {
   return BY_ID.get(id);
 }
 
-/** Ids hidden at start-up, as the page lays them out: the hidden layers, the connected device's two
- * buttons and the notice. */
+/**
+ * Ids hidden at start-up, as the page lays them out: the hidden layers, the connected device's two
+ * buttons and the notice.
+ */
 export const HIDDEN_AT_START: readonly string[] = [
   ...LAYERS.filter((layer) => layer.hiddenAtStart).map((layer) => layer.id),
   "rename",
@@ -131,8 +128,8 @@ export const FOCUS_LAYERS: ReadonlyArray<{ readonly id: string; readonly first: 
 export const TAB_TRAPS: readonly string[] = LAYERS.filter((layer) => layer.trapsTab).map((layer) => layer.id);
 
 /**
- * Whether each layer in the stack, and each part a layer spares its way, is inert, given which layers
- * are shown and whether an alert is up. A covered layer is inert from the moment the one over it starts
+ * Whether each layer in the stack, and each part that a layer covers of one it spares, is inert, given
+ * which layers are shown and whether an alert is up. A covered layer is inert from the moment the one over it starts
  * to slide in, and a hidden layer from the moment it starts to slide away.
  */
 export function inertness(
