@@ -4,16 +4,9 @@ import { installClassSetControl } from "./app/class-set-control";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log/frame-log";
 import { later, withPart } from "./app/later";
-import {
-  ADAPTER_SWITCH,
-  CLASS_SET_QUESTION,
-  CLASS_SET_SCREEN,
-  DEBUG_SCREEN,
-  MODE_SCREENS,
-  REMOTE_SCREEN,
-  RENAME_MASK,
-  SCAN_SCREEN,
-} from "./app/screens";
+import { FOCUS_LAYERS, TAB_TRAPS } from "./app/layers";
+import { DEBUG_SCREEN, REMOTE_SCREEN, RENAME_MASK } from "./app/screens";
+import { afterFirstPaint } from "./app/start-order";
 import type { AdapterKind, BleCentral } from "./ble/central";
 import { chooseAdapter } from "./ble/choose-central";
 import { deferredCentral } from "./ble/deferred-central";
@@ -24,6 +17,7 @@ import { createWireTap, traceFrames } from "./ble/wire-tap";
 import { SELECTED_CLASS } from "./language/language-select";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./language/menu-ids";
 import {
+  browserFrames,
   browserLanguage,
   browserPixelRatio,
   browserStore,
@@ -39,8 +33,6 @@ import { DomView } from "./platform/dom-view";
 import { startApp } from "./start-up";
 
 const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
-/** The latest the after-start loads begin once the language is applied, painted or not. */
-const AFTER_START_LATEST_MS = 200;
 
 let simKit: SimKit | undefined;
 
@@ -77,21 +69,10 @@ const central = centralFor(adapter, shell);
 // Everything the app and the device say to each other passes the tap, on either adapter.
 const tap = createWireTap(central);
 if (params.get("trace") === "1") tap.observe(traceFrames(consoleLog.log));
-// Each screen takes the focus on its title, the adapter question on its safe answer; closed, they give
-// it back to the control that opened them, or to the main screen's first mode button.
-const focus = installFocusFollows(
-  document,
-  [
-    { id: SCAN_SCREEN, first: "ble_page_top_text" },
-    ...MODE_SCREENS.map((id) => ({ id, first: `${id}_top_t` })),
-    { id: ADAPTER_SWITCH, first: "adapter_switch_cancel" },
-    { id: CLASS_SET_SCREEN, first: "class-set-title" },
-    { id: CLASS_SET_QUESTION, first: "class-set-ask-no" },
-  ],
-  "debug",
-);
-trapTab(document, document.getElementById(ADAPTER_SWITCH)!);
-trapTab(document, document.getElementById(CLASS_SET_QUESTION)!);
+// A layer takes the focus where the layers' table says; closed, it gives it back to the control that
+// opened it, or to the main screen's first mode button.
+const focus = installFocusFollows(document, FOCUS_LAYERS, "debug");
+for (const id of TAB_TRAPS) trapTab(document, document.getElementById(id)!);
 const ctx = createContext({
   view: new DomView(),
   ble: tap.central,
@@ -149,23 +130,7 @@ function afterStart(): void {
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
   });
 }
-let started = false;
-/** Runs `afterStart` once, after the frame that first shows the start language has been painted. */
-function afterFirstPaint(): void {
-  if (started) return;
-  started = true;
-  // A frame's callbacks run before its paint; a task queued from there runs after it. A hidden page
-  // paints no frames: the timer then starts it all the same.
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    afterStart();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, AFTER_START_LATEST_MS);
-}
-ctx.languageApplied.add(afterFirstPaint);
+afterFirstPaint(ctx.languageApplied, browserFrames, afterStart);
 const screens = later(() => import("./mode-screens").then((m) => m.installModeScreens(ctx, true)));
 // The class set checks devices over links of its own: a device the app holds is let go first. A tap on
 // its control before it is here waits for it.

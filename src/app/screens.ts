@@ -25,21 +25,6 @@ export const RENAME_DIALOG = "editWin";
 export const RENAME_MASK = "maskLayer";
 export const RENAME_FIELD = "name";
 
-/** Ids hidden at start-up, as the page lays them out. */
-export const HIDDEN_AT_START = [
-  SCAN_SCREEN,
-  ...MODE_SCREENS,
-  RENAME_DIALOG,
-  RENAME_MASK,
-  "rename",
-  "conn_dis",
-  LANGUAGE_DROPDOWN,
-  ADAPTER_SWITCH,
-  CLASS_SET_SCREEN,
-  CLASS_SET_QUESTION,
-  "popup",
-] as const;
-
 export function showScreen(view: View, id: string): void {
   view.setVisible(id, true);
 }

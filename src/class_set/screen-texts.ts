@@ -2,6 +2,8 @@
 // (opening while connected, deleting a set): a question, a yes and a cancel.
 
 import type { AppContext } from "../app/context";
+import { createQuestionBox } from "../app/question-box";
+import { CLASS_SET_QUESTION } from "../app/screens";
 import type { ClassSetTexts } from "../language/class-set-texts";
 import type { View } from "../platform/view";
 
@@ -42,23 +44,13 @@ export function wireTexts(
 
 export type Ask = (question: string, yes: string, then: () => void) => void;
 
-/** The question box: `then` runs on its yes; cancel only closes it. */
+/** The question box: `then` runs on its yes; cancel, worded with the fixed texts, only closes it. */
 export function questionBox(view: View): Ask {
-  let pending: (() => void) | undefined;
-  const close = () => {
-    pending = undefined;
-    view.setVisible("class-set-ask", false);
-  };
-  view.on("class-set-ask-no", "click", close);
-  view.on("class-set-ask-yes", "click", () => {
-    const then = pending;
-    close();
-    then?.();
+  const box = createQuestionBox(view, {
+    box: CLASS_SET_QUESTION,
+    text: "class-set-ask-text",
+    yes: "class-set-ask-yes",
+    no: "class-set-ask-no",
   });
-  return (question, yes, then) => {
-    pending = then;
-    view.setText("class-set-ask-text", question);
-    view.setText("class-set-ask-yes", yes);
-    view.setVisible("class-set-ask", true);
-  };
+  return (question, yes, then) => box.ask({ question, yes }, then);
 }

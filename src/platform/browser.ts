@@ -9,6 +9,12 @@ export const browserTimers: Timers = {
   },
 };
 
+/** The page's frames, and timers the event gate does not hold. */
+export const browserFrames = {
+  nextFrame: (run: () => void) => requestAnimationFrame(() => run()),
+  setTimeout: (run: () => void, ms: number) => window.setTimeout(run, ms),
+};
+
 export function browserStore(): KeyValueStore {
   return {
     getItem(key) {

@@ -20,7 +20,7 @@ export function trapTab(doc: Document, dialog: HTMLElement): void {
  * The rename dialog's keyboard rules. They follow the dialog's visibility, whoever opens or closes it
  * (the Rename button, OK, Cancel, the mask, a lost link): opened, it puts the focus in its name field;
  * closed, it gives the focus back to the Rename button while that is still shown. Enter in the field
- * is OK, with OK's checks; Escape cancels it exactly as Cancel does; Tab stays inside.
+ * is OK, with OK's checks; Escape cancels it exactly as Cancel does. (Its Tab trap is the layers'.)
  */
 export function installRenameDialogKeys(doc: Document = document): void {
   const dialog = doc.getElementById("editWin")!;
@@ -45,5 +45,4 @@ export function installRenameDialogKeys(doc: Document = document): void {
       ok.click();
     }
   });
-  trapTab(doc, dialog);
 }

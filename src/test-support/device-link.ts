@@ -1,9 +1,9 @@
 import { createContext } from "../app/context";
+import { HIDDEN_AT_START } from "../app/layers";
 import { installConnection } from "../app/link/connection";
 import { installRename } from "../app/link/rename";
 import { installScan } from "../app/link/scan";
 import { mainScreenReceiver } from "../app/main-screen";
-import { HIDDEN_AT_START } from "../app/screens";
 import { SimKit } from "../ble/sim/sim-kit";
 import { FakeAlertBox, globalTimers, type Harness, harness } from "./harness";
 import { MemoryView } from "./memory-view";

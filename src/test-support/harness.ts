@@ -1,5 +1,5 @@
 import { type AppContext, createContext } from "../app/context";
-import { HIDDEN_AT_START } from "../app/screens";
+import { HIDDEN_AT_START } from "../app/layers";
 import type { AlertBox, DevLog, Timers } from "../platform/ports";
 import { FakeCentral } from "./fake-central";
 import { MemoryView } from "./memory-view";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HIDDEN_AT_START } from "../app/screens";
+import { HIDDEN_AT_START } from "../app/layers";
 import { MemoryView, PAGE_IDS } from "./memory-view";
 
 // The fake answers only for the page's ids, so a screen that names a wrong one fails its tests as it

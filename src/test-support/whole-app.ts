@@ -2,7 +2,7 @@ import { installAdapterSwitch } from "../app/adapter-switch";
 import { createContext } from "../app/context";
 import { EventGate } from "../app/event-gate";
 import { atOnce } from "../app/later";
-import { HIDDEN_AT_START } from "../app/screens";
+import { HIDDEN_AT_START } from "../app/layers";
 import { installModeScreens } from "../mode-screens";
 import type { DevLog, KeyValueStore } from "../platform/ports";
 import { runsText, type TextRun } from "../platform/view";

@@ -5,7 +5,7 @@ import { FakeCentral } from "../../test-support/fake-central";
 import { FakeAlertBox, globalTimers } from "../../test-support/harness";
 import { MemoryView } from "../../test-support/memory-view";
 import { createContext } from "../context";
-import { HIDDEN_AT_START } from "../screens";
+import { HIDDEN_AT_START } from "../layers";
 import { startFrameLog } from "./frame-log";
 import { recordingFile, recordingText } from "./frame-log-export";
 
