@@ -487,45 +487,52 @@ test.describe("the app on Web Bluetooth, with a device that leaves an operation 
 });
 
 test.describe("the app on Web Bluetooth, with a robot that never answers its connection", () => {
-  test("Disconnect on the scan screen gives the attempt up: the next robot's connect goes out at once and nothing is said of the first", async ({
-    page,
-    kit,
-  }) => {
-    const { robot } = await openWithKit(page, kit);
-    kit.holdConnections(ROBOT_A);
-    await page.locator("#debug").click();
-    await kit.chooserOpened();
-    kit.pick(ROBOT_A);
-    await scanRow(page, robot.name).click();
-    await expect.poll(() => kinds(kit, ROBOT_A)).toEqual(["held"]);
-    await page.waitForTimeout(1000);
+  // Both ways to the next robot scan again, which opens the chooser for the next pick. Disconnect gives
+  // the attempt up at once and says nothing is connected; Refresh leaves it until another row is tapped.
+  const ROADS = [
+    { control: "Disconnect", id: "ble_page_bottom_dis", notice: "无连接设备" },
+    { control: "Refresh", id: "ble_page_bottom_update", notice: undefined },
+  ];
+  for (const road of ROADS) {
+    test(`${road.control}, then another robot's row: its connect goes out at once and nothing is said of the first`, async ({
+      page,
+      kit,
+    }) => {
+      const { robot } = await openWithKit(page, kit);
+      kit.holdConnections(ROBOT_A);
+      await page.locator("#debug").click();
+      await kit.chooserOpened();
+      kit.pick(ROBOT_A);
+      await scanRow(page, robot.name).click();
+      await expect.poll(() => kinds(kit, ROBOT_A)).toEqual(["held"]);
+      await page.waitForTimeout(1000);
 
-    // Disconnect with nothing connected says so and scans again: the chooser opens for the next pick.
-    await page.locator("#ble_page_bottom_dis").click();
-    await expect(page.locator("#popup")).toHaveText("无连接设备");
-    await kit.chooserOpened();
-    kit.pick(ROBOT_B);
-    const rowB = scanRow(page, "Pk0Robot-B");
-    await expect(rowB).toHaveCount(1);
-    const tapped = performance.now();
-    await rowB.click();
-    await expect.poll(() => kinds(kit, ROBOT_B)).toContain("connection");
-    const sent = kit.events(ROBOT_B).find((e) => e.kind === "connection")!.at;
-    expect(sent - tapped).toBeLessThan(1500);
-    await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
-    await expect(page.locator("#conn_ble")).toContainText("Robot-B");
+      await page.locator(`#${road.id}`).click();
+      if (road.notice) await expect(page.locator("#popup")).toHaveText(road.notice);
+      await kit.chooserOpened();
+      kit.pick(ROBOT_B);
+      const rowB = scanRow(page, "Pk0Robot-B");
+      await expect(rowB).toHaveCount(1);
+      const tapped = performance.now();
+      await rowB.click();
+      await expect.poll(() => kinds(kit, ROBOT_B)).toContain("connection");
+      const sent = kit.events(ROBOT_B).find((e) => e.kind === "connection")!.at;
+      expect(sent - tapped).toBeLessThan(1500);
+      await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
+      await expect(page.locator("#conn_ble")).toContainText("Robot-B");
 
-    // Past the first attempt's own limit: no alert of it, and the link to B holds.
-    const alerts = page.locator("#alert_layer");
-    const until = performance.now() + 11_000;
-    while (performance.now() < until) {
-      await expect(alerts).toBeHidden();
-      await page.waitForTimeout(250);
-    }
-    await expect(page.locator("#conn_ble")).toContainText("Robot-B");
-    expect(kinds(kit, ROBOT_A)).toEqual(["held"]);
-    expect(kit.faults).toEqual([]);
-  });
+      // Past the first attempt's own limit: no alert of it, and the link to B holds.
+      const alerts = page.locator("#alert_layer");
+      const until = performance.now() + 11_000;
+      while (performance.now() < until) {
+        await expect(alerts).toBeHidden();
+        await page.waitForTimeout(250);
+      }
+      await expect(page.locator("#conn_ble")).toContainText("Robot-B");
+      expect(kinds(kit, ROBOT_A)).toEqual(["held"]);
+      expect(kit.faults).toEqual([]);
+    });
+  }
 });
 
 /** Starts noting each text the notice shows; the function returned gives them, in order. */
