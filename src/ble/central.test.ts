@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ADAPTERS, ear, frame } from "../test-support/central-rigs";
+import { OPERATION_LIMIT_MS } from "./central";
 import { characteristic_uuid, service_uuid } from "./protocol";
 
 // The central port's contract, one table of cases run against both adapters: the simulated kit, and the
@@ -68,6 +69,38 @@ describe.each(ADAPTERS)("the central port: %s", (_name, make) => {
     rig.dropLink();
     await rig.settle();
     expect(heard).toEqual(["disconnected", "write failed"]);
+  });
+
+  it("gives up an attempt the device never answers once the app disconnects it; the next connect comes up at once", async () => {
+    const rig = await make();
+    const { heard, ok, fail } = ear();
+    const c = rig.central;
+    rig.hangConnects(true);
+    c.connect(rig.id, ok("A connected"), fail("A"));
+    await rig.pass(1000);
+    rig.hangConnects(false);
+    c.disconnect(rig.id, ok("A disconnected"), fail("A disconnect"));
+    c.connect(rig.otherId, ok("B connected"), fail("B"));
+    await rig.pass(500);
+    expect([...heard].sort()).toEqual(["A disconnected", "B connected"]);
+    // Nothing of the abandoned attempt, even long after its limit.
+    await rig.pass(2 * OPERATION_LIMIT_MS.connect);
+    expect(heard).toHaveLength(2);
+  });
+
+  it("fails at its limit an attempt the device never answers, and lets the next one go", async () => {
+    const rig = await make();
+    const { heard, reasons, ok, fail } = ear();
+    const c = rig.central;
+    rig.hangConnects(true);
+    c.connect(rig.id, ok("A connected"), fail("A"));
+    rig.hangConnects(false);
+    c.connect(rig.otherId, ok("B connected"), fail("B"));
+    await rig.pass(OPERATION_LIMIT_MS.connect - 1);
+    expect(heard).not.toContain("A failed");
+    await rig.pass(500);
+    expect([...heard].sort()).toEqual(["A failed", "B connected"]);
+    expect(reasons.map((r) => r.kind)).toEqual(["timeout"]);
   });
 
   it.each(["", "AA:BB:CC:DD:EE:FF"])("disconnects %j, which has no link, with success", async (id) => {
