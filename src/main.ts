@@ -1,6 +1,6 @@
 import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
-import { installClassSetControl } from "./app/class-set-control";
+import { CLASS_SET_OPEN, installClassSetControl } from "./app/class-set-control";
 import { createContext } from "./app/context";
 import { startFrameLog } from "./app/frame-log/frame-log";
 import { later, withPart } from "./app/later";
@@ -142,7 +142,9 @@ const classSet = later(() =>
     }),
   ),
 );
-installClassSetControl(ctx, () => withPart(ctx, classSet, "the class set", (api) => api.openTapped()));
+installClassSetControl(ctx, () =>
+  withPart(ctx, classSet, "the class set", { control: CLASS_SET_OPEN }, (api) => api.openTapped()),
+);
 // The start language's texts may still be on their way: start-up then holds the app until they are here,
 // so the screens never show another language's texts meanwhile.
 const { connection } = startApp(ctx, ports, screens);

@@ -10,7 +10,7 @@ import { createBlockingAlert } from "./blocking-alert";
 import { coverLayers } from "./covers";
 import { Dispatcher } from "./dispatcher";
 import { EventGate, gatedTimers } from "./event-gate";
-import { gatedView } from "./gated-view";
+import { gatedView, type TapWait } from "./gated-view";
 import { lineGap } from "./line-gap";
 import { createNotice } from "./notice";
 import { PollLedger, type PollsAsked } from "./poll-ledger";
@@ -65,6 +65,8 @@ export interface AppContext {
   readonly polls: PollsAsked;
   /** A language entry was applied: screens that write texts of their own rewrite them. */
   readonly languageApplied: Hook;
+  /** Whether a tap waits for a part still loading (later.ts): the view drops other taps meanwhile. */
+  readonly tapWait: TapWait;
 }
 
 export interface Platform {
@@ -79,7 +81,8 @@ export interface Platform {
 export function createContext(platform: Platform, gate = new EventGate(logErrors(platform.log))): AppContext {
   const timers = gatedTimers(platform.timers, gate);
   const covers = coverLayers(platform.view);
-  const view = gatedView(covers.view, gate);
+  const tapWait: TapWait = { waiting: false };
+  const view = gatedView(covers.view, gate, tapWait);
   const popupWin = createNotice(view, timers);
   const state = initialAppState();
   const ble = routedCentral(platform.ble, (fn) => gate.wrap(fn));
@@ -117,5 +120,6 @@ export function createContext(platform: Platform, gate = new EventGate(logErrors
     connectionLost,
     polls,
     languageApplied: new Hook(),
+    tapWait,
   };
 }
