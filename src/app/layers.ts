@@ -110,13 +110,14 @@ export function layerOf(id: string): Layer | undefined {
 
 /**
  * Ids hidden at start-up, as the page lays them out: the hidden layers, the connected device's two
- * buttons and the notice.
+ * buttons, the notice and the control a device link brings.
  */
 export const HIDDEN_AT_START: readonly string[] = [
   ...LAYERS.filter((layer) => layer.hiddenAtStart).map((layer) => layer.id),
   "rename",
   "conn_dis",
   "popup",
+  "device-link",
 ];
 
 /** The layers that take the focus when they open, with the element that takes it. */

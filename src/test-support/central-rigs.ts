@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import type { BleCentral, FailureReason } from "../ble/central";
 import { service_uuid, versionQuery } from "../ble/protocol";
-import type { BlePlatform, PlatformDevice } from "../ble/real/platform";
+import { type BlePlatform, type PlatformDevice, PlatformFailure } from "../ble/real/platform";
 import { RealCentral } from "../ble/real/real-central";
 import { SimKit } from "../ble/sim/sim-kit";
 
@@ -25,10 +25,16 @@ class AnsweringStack implements BlePlatform {
   sight(key: string, name: string): void {
     this.onSighting?.({ key, name });
   }
+  /** The stack hears the kit's robot A, and another device of the kit, but nothing else. */
+  async find(_s: string, name: string, limitMs: number): Promise<PlatformDevice> {
+    const heard = HEARD.find((d) => d.name === name);
+    if (heard) return heard;
+    throw new PlatformFailure("timeout", `nothing named ${name} within ${limitMs} ms`);
+  }
   async connect(key: string, onLinkLost: () => void) {
     this.linkLost.set(key, onLinkLost);
     this.up.add(key);
-    return { name: "Pk0Robot-A" };
+    return { name: HEARD.find((d) => d.key === key)?.name ?? null };
   }
   async disconnect(key: string) {
     if (this.disconnectFails) throw new Error("Disconnect failed");
@@ -102,6 +108,11 @@ class ManualTime {
 
 const ROBOT_A = "D4:36:39:A1:00:01";
 const STACK_KEY = "opaque-key-of-robot-a";
+/** The devices the stack hears, by its own keys. */
+const HEARD: readonly PlatformDevice[] = [
+  { key: STACK_KEY, name: "Pk0Robot-A" },
+  { key: "opaque-key-of-board-a", name: "Pk1Board-A" },
+];
 
 export const ADAPTERS: Array<[string, () => Promise<Rig>]> = [
   [

@@ -54,7 +54,11 @@ describe("reading a device link", () => {
 describe("writing a device link", () => {
   it.each([
     ["http://127.0.0.1:5173/", "Pk0R4-07", "http://127.0.0.1:5173/?device=Pk0R4-07"],
-    ["https://school.example/zephrin/?ble=sim#x", "Pk1Board 3", "https://school.example/zephrin/?device=Pk1Board+3"],
+    [
+      "https://school.example/zephrin/?ble=sim#x",
+      "Pk1Board 3",
+      "https://school.example/zephrin/?device=Pk1Board+3",
+    ],
     ["https://school.example/", "Pk0A&B", "https://school.example/?device=Pk0A%26B"],
   ])("on %s for %j", (app, name, url) => {
     expect(deviceLinkUrl(app, name)).toBe(url);

@@ -23,7 +23,7 @@ export type DeviceLinkRead =
 
 // C0, DEL and C1 controls, and the format characters that reorder or hide text (bidi embeddings,
 // overrides and isolates, zero-width marks): a name holding one would not show what it is.
-const HIDDEN_OR_CONTROL = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+const HIDDEN_OR_CONTROL = /[\p{Cc}\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/u;
 
 /** Whether `name` is one a kit device can advertise: its kind's prefix, then 1 to 15 bytes of plain text. */
 export function isKitDeviceName(name: string): boolean {
