@@ -44,6 +44,7 @@ function offered(name: string) {
   const bar = new FakeAddressBar(linkTo(name));
   installDeviceLinkOffer(h.ctx, h.connection, bar);
   h.ctx.languageApplied.fire();
+  vi.advanceTimersByTime(0);
   return { ...h, bar };
 }
 

@@ -12,7 +12,7 @@ export const DEVICE_LINK = "device-link";
 
 export type DeviceLinkContext = Pick<
   AppContext,
-  "view" | "ble" | "texts" | "languageApplied" | "popupWin" | "blockingAlert"
+  "view" | "ble" | "texts" | "timers" | "languageApplied" | "popupWin" | "blockingAlert"
 >;
 
 /**
@@ -32,11 +32,8 @@ export function installDeviceLinkOffer(
   const texts = () => LINK_TEXTS[ctx.texts.language.code];
   if (asked.is === "refused") {
     bar.replace(plain);
-    let told = false;
-    ctx.languageApplied.add(() => {
-      if (!told) ctx.popupWin(texts().refused);
-      told = true;
-    });
+    // A timer waits behind the start language, which holds every event until it is applied.
+    ctx.timers.setTimeout(() => ctx.popupWin(texts().refused), 0);
     return;
   }
   const { name, kind } = asked;
