@@ -1,5 +1,6 @@
 import {
   ADAPTER_SWITCH,
+  CLASS_SET_LABEL_SHEET,
   CLASS_SET_QUESTION,
   CLASS_SET_SCREEN,
   LANGUAGE_DROPDOWN,
@@ -93,6 +94,16 @@ export const LAYERS: readonly Layer[] = [
     hiddenAtStart: true,
     slides: false,
     endsGesture: "both",
+    trapsTab: true,
+  },
+  // The label sheet lies over the class-set screen until it is closed; its title takes the focus.
+  {
+    id: CLASS_SET_LABEL_SHEET,
+    level: DIALOG,
+    hiddenAtStart: true,
+    slides: false,
+    endsGesture: "both",
+    focus: "class-set-label-title",
     trapsTab: true,
   },
   // The mask comes and goes with the dialog, so the dialog alone stands for both.
