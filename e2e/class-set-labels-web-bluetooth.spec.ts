@@ -114,4 +114,11 @@ test("two robots checked give two labels whose QR codes read back as exactly the
   await tap(page, "#class-set-label-close");
   await expect(sheet).toBeHidden();
   await expect(page.locator("#class-set-labels")).toBeFocused();
+  // From the keyboard: Enter opens the sheet, Escape closes it and gives the focus back.
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#class-set-label-title")).toBeFocused();
+  await expect(labels).toHaveCount(2);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(page.locator("#class-set-labels")).toBeFocused();
 });

@@ -36,7 +36,7 @@ export interface LabelSheet {
 }
 
 export function installLabelSheet(
-  ctx: Pick<AppContext, "view" | "texts" | "languageApplied">,
+  ctx: Pick<AppContext, "view" | "texts" | "gate" | "languageApplied">,
   doc: Document,
   { rows, classTexts }: LabelPorts,
 ): LabelSheet {
@@ -57,10 +57,20 @@ export function installLabelSheet(
     view.setVisible(LABEL_SHEET, true);
     draw();
   });
-  view.on("class-set-label-close", "click", () => {
+  const close = () => {
     view.setVisible(LABEL_SHEET, false);
     doc.getElementById(LIST)?.replaceChildren();
-  });
+  };
+  view.on("class-set-label-close", "click", close);
+  // Escape closes the sheet as Close does.
+  doc.getElementById(LABEL_SHEET)?.addEventListener(
+    "keydown",
+    ctx.gate.wrap((event: KeyboardEvent) => {
+      if (event.key !== "Escape" || !view.isVisible(LABEL_SHEET)) return;
+      event.preventDefault();
+      close();
+    }),
+  );
   view.on("class-set-label-print", "click", () => doc.defaultView?.print());
   view.on(ONE_PER_PAGE, "change", () =>
     view.setClass(LABEL_SHEET, "one-per-page", view.checked(ONE_PER_PAGE)),
