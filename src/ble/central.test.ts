@@ -71,6 +71,38 @@ describe.each(ADAPTERS)("the central port: %s", (_name, make) => {
     expect(heard).toEqual(["disconnected", "write failed"]);
   });
 
+  it("gives up an attempt the device never answers once the app disconnects it; the next connect comes up at once", async () => {
+    const rig = await make();
+    const { heard, ok, fail } = ear();
+    const c = rig.central;
+    rig.hangConnects(true);
+    c.connect(rig.id, ok("A connected"), fail("A"));
+    await rig.pass(1000);
+    rig.hangConnects(false);
+    c.disconnect(rig.id, ok("A disconnected"), fail("A disconnect"));
+    c.connect(rig.otherId, ok("B connected"), fail("B"));
+    await rig.pass(500);
+    expect([...heard].sort()).toEqual(["A disconnected", "B connected"]);
+    // Nothing of the abandoned attempt, even long after its limit.
+    await rig.pass(2 * OPERATION_LIMIT_MS.connect);
+    expect(heard).toHaveLength(2);
+  });
+
+  it("fails at its limit an attempt the device never answers, and lets the next one go", async () => {
+    const rig = await make();
+    const { heard, reasons, ok, fail } = ear();
+    const c = rig.central;
+    rig.hangConnects(true);
+    c.connect(rig.id, ok("A connected"), fail("A"));
+    rig.hangConnects(false);
+    c.connect(rig.otherId, ok("B connected"), fail("B"));
+    await rig.pass(OPERATION_LIMIT_MS.connect - 1);
+    expect(heard).not.toContain("A failed");
+    await rig.pass(500);
+    expect([...heard].sort()).toEqual(["A failed", "B connected"]);
+    expect(reasons.map((r) => r.kind)).toEqual(["timeout"]);
+  });
+
   it.each(["", "AA:BB:CC:DD:EE:FF"])("disconnects %j, which has no link, with success", async (id) => {
     const rig = await make();
     const { heard, ok, fail } = ear();

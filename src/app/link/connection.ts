@@ -10,8 +10,10 @@ import { followLinkRoad, type RoadWait } from "./link-road";
 import { type LinkDecision, LinkTracker, type LinkTrackerEvent } from "./link-tracker";
 
 export interface Connection {
-  /** Connects to a device picked from the scan list. */
+  /** Connects to a device picked from the scan list, giving up any attempt still pending to another. */
   connect(id: string): void;
+  /** The user has left the attempts under way: each is called off at once, and nothing of it shows. */
+  walkAway(): void;
   /** The user disconnect, with its notices. */
   disBle(): void;
   /** The scan list's disconnect before it connects elsewhere: no notice, the bar stays as it is. */
@@ -75,7 +77,7 @@ export function installConnection(ctx: ConnectionContext): Connection {
             taken.fire();
           }
           break;
-        // The app gives up a link it still holds open: closed quietly, whatever the answer.
+        // The app gives up a link it still holds open, or an attempt: closed quietly, whatever the answer.
         case "close":
           ble.disconnect(d.id, results.success, results.failure);
           break;
@@ -90,6 +92,9 @@ export function installConnection(ctx: ConnectionContext): Connection {
     taken,
     connect(id) {
       carryOut(tracker.handle({ type: "pick", id }));
+    },
+    walkAway() {
+      carryOut(tracker.handle({ type: "walk-away" }));
     },
     disBle() {
       disconnectHeld(
