@@ -55,6 +55,15 @@ async function readCodes(page: Page): Promise<string[]> {
   return codes;
 }
 
+/** How many pages the page prints on, on paper of `format`. */
+async function pdfPages(page: Page, format: "A4" | "Letter"): Promise<number> {
+  // A PDF is laid out for the media emulated: print, as a printer would.
+  await page.emulateMedia({ media: "print" });
+  const pdf = (await page.pdf({ format })).toString("latin1");
+  await page.emulateMedia({ media: "screen" });
+  return pdf.match(/\/Type\s*\/Page(?!s)/g)?.length ?? 0;
+}
+
 test("two robots checked give two labels whose QR codes read back as exactly their device links", async ({
   page,
   kit,
@@ -104,12 +113,16 @@ test("two robots checked give two labels whose QR codes read back as exactly the
   await expect(page.locator("#class-set")).toBeHidden();
   await page.emulateMedia({ media: "screen" });
 
-  // One label a page for a label printer.
+  // 25 labels (the two, copied) take two pages of 24 on A4 and on Letter; one label a page takes 25.
+  await page.locator("#class-set-label-list").evaluate((list) => {
+    for (let i = 0; i < 23; i++) list.append(list.firstElementChild!.cloneNode(true));
+  });
+  expect(await pdfPages(page, "A4")).toBe(2);
+  expect(await pdfPages(page, "Letter")).toBe(2);
   await page.locator("#class-set-label-one").check();
   await expect(sheet).toHaveClass(/\bone-per-page\b/);
-  await page.emulateMedia({ media: "print" });
-  await expect(labels.first()).toHaveCSS("break-after", "page");
-  await page.emulateMedia({ media: "screen" });
+  expect(await pdfPages(page, "A4")).toBe(25);
+  await page.locator("#class-set-label-one").uncheck();
 
   await tap(page, "#class-set-label-close");
   await expect(sheet).toBeHidden();
