@@ -113,10 +113,16 @@ test("two robots checked give two labels whose QR codes read back as exactly the
   await expect(page.locator("#class-set")).toBeHidden();
   await page.emulateMedia({ media: "screen" });
 
-  // 25 labels (the two, copied) take two pages of 24 on A4 and on Letter; one label a page takes 25.
-  await page.locator("#class-set-label-list").evaluate((list) => {
-    for (let i = 0; i < 23; i++) list.append(list.firstElementChild!.cloneNode(true));
-  });
+  // A page holds 24 labels (the two, copied) on A4 and on Letter, and the 25th begins the next; one
+  // label a page takes 25.
+  const copies = (n: number) =>
+    page.locator("#class-set-label-list").evaluate((list, n) => {
+      for (let i = 0; i < n; i++) list.append(list.firstElementChild!.cloneNode(true));
+    }, n);
+  await copies(22);
+  expect(await pdfPages(page, "A4")).toBe(1);
+  expect(await pdfPages(page, "Letter")).toBe(1);
+  await copies(1);
   expect(await pdfPages(page, "A4")).toBe(2);
   expect(await pdfPages(page, "Letter")).toBe(2);
   await page.locator("#class-set-label-one").check();
