@@ -121,7 +121,13 @@ const pwa = VitePWA({
 });
 
 /** Every package the app's code imports, and the kit plugin's core: the dev server's whole pre-bundle. */
-export const PREBUNDLED = ["@capacitor/core", "@capacitor-community/bluetooth-le", "idb", "uplot"] as const;
+export const PREBUNDLED = [
+  "@capacitor/core",
+  "@capacitor-community/bluetooth-le",
+  "idb",
+  "uplot",
+  "uqr",
+] as const;
 
 // The browser tests serve in a mode of their own, with a dependency cache of their own: Vite's lock
 // against a second dev server then lets theirs run beside the one `npm start` keeps up.

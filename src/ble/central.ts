@@ -83,6 +83,14 @@ export interface BleCentral {
     onFailure: Failure,
   ): void;
   stopScan(onSuccess: () => void, onFailure: Failure): void;
+  /**
+   * Asks for the one device that advertises exactly `name` with `serviceUuid`, and answers once: with
+   * its sighting, which `connect` then takes, or with a failure. It ends a scan that runs, as a new scan
+   * would. Where the scan is a device chooser (Web Bluetooth), the chooser offers that device alone and
+   * waits for the user (`cancelled` when closed without a pick); elsewhere a scan listens for it, and
+   * fails with `timeout` when it is not heard within the connect limit.
+   */
+  findDevice(serviceUuid: string, name: string, onFound: (s: Sighting) => void, onFailure: Failure): void;
 
   /**
    * `onFailure` hears a failed attempt and, later, a link that ends without the app asking for it; it
@@ -124,6 +132,8 @@ export function routedCentral(
     startScan: (service, prefix, onSighting, onFailure) =>
       central.startScan(service, prefix, route(onSighting), route(onFailure)),
     stopScan: (ok, fail) => central.stopScan(route(ok), route(fail)),
+    findDevice: (service, name, onFound, onFailure) =>
+      central.findDevice(service, name, route(onFound), route(onFailure)),
     connect: (id, ok, fail) => central.connect(id, route(ok), route(fail)),
     disconnect: (id, ok, fail) => central.disconnect(id, route(ok), route(fail)),
     requestMtu: (id, mtu, ok, fail) => central.requestMtu(id, mtu, route(ok), route(fail)),

@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import type { BleCentral, FailureReason } from "../ble/central";
 import { service_uuid, versionQuery } from "../ble/protocol";
-import type { BlePlatform, PlatformDevice } from "../ble/real/platform";
+import { type BlePlatform, type PlatformDevice, PlatformFailure } from "../ble/real/platform";
 import { RealCentral } from "../ble/real/real-central";
 import { SimKit } from "../ble/sim/sim-kit";
 
@@ -28,6 +28,12 @@ class AnsweringStack implements BlePlatform {
   sight(key: string, name: string): void {
     this.onSighting?.({ key, name });
   }
+  /** The stack hears the kit's robot A, and another device of the kit, but nothing else. */
+  async find(_s: string, name: string, limitMs: number): Promise<PlatformDevice> {
+    const heard = HEARD.find((d) => d.name === name);
+    if (heard) return heard;
+    throw new PlatformFailure("timeout", `nothing named ${name} within ${limitMs} ms`);
+  }
   async connect(key: string, onLinkLost: () => void) {
     this.linkLost.set(key, onLinkLost);
     if (this.hangConnects) {
@@ -35,7 +41,7 @@ class AnsweringStack implements BlePlatform {
       await new Promise<void>((_resolve, reject) => this.held.set(key, reject));
     }
     this.up.add(key);
-    return { name: key === STACK_KEY ? "Pk0Robot-A" : "Pk0Robot-B" };
+    return { name: HEARD.find((d) => d.key === key)?.name ?? null };
   }
   async disconnect(key: string) {
     if (this.disconnectFails) throw new Error("Disconnect failed");
@@ -117,6 +123,12 @@ const ROBOT_A = "D4:36:39:A1:00:01";
 const ROBOT_B = "D4:36:39:A1:00:02";
 const STACK_KEY = "opaque-key-of-robot-a";
 const OTHER_STACK_KEY = "opaque-key-of-robot-b";
+/** The devices the stack hears, by its own keys. */
+const HEARD: readonly PlatformDevice[] = [
+  { key: STACK_KEY, name: "Pk0Robot-A" },
+  { key: OTHER_STACK_KEY, name: "Pk0Robot-B" },
+  { key: "opaque-key-of-board-a", name: "Pk1Board-A" },
+];
 
 export const ADAPTERS: Array<[string, () => Promise<Rig>]> = [
   [

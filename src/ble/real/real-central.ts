@@ -97,6 +97,19 @@ export class RealCentral implements BleCentral {
     );
   }
 
+  findDevice(serviceUuid: string, name: string, onFound: (s: Sighting) => void, onFailure: Failure): void {
+    this.endScan().catch(this.onError);
+    settle(
+      () => this.platform.find(serviceUuid, name, OPERATION_LIMIT_MS.connect),
+      (device) => {
+        if (device.name !== null) this.names.set(device.key, device.name);
+        const id = this.aliases.alias(device.key);
+        this.later(() => onFound({ id, name: device.name, ...(device.chosen ? { chosen: true } : {}) }));
+      },
+      (error) => this.fail(onFailure, error),
+    );
+  }
+
   connect(id: string, onSuccess: (device: ConnectedDevice) => void, onFailure: Failure): void {
     const key = this.aliases.key(id);
     if (key === undefined) {

@@ -103,14 +103,35 @@ export class SimCentral implements BleCentral {
     onFailure: Failure,
   ): void {
     this.scan.stop();
-    const scanFailure = this.nextScanFailure;
-    if (scanFailure !== undefined) {
-      this.nextScanFailure = undefined;
-      this.later(10, () => onFailure(failure("platform", scanFailure)));
-      this.changed();
-      return;
-    }
+    if (this.scanFailed(onFailure)) return;
     this.scan.start(sameUuid(serviceUuid, service_uuid) ? this.roster : [], onSighting);
+  }
+
+  /** Listens as a scan does, until a device of the kit advertises `name` or the connect limit passes. */
+  findDevice(serviceUuid: string, name: string, onFound: (s: Sighting) => void, onFailure: Failure): void {
+    this.scan.stop();
+    if (this.scanFailed(onFailure)) return;
+    const ours = sameUuid(serviceUuid, service_uuid);
+    const until = this.clock.now() + OPERATION_LIMIT_MS.connect;
+    const listen = () => {
+      const device = ours ? this.roster.find((d) => d.name === name) : undefined;
+      if (device) {
+        onFound({ id: device.id, name: device.name, ...(device.kind === "replay" ? { replay: true } : {}) });
+      } else if (this.clock.now() >= until) {
+        onFailure(failure("timeout", `No device named ${name} was heard`));
+      } else this.later(between(this.random, 300, 700), listen);
+    };
+    this.later(between(this.random, 50, 400), listen);
+  }
+
+  /** A scan failure set on the kit fails the next scan, or the next search for a device. */
+  private scanFailed(onFailure: Failure): boolean {
+    const scanFailure = this.nextScanFailure;
+    if (scanFailure === undefined) return false;
+    this.nextScanFailure = undefined;
+    this.later(10, () => onFailure(failure("platform", scanFailure)));
+    this.changed();
+    return true;
   }
 
   stopScan(onSuccess: () => void, _onFailure: Failure): void {
