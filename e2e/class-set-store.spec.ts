@@ -11,6 +11,7 @@ interface Row {
   name: string;
   previousName: string | null;
   renamedFrom: string | null;
+  checkedAt: string;
   status: string;
 }
 const rows = (page: Page) =>
@@ -24,11 +25,13 @@ async function openClassSet(page: Page): Promise<void> {
   await expect(page.locator("#class-set-body")).toHaveCSS("transform", "none");
 }
 
+/** Checks the device of that name from the scan list, and waits for its row (new or checked again). */
 async function checkOne(page: Page, name: string): Promise<void> {
-  const before = (await rows(page)).filter((r) => r.name !== name).length;
+  const seen = async () => (await rows(page)).map((r) => `${r.name} ${r.checkedAt}`).sort();
+  const before = await seen();
   await tap(page, "#class-set-next");
   await tap(page, `#class-set-scan li:has-text('${name}')`);
-  await expect.poll(async () => (await rows(page)).length, { timeout: 15_000 }).toBe(before + 1);
+  await expect.poll(seen, { timeout: 15_000 }).not.toEqual(before);
 }
 
 async function newSet(page: Page, name: string): Promise<void> {
@@ -200,3 +203,90 @@ for (const [what, damage, label] of damaged) {
     await expect(page.locator("#class-set-unread bdi")).toHaveText([label]);
   });
 }
+
+test("a store that does not open is named within 4 s, the set kept unsaved and saved once it opens", async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    // Every open of the class sets' database gets its answer only when the test lets it.
+    const held: IDBOpenDBRequest[] = [];
+    const open = IDBFactory.prototype.open;
+    const w = window as unknown as { storeHeld: boolean; releaseStore(): void };
+    w.storeHeld = true;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      const request = open.call(this, name, version);
+      request.addEventListener("success", (event) => {
+        if (name !== "zephrin-class-sets" || !w.storeHeld) return;
+        event.stopImmediatePropagation();
+        held.push(request);
+      });
+      return request;
+    };
+    w.releaseStore = () => {
+      w.storeHeld = false;
+      for (const request of held.splice(0)) request.dispatchEvent(new Event("success"));
+    };
+  });
+  await openApp(page);
+  const opened = Date.now();
+  await tap(page, "#class-set-open");
+  await expect(page.locator("#class-set-store")).toHaveText(zh.storeSlow, { timeout: 4000 });
+  expect(Date.now() - opened).toBeLessThan(4000);
+  await checkOne(page, "Robot-A");
+  await expect(page.locator("#class-set-kept")).toHaveText(zh.notSaved);
+
+  await page.evaluate(() => (window as unknown as { releaseStore(): void }).releaseStore());
+  await expect(page.locator("#class-set-store")).toBeEmpty();
+  await expect(page.locator("#class-set-kept")).not.toHaveText(zh.notSaved);
+  const fresh = await context.newPage();
+  await openClassSet(fresh);
+  await expect.poll(() => names(fresh)).toEqual(["Robot-A"]);
+});
+
+test("a store another tab holds in an older version is named at once, and kept once that tab lets go", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const request = indexedDB.open("zephrin-class-sets", 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("sets", { keyPath: "name" });
+        // An old tab that never lets go when asked.
+        request.onsuccess = () => {
+          (window as unknown as { oldTab: IDBDatabase }).oldTab = request.result;
+          resolve();
+        };
+      }),
+  );
+  await tap(page, "#class-set-open");
+  await expect(page.locator("#class-set-store")).toHaveText(zh.storeBlocked, { timeout: 1000 });
+  await checkOne(page, "Robot-B");
+  await page.evaluate(() => (window as unknown as { oldTab: IDBDatabase }).oldTab.close());
+  await expect(page.locator("#class-set-store")).toBeEmpty();
+  await page.reload();
+  await openClassSet(page);
+  await expect.poll(() => names(page)).toEqual(["Robot-B"]);
+});
+
+test("a device the naming pattern renamed keeps its old name through a re-check and a reload", async ({
+  page,
+}) => {
+  await openClassSet(page);
+  await page.locator("#class-set-pattern").fill("R4-{nn}");
+  await page.locator("#class-set-pattern").press("Enter");
+  await checkOne(page, "Robot-A");
+  expect((await rows(page)).map((r) => [r.name, r.previousName, r.renamedFrom])).toEqual([
+    ["R4-01", "Robot-A", "Robot-A"],
+  ]);
+  await checkOne(page, "R4-01");
+  expect((await rows(page)).map((r) => [r.name, r.previousName, r.renamedFrom])).toEqual([
+    ["R4-01", "Robot-A", null],
+  ]);
+  await page.reload();
+  await openClassSet(page);
+  await expect
+    .poll(async () => (await rows(page)).map((r) => [r.name, r.previousName]))
+    .toEqual([["R4-01", "Robot-A"]]);
+});

@@ -68,8 +68,9 @@ export function storeHold(ports: StorePorts): StoreHold {
   let asked = false;
 
   const failed = (f: StoreFailure) => {
+    // A store tried again every few seconds says the same each time: the log hears it once.
+    if (failure?.kind !== f.kind || failure.detail !== f.detail) ports.log(`class set store: ${f.detail}`);
     failure = f;
-    ports.log(`class set store: ${f.detail}`);
     events?.changed();
   };
 
