@@ -47,6 +47,10 @@ test("two tabs checking devices and changing limits in one set both end with eve
   const other = await context.newPage();
   await openClassSet(page);
   await newSet(page, "Room 4");
+  // The first set kept asked the browser to keep the sets; a line says whether it may still clear them.
+  await expect
+    .poll(async () => (await page.locator("#class-set-kept").textContent()) === zh.mayEvict)
+    .toBe(!(await page.evaluate(() => navigator.storage.persisted())));
   await openClassSet(other);
   await expect(other.locator("#class-set-heading")).toContainText("Room 4");
 
