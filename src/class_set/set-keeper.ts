@@ -107,8 +107,10 @@ export function createSetKeeper(ports: KeeperPorts): SetKeeperControl {
 
   const enqueue = (work: (store: ClassSetStore | undefined) => Promise<void>): Promise<void> => {
     waiting += 1;
-    queue = queue.then(() => work(ports.store())).finally(() => (waiting -= 1));
-    return queue;
+    const run = queue.then(() => work(ports.store())).finally(() => (waiting -= 1));
+    // A step that threw is the caller's to hear; the steps after it still run.
+    queue = run.catch(() => undefined);
+    return run;
   };
 
   const failed = (failure: StoreFailure) => {

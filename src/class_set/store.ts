@@ -157,11 +157,11 @@ export async function openClassSetStore(
     request.addEventListener("upgradeneeded", (event) => {
       const db = wrap(request.result) as IDBPDatabase<ClassSetSchema>;
       if (event.oldVersion < 1) db.createObjectStore("sets", { keyPath: "name" });
+      if (event.oldVersion >= 2) return;
       db.createObjectStore("settings", { keyPath: "set" });
       db.createObjectStore("rows", { keyPath: ["set", "kind", "name"] });
-      const tx = wrap(request.transaction!) as unknown as Upgrade;
-      // An error aborts the upgrade, and the open fails with it.
-      void moveLegacySets(tx).catch(() => tx.abort());
+      // A request that fails aborts the upgrade, and the open fails with it.
+      void moveLegacySets(wrap(request.transaction!) as unknown as Upgrade).catch(() => undefined);
     });
     const db = (await wrap(request)) as IDBPDatabase<ClassSetSchema>;
     db.addEventListener("versionchange", () => {
