@@ -78,6 +78,19 @@ describe("the store's opening", () => {
   });
 });
 
+it("offers the set again while writes fail, until one lands", async () => {
+  const { waiting, hold, events, text } = rig();
+  waiting[0]!.answer({ ok: true, value: aStore() });
+  await vi.advanceTimersByTimeAsync(0);
+  hold.failed({ kind: "full", detail: "QuotaExceededError" });
+  expect(text()).toBe(en.storeFull);
+  await vi.advanceTimersByTimeAsync(RETRY_MS * 2);
+  expect(events.ready).toHaveBeenCalledTimes(3);
+  hold.written();
+  await vi.advanceTimersByTimeAsync(RETRY_MS * 2);
+  expect([text(), events.ready.mock.calls.length]).toEqual(["", 3]);
+});
+
 describe("the store's neighbours", () => {
   it("tells the other tabs of each write and hears theirs", async () => {
     let heard: () => void = () => {};

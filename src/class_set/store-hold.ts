@@ -36,7 +36,7 @@ export interface StorePorts {
 }
 
 export interface StoreEvents {
-  /** The store is there: first opened, or back after it was away. */
+  /** The store is there: first opened, back after it was away, or worth another try after a failed write. */
   ready(): void;
   /** Another tab changed the store. */
   outside(): void;
@@ -52,7 +52,10 @@ export interface StoreHold {
   /** What the screen says of the store's failure: empty while nothing has failed. */
   text(texts: ClassSetTexts, storeTexts: ClassSetStoreTexts): string;
   failed(failure: StoreFailure): void;
-  /** Something was written: the other tabs hear of it, and the browser is asked to keep the sets. */
+  /**
+   * Something was written: a failure before it is over, the other tabs hear of it, and the browser is
+   * asked to keep the sets.
+   */
   written(): void;
   /** Opens the store the first time only. */
   open(events: StoreEvents): void;
@@ -71,7 +74,14 @@ export function storeHold(ports: StorePorts): StoreHold {
     // A store tried again every few seconds says the same each time: the log hears it once.
     if (failure?.kind !== f.kind || failure.detail !== f.detail) ports.log(`class set store: ${f.detail}`);
     failure = f;
+    // An open store that failed a write (full, say) is offered the unsaved set again, until a write lands.
+    if (store) keepTrying();
     events?.changed();
+  };
+
+  const stopTrying = () => {
+    if (retry !== undefined) ports.timers.clear(retry);
+    retry = undefined;
   };
 
   const askKeeping = (ask: boolean) => {
@@ -92,8 +102,7 @@ export function storeHold(ports: StorePorts): StoreHold {
     if (store) return opening.close();
     store = opening;
     failure = undefined;
-    if (retry !== undefined) ports.timers.clear(retry);
-    retry = undefined;
+    stopTrying();
     askKeeping(false);
     events?.ready();
     events?.changed();
@@ -124,7 +133,8 @@ export function storeHold(ports: StorePorts): StoreHold {
   function keepTrying(): void {
     if (retry !== undefined) return;
     retry = ports.timers.setInterval(() => {
-      if (!store && pending < MAX_PENDING) attempt();
+      if (store) events?.ready();
+      else if (pending < MAX_PENDING) attempt();
     }, RETRY_MS);
   }
 
@@ -144,6 +154,11 @@ export function storeHold(ports: StorePorts): StoreHold {
     },
     failed,
     written() {
+      if (failure) {
+        failure = undefined;
+        stopTrying();
+        events?.changed();
+      }
       ports.channel?.post();
       if (!asked) askKeeping(true);
     },
