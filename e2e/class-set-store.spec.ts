@@ -18,7 +18,9 @@ const rows = (page: Page) =>
   page.evaluate(() => (window as unknown as { zephrinClassSet: { rows(): Row[] } }).zephrinClassSet.rows());
 const names = async (page: Page) => (await rows(page)).map((r) => r.name).sort();
 
+/** Of two tabs, the one in front gets its frames at full rate (a tab behind waits for its paints). */
 async function openClassSet(page: Page): Promise<void> {
+  await page.bringToFront();
   await openApp(page);
   await tap(page, "#class-set-open");
   await expect(page.locator("#class-set")).toBeVisible();
@@ -29,12 +31,14 @@ async function openClassSet(page: Page): Promise<void> {
 async function checkOne(page: Page, name: string): Promise<void> {
   const seen = async () => (await rows(page)).map((r) => `${r.name} ${r.checkedAt}`).sort();
   const before = await seen();
+  await page.bringToFront();
   await tap(page, "#class-set-next");
   await tap(page, `#class-set-scan li:has-text('${name}')`);
   await expect.poll(seen, { timeout: 15_000 }).not.toEqual(before);
 }
 
 async function newSet(page: Page, name: string): Promise<void> {
+  await page.bringToFront();
   await page.locator("#class-set-name").fill(name);
   await tap(page, "#class-set-new");
   await expect(page.locator("#class-set-heading")).toContainText(name);
@@ -70,7 +74,7 @@ test("two tabs checking devices and changing limits in one set both end with eve
   await expect(page.locator("#class-set-step-limit")).toHaveValue("9");
 });
 
-test("a set deleted in one tab leaves the other, and a check there does not bring it back", async ({
+test("a set deleted in one tab during a check in the other stays deleted, and the other tab moves on", async ({
   page,
   context,
 }) => {
@@ -80,13 +84,22 @@ test("a set deleted in one tab leaves the other, and a check there does not brin
   await newSet(page, "Room 4");
   await openClassSet(other);
   await expect(other.locator("#class-set-heading")).toContainText("Room 4");
+  await tap(other, "#class-set-next");
+  await tap(other, "#class-set-scan li:has-text('Robot-A')");
+  await expect(other.locator("#class-set-progress")).not.toBeEmpty();
+  await page.bringToFront();
   await tap(page, "#class-set-delete");
   await tap(page, "#class-set-ask-yes");
+  await expect(page.locator("#class-set-heading")).toContainText("Room 5");
+
+  // The check ends after the delete: its row is refused, and the tab shows what is left.
+  await expect(other.locator("#class-set-progress")).toBeEmpty({ timeout: 15_000 });
   await expect(other.locator("#class-set-heading")).toContainText("Room 5");
-  await checkOne(other, "Robot-A");
+  await expect(other.locator("#class-set-list li")).toHaveText(["Room 5 (0)"]);
+  expect(await rows(other)).toEqual([]);
   await page.reload();
   await openClassSet(page);
-  await expect(page.locator("#class-set-list li")).toHaveText(["Room 5 (1)"]);
+  await expect(page.locator("#class-set-list li")).toHaveText(["Room 5 (0)"]);
 });
 
 /**

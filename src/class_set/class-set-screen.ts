@@ -58,6 +58,7 @@ export function installClassSet(
     },
     defaultName: () => texts().newSet,
     written: () => hold.written(),
+    busy: () => checks.busy,
   });
   const ask = questionBox(view);
 

@@ -26,6 +26,7 @@ function keeperOver(store: () => ClassSetStore | undefined, more: Partial<Keeper
     onFailure: vi.fn(),
     defaultName: () => "Set 1",
     written() {},
+    busy: () => false,
     ...more,
   });
 }
@@ -90,6 +91,23 @@ describe("the sets on screen and in the store", () => {
     expect(b.current.name).toBe("Room 5");
     await a.refresh();
     expect(a.list.map((s) => s.name)).toEqual(["Room 5"]);
+  });
+
+  it("a set deleted in another tab during a check there stays until the check's row is refused", async () => {
+    const factory = new IDBFactory();
+    const [storeA, storeB] = [await openStore(factory), await openStore(factory)];
+    let checking = true;
+    const [a, b] = [keeperOver(() => storeA), keeperOver(() => storeB, { busy: () => checking })];
+    await a.choose("Room 5");
+    await a.choose("Room 4");
+    await b.start();
+    await a.removeCurrent();
+    await b.refresh();
+    expect(b.current.name).toBe("Room 4");
+    checking = false;
+    b.update(withCheck(b.current, check("Robot-1")));
+    await settle(b);
+    expect([b.current.name, b.list.map((s) => [s.name, s.devices])]).toEqual(["Room 5", [["Room 5", 0]]]);
   });
 
   it("a store that fails keeps the set on screen marked unsaved, and writes it whole once it works", async () => {

@@ -41,6 +41,8 @@ export interface KeeperPorts {
   defaultName: () => string;
   /** Something was written: other tabs hear of it. */
   written: () => void;
+  /** A check is under way: a set deleted in another tab stays on screen until it ends, its row refused. */
+  busy: () => boolean;
 }
 
 export interface SetKeeperControl extends SetKeeper {
@@ -135,7 +137,7 @@ export function createSetKeeper(ports: KeeperPorts): SetKeeperControl {
     const latest = sets[0];
     if (current === initial && latest) [current, initial, kept] = [onScreen(latest), undefined, true];
     else if (stored) [current, kept] = [onScreen(stored, current), true];
-    else if (kept) {
+    else if (kept && !ports.busy()) {
       // Deleted in another tab: the screen moves on, as it does after a delete here.
       current = latest ? onScreen(latest) : newClassSet(ports.defaultName());
       [initial, kept] = [latest ? undefined : current, latest !== undefined];
