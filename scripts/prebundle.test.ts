@@ -17,7 +17,7 @@ function importedPackages(): Set<string> {
     .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && !f.startsWith("test-support"));
   for (const file of files) {
     const text = readFileSync(join(src, file), "utf8");
-    for (const [, spec] of text.matchAll(/(?:from|import)\s*\(?\s*"([^"./][^"]*)"/g)) {
+    for (const [, spec] of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)"([^"./][^"]*)"/g)) {
       if (spec!.includes(":")) continue;
       const parts = spec!.split("/");
       found.add(spec!.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0]!);
