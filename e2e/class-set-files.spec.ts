@@ -182,3 +182,50 @@ test("a name inside a set file is shown as text and runs nothing", async ({ page
   expect(await page.locator("#class-set-table img").count()).toBe(0);
   expect(await page.evaluate(() => "pwned" in window)).toBe(false);
 });
+
+test("a row's group is kept in the set, the CSV, the set file and the label, and travels to another browser", async ({
+  page,
+  browser,
+}) => {
+  await openClassSet(page);
+  await newSet(page, "Room 4");
+  await checkOne(page, "Robot-A");
+  await checkOne(page, "Robot-B");
+  const field = page.getByRole("textbox", { name: fill(zh.groupOf, { name: "Robot-A" }) });
+  await field.fill("Table 3, Ana");
+  await field.press("Enter");
+  await expect.poll(async () => (await rowOf(page, "Robot-A"))?.group).toBe("Table 3, Ana");
+  expect((await rowOf(page, "Robot-B"))?.group).toBeUndefined();
+
+  const csv = await page.evaluate(() =>
+    (window as unknown as { zephrinClassSet: Api }).zephrinClassSet.csv(),
+  );
+  const lines = csv.split("\r\n");
+  expect(lines[0]?.endsWith(`,${zh.group}`)).toBe(true);
+  expect(lines.find((l) => l.startsWith("Robot-A,"))?.endsWith(',"Table 3, Ana"')).toBe(true);
+  const labels = await page.evaluate(() =>
+    (
+      window as unknown as { zephrinClassSet: { labels(): { name: string; group: string }[] } }
+    ).zephrinClassSet.labels(),
+  );
+  expect(labels.find((l) => l.name === "Robot-A")?.group).toBe("Table 3, Ana");
+
+  await page.reload();
+  await openClassSet(page);
+  await expect.poll(async () => (await rowOf(page, "Robot-A"))?.group).toBe("Table 3, Ana");
+  await expect(page.getByRole("textbox", { name: fill(zh.groupOf, { name: "Robot-A" }) })).toHaveValue(
+    "Table 3, Ana",
+  );
+  const saved = await saveSetFile(page);
+  expect(JSON.parse(saved.text).rows.find((r: Row) => r.name === "Robot-A").group).toBe("Table 3, Ana");
+
+  second = await browser.newContext();
+  const other = await second.newPage();
+  await openClassSet(other);
+  await openSetFile(other, saved.text);
+  await expect.poll(async () => (await rowOf(other, "Robot-A"))?.group).toBe("Table 3, Ana");
+  const otherCsv = await other.evaluate(() =>
+    (window as unknown as { zephrinClassSet: Api }).zephrinClassSet.csv(),
+  );
+  expect(otherCsv).toContain('"Table 3, Ana"');
+});

@@ -13,6 +13,7 @@ import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts
 import { runOnDevice } from "./check-link";
 import { installCheckPanel } from "./check-panel";
 import { rowsOf } from "./class-set";
+import { installGroupPanel } from "./group-panel";
 import { installLabelSheet } from "./label-sheet";
 import type { DeviceLabel } from "./labels";
 import type { ClassSetRow } from "./row";
@@ -88,13 +89,17 @@ export function installClassSet(
     current: () => keeper.current,
     update: (set) => keeper.update(set),
   });
+  const groups = installGroupPanel(ctx, doc, {
+    current: () => keeper.current,
+    update: (set) => keeper.update(set),
+  });
   const labels = installLabelSheet(ctx, doc, { rows: () => rowsOf(keeper.current), classTexts: texts });
 
   function draw(): void {
     const set = keeper.current;
     settings.draw(set);
     sets.draw();
-    table.draw(set);
+    groups.around(() => table.draw(set));
     drawStore();
     checks.draw();
   }

@@ -5,6 +5,7 @@
 import type { AppContext } from "../app/context";
 import { CLASS_SET_SCREEN } from "../app/screens";
 import type { ClassSetTexts } from "../language/class-set-texts";
+import { SET_FILE_TEXTS } from "../language/set-file-texts";
 import { type ClassSet, rowsOf } from "./class-set";
 import { exportFile } from "./export";
 import { canIdentify } from "./identify";
@@ -40,7 +41,7 @@ export function installTablePanel(
 ): TablePanel {
   const { view } = ctx;
   const lang = (): TableLanguage => ({ texts: texts(), names: ctx.texts });
-  const csv = () => classSetCsv(lang(), rowsOf(current()));
+  const csv = () => classSetCsv(lang(), rowsOf(current()), SET_FILE_TEXTS[ctx.texts.language.code].group);
 
   view.on("class-set-export", "click", () => exportFile(doc, current().name, csv()));
   view.on("class-set-print", "click", () => doc.defaultView?.print());

@@ -26,6 +26,8 @@ export interface SetFileTexts {
   twice: string;
   /** The row's group: the field's label and the CSV's column. */
   group: string;
+  /** What a screen reader says of a row's group field: `{name}` is the device's name. */
+  groupOf: string;
 }
 
 export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
@@ -47,6 +49,7 @@ export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
     badRow: "该设备组文件的第 {row} 行已损坏",
     twice: "该设备组文件的第 {row} 行与前面某行是同一台设备",
     group: "分组",
+    groupOf: "{name} 的分组",
   },
   en: {
     saveFile: "Save set file",
@@ -66,6 +69,7 @@ export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
     badRow: "Row {row} of the set file is damaged",
     twice: "Row {row} of the set file names a device an earlier row names",
     group: "Group",
+    groupOf: "Group of {name}",
   },
   zhft: {
     saveFile: "儲存裝置組檔案",
@@ -85,6 +89,7 @@ export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
     badRow: "該裝置組檔案的第 {row} 列已損壞",
     twice: "該裝置組檔案的第 {row} 列與前面某列是同一台裝置",
     group: "分組",
+    groupOf: "{name} 的分組",
   },
   ru: {
     saveFile: "Сохранить файл набора",
@@ -104,6 +109,7 @@ export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
     badRow: "Строка {row} файла набора повреждена",
     twice: "Строка {row} файла набора называет устройство, уже названное выше",
     group: "Группа",
+    groupOf: "Группа {name}",
   },
   ja: {
     saveFile: "セットファイルを保存",
@@ -123,6 +129,7 @@ export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
     badRow: "セットファイルの {row} 行目が壊れています",
     twice: "セットファイルの {row} 行目は、それより前の行と同じデバイスです",
     group: "グループ",
+    groupOf: "{name} のグループ",
   },
   ar: {
     saveFile: "حفظ ملف المجموعة",
@@ -142,6 +149,7 @@ export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
     badRow: "الصف {row} من ملف المجموعة تالف",
     twice: "الصف {row} من ملف المجموعة يسمّي جهازًا سمّاه صف سابق",
     group: "الفريق",
+    groupOf: "فريق {name}",
   },
   sp: {
     saveFile: "Guardar archivo del grupo",
@@ -161,6 +169,7 @@ export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
     badRow: "La fila {row} del archivo de grupo está dañada",
     twice: "La fila {row} del archivo de grupo nombra un dispositivo que ya nombra una fila anterior",
     group: "Asignación",
+    groupOf: "Asignación de {name}",
   },
   fr: {
     saveFile: "Enregistrer le fichier du parc",
@@ -180,6 +189,7 @@ export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
     badRow: "La ligne {row} du fichier de parc est endommagée",
     twice: "La ligne {row} du fichier de parc nomme un appareil déjà nommé plus haut",
     group: "Groupe",
+    groupOf: "Groupe de {name}",
   },
   de: {
     saveFile: "Satzdatei speichern",
@@ -199,6 +209,7 @@ export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
     badRow: "Zeile {row} der Satzdatei ist beschädigt",
     twice: "Zeile {row} der Satzdatei nennt ein Gerät, das schon eine frühere Zeile nennt",
     group: "Gruppe",
+    groupOf: "Gruppe von {name}",
   },
   ko: {
     saveFile: "세트 파일 저장",
@@ -218,5 +229,6 @@ export const SET_FILE_TEXTS: Readonly<Record<LanguageCode, SetFileTexts>> = {
     badRow: "세트 파일의 {row}행이 손상되었습니다",
     twice: "세트 파일의 {row}행은 앞의 행과 같은 기기입니다",
     group: "그룹",
+    groupOf: "{name}의 그룹",
   },
 };
