@@ -216,7 +216,7 @@ test("Tab walks the screen's controls in order, each showing its focus; the dele
   await page.keyboard.press("Enter");
   await expect(page.locator("#class-set-title")).toBeFocused();
   const walked: string[] = [];
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < 13; i++) {
     await page.keyboard.press("Tab");
     const [where, ring] = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
@@ -241,6 +241,7 @@ test("Tab walks the screen's controls in order, each showing its focus; the dele
     "class-set-next",
     "class-set-all",
     "class-set-table .class-set-identify",
+    "class-set-table .class-set-group-input",
     "class-set-export",
     "class-set-print",
   ]);
