@@ -229,3 +229,43 @@ test("a row's group is kept in the set, the CSV, the set file and the label, and
   );
   expect(otherCsv).toContain('"Table 3, Ana"');
 });
+
+test("Share hands the saved file to the share sheet, and a file dropped on Open is merged", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; text: Promise<string> }[] = [];
+    Object.assign(window, { shared });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? [])
+          shared.push({ name: file.name, type: file.type, text: file.text() });
+      },
+    });
+  });
+  await openClassSet(page);
+  await newSet(page, "Room 4");
+  await checkOne(page, "Robot-A");
+  await tap(page, "#class-set-share-file");
+  const shared = await page.evaluate(async () => {
+    const [file] = (window as unknown as { shared: { name: string; type: string; text: Promise<string> }[] })
+      .shared;
+    return file && { name: file.name, type: file.type, text: await file.text };
+  });
+  expect(shared?.name).toMatch(/^zephrin-set-Room 4-\d{4}-\d{2}-\d{2}\.json$/);
+  expect(shared?.type).toBe("application/json");
+  const file = JSON.parse(shared!.text);
+  expect(file.rows.map((r: Row) => r.name)).toEqual(["Robot-A"]);
+
+  file.rows[0] = { ...file.rows[0], name: "Robot-Q" };
+  await page.evaluate((text) => {
+    const data = new DataTransfer();
+    data.items.add(new File([text], "dropped.json", { type: "application/json" }));
+    const target = document.getElementById("class-set-open-drop")!;
+    target.dispatchEvent(new DragEvent("dragover", { dataTransfer: data, bubbles: true, cancelable: true }));
+    target.dispatchEvent(new DragEvent("drop", { dataTransfer: data, bubbles: true, cancelable: true }));
+  }, JSON.stringify(file));
+  await expect.poll(() => names(page)).toEqual(["Robot-A", "Robot-Q"]);
+  await expect(page.locator("#class-set-file-message")).toHaveText(fill(zh.merged, { added: 1, updated: 0 }));
+});
