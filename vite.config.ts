@@ -127,6 +127,7 @@ export const PREBUNDLED = [
   "idb",
   "uplot",
   "uqr",
+  "valibot",
 ] as const;
 
 // The browser tests serve in a mode of their own, with a dependency cache of their own: Vite's lock

@@ -8,6 +8,7 @@
 import "./class-set.css";
 import type { AppContext } from "../app/context";
 import { CLASS_SET_SCREEN, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/screens";
+import { CLASS_SET_STORE_TEXTS } from "../language/class-set-store-texts";
 import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts";
 import { runOnDevice } from "./check-link";
 import { installCheckPanel } from "./check-panel";
@@ -19,7 +20,8 @@ import { questionBox, wireTexts } from "./screen-texts";
 import { createSetKeeper } from "./set-keeper";
 import { installSetListPanel } from "./set-list-panel";
 import { installSettingsPanel } from "./settings-panel";
-import { storeHold } from "./store-hold";
+import { openClassSetStore } from "./store";
+import { browserStorePorts, storeHold, unreadRuns } from "./store-hold";
 import { installTablePanel } from "./table-panel";
 
 export type ClassSetContext = Pick<
@@ -43,7 +45,13 @@ export function installClassSet(
 ): ClassSetApi {
   const { view } = ctx;
   const texts = (): ClassSetTexts => CLASS_SET_TEXTS[ctx.texts.language.code];
-  const hold = storeHold(factory, (line) => ctx.log.log(line));
+  const storeTexts = () => CLASS_SET_STORE_TEXTS[ctx.texts.language.code];
+  const hold = storeHold({
+    ...browserStorePorts(),
+    open: (options) => openClassSetStore(factory, options),
+    timers: ctx.timers,
+    log: (line) => ctx.log.log(line),
+  });
   const keeper = createSetKeeper({
     store: () => hold.store,
     onChange: () => draw(),
@@ -52,6 +60,8 @@ export function installClassSet(
       draw();
     },
     defaultName: () => texts().newSet,
+    written: () => hold.written(),
+    busy: () => checks.busy,
   });
   const ask = questionBox(view);
 
@@ -76,12 +86,22 @@ export function installClassSet(
     settings.draw(set);
     sets.draw();
     table.draw(set);
-    view.setText("class-set-store", hold.text(texts()));
+    drawStore();
     checks.draw();
   }
 
+  function drawStore(): void {
+    const own = storeTexts();
+    view.setText("class-set-store", hold.text(texts(), own));
+    const unread = unreadRuns(own, keeper.unread);
+    if (unread.length > 0) view.setRuns("class-set-unread", unread);
+    else view.setText("class-set-unread", "");
+    const kept = keeper.unsaved ? own.notSaved : hold.mayEvict && keeper.list.length > 0 ? own.mayEvict : "";
+    view.setText("class-set-kept", kept);
+  }
+
   const open = () => {
-    hold.open(() => keeper.start().then(draw));
+    hold.open({ ready: () => void keeper.start(), outside: () => void keeper.refresh(), changed: drawStore });
     view.setVisible(CLASS_SET_SCREEN, true);
     view.setVisible(LANGUAGE_BUTTON, false);
     view.setVisible(LANGUAGE_DROPDOWN, false);

@@ -10,7 +10,7 @@ export interface ClassSet {
   limits: Limits;
   /** "" for none; otherwise e.g. "R4-{nn}" (naming.ts). */
   namingPattern: string;
-  /** Newest first; one per device id. */
+  /** Newest first; one per device, by kind and display name. */
   devices: CheckedDevice[];
 }
 
@@ -22,13 +22,21 @@ export function newClassSet(name: string): ClassSet {
 export const rowsOf = (set: ClassSet): ClassSetRow[] => judgeSet(set.devices, set.limits);
 
 /**
- * The set with one more check at its top. A device checked before (same id) loses its old row, and the
- * new row keeps the status the old one showed at that moment: "was: attention".
+ * The set with one more check at its top. A device is its kind and display name: a device checked
+ * before loses its old row, and a device the naming pattern renamed takes its row along to the new name.
+ * The new row keeps the status the old one showed at that moment ("was: attention") and the name the
+ * device had before a pattern renamed it, through every later check.
  */
 export function withCheck(set: ClassSet, check: CheckedDevice): ClassSet {
-  const before = rowsOf(set).find((row) => row.id === check.id);
-  const row: CheckedDevice = { ...check, previousStatus: before ? before.status : null };
-  return { ...set, devices: [row, ...set.devices.filter((d) => d.id !== check.id)] };
+  const replaced = (d: CheckedDevice) =>
+    d.kind === check.kind && (d.name === check.name || d.name === check.renamedFrom);
+  const before = rowsOf(set).find(replaced);
+  const row: CheckedDevice = {
+    ...check,
+    previousName: check.renamedFrom ?? before?.previousName ?? null,
+    previousStatus: before ? before.status : null,
+  };
+  return { ...set, devices: [row, ...set.devices.filter((d) => !replaced(d))] };
 }
 
 /** New limits from the settings fields; a value that is no number of 0 or more keeps the set's own. */

@@ -77,6 +77,8 @@ export interface CheckedDevice {
   failure: CheckFailure | null;
   /** Set where a naming pattern renamed the device: it shows the new name from its next scan. */
   renamedFrom: string | null;
+  /** The name the device had before a naming pattern renamed it; a re-check of the device keeps it. */
+  previousName: string | null;
   /** The status the row had when this check replaced it: "was: attention". */
   previousStatus: Status | null;
 }
@@ -104,6 +106,7 @@ export function emptyCheck(device: { name: string; id: string; kind: DeviceKind 
     checkedAt: "",
     failure: null,
     renamedFrom: null,
+    previousName: null,
     previousStatus: null,
   };
 }

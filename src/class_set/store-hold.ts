@@ -1,50 +1,197 @@
 // The class-set screen's hold on its store: opened with the screen's first opening, so the app's start
-// does no work for it, and the last failure of the store, which the screen names in its words.
+// does no work for it; given 3 s to open, and tried again while it is away; the last failure, which the
+// screen names in its words; word from other tabs that they changed it; and the browser's promise (or
+// not) to keep it.
 
+import type { ClassSetStoreTexts } from "../language/class-set-store-texts";
 import type { ClassSetTexts } from "../language/class-set-texts";
-import { type ClassSetStore, openClassSetStore, type StoreFailure, type StoreFailureKind } from "./store";
+import type { Timers } from "../platform/ports";
+import type { TextRun } from "../platform/view";
+import type { ClassSetStore, OpenOptions, StoreFailure, StoreFailureKind, StoreResult } from "./store";
+import { fill } from "./table-text";
 
-const FAILURE_TEXT: Record<StoreFailureKind, keyof ClassSetTexts> = {
-  unavailable: "storeUnavailable",
-  full: "storeFull",
-  broken: "storeBroken",
+export const OPEN_LIMIT_MS = 3000;
+export const RETRY_MS = 5000;
+/** Opens that never answer are not stacked without end. */
+const MAX_PENDING = 3;
+
+type FailureText = { own: keyof ClassSetTexts } | { store: keyof ClassSetStoreTexts };
+const FAILURE_TEXT: Record<StoreFailureKind, FailureText> = {
+  unavailable: { own: "storeUnavailable" },
+  full: { own: "storeFull" },
+  broken: { own: "storeBroken" },
+  slow: { store: "storeSlow" },
+  blocked: { store: "storeBlocked" },
 };
+
+/** The browser's side of the store: its opening, its word between tabs, its promise to keep it. */
+export interface StorePorts {
+  open(options: OpenOptions): Promise<StoreResult<ClassSetStore>>;
+  timers: Timers;
+  log(line: string): void;
+  /** Tells the other tabs; undefined where there is no BroadcastChannel. */
+  channel?: { post(): void; listen(heard: () => void): void };
+  /** `navigator.storage`, where there is one. */
+  storage?: { persisted(): Promise<boolean>; persist(): Promise<boolean> };
+}
+
+export interface StoreEvents {
+  /** The store is there: first opened, back after it was away, or worth another try after a failed write. */
+  ready(): void;
+  /** Another tab changed the store. */
+  outside(): void;
+  /** What the screen says of the store changed. */
+  changed(): void;
+}
 
 export interface StoreHold {
   /** Undefined until (or unless) the store has opened. */
   readonly store: ClassSetStore | undefined;
-  /** What the screen says of the store: empty while nothing has failed. */
-  text(texts: ClassSetTexts): string;
+  /** The browser has not promised to keep the sets: it may clear them when space runs low. */
+  readonly mayEvict: boolean;
+  /** What the screen says of the store's failure: empty while nothing has failed. */
+  text(texts: ClassSetTexts, storeTexts: ClassSetStoreTexts): string;
   failed(failure: StoreFailure): void;
-  /** Opens the store the first time only; `then` runs once it has opened or failed to. */
-  open(then: () => Promise<void>): void;
+  /**
+   * Something was written: a failure before it is over, the other tabs hear of it, and the browser is
+   * asked to keep the sets.
+   */
+  written(): void;
+  /** Opens the store the first time only. */
+  open(events: StoreEvents): void;
 }
 
-/** `log` hears each failure's detail, the browser's own words, which the screen never shows. */
-export function storeHold(factory: IDBFactory | undefined, log: (line: string) => void): StoreHold {
+export function storeHold(ports: StorePorts): StoreHold {
   let store: ClassSetStore | undefined;
   let failure: StoreFailure | undefined;
-  let opened = false;
+  let events: StoreEvents | undefined;
+  let pending = 0;
+  let retry: number | undefined;
+  let persisted: boolean | undefined;
+  let asked = false;
 
   const failed = (f: StoreFailure) => {
+    // A store tried again every few seconds says the same each time: the log hears it once.
+    if (failure?.kind !== f.kind || failure.detail !== f.detail) ports.log(`class set store: ${f.detail}`);
     failure = f;
-    log(`class set store: ${f.detail}`);
+    // An open store that failed a write (full, say) is offered the unsaved set again, until a write lands.
+    if (store) keepTrying();
+    events?.changed();
   };
+
+  const stopTrying = () => {
+    if (retry !== undefined) ports.timers.clear(retry);
+    retry = undefined;
+  };
+
+  const askKeeping = (ask: boolean) => {
+    const storage = ports.storage;
+    if (!storage || persisted) return;
+    asked ||= ask;
+    void (ask ? storage.persist() : storage.persisted()).then(
+      (yes) => {
+        persisted = yes;
+        events?.changed();
+      },
+      () => undefined,
+    );
+  };
+
+  const opened = (opening: ClassSetStore) => {
+    // Of several opens that answered late, the first is kept.
+    if (store) return opening.close();
+    store = opening;
+    failure = undefined;
+    stopTrying();
+    askKeeping(false);
+    events?.ready();
+    events?.changed();
+  };
+
+  const lost = () => {
+    store = undefined;
+    failed({ kind: "unavailable", detail: "closed for a newer version of the app" });
+    keepTrying();
+  };
+
+  function attempt(): void {
+    pending += 1;
+    let answered = false;
+    const limit = ports.timers.setTimeout(() => {
+      if (!answered && !store) failed({ kind: "slow", detail: `no answer within ${OPEN_LIMIT_MS} ms` });
+    }, OPEN_LIMIT_MS);
+    const blocked = () => failed({ kind: "blocked", detail: "blocked by an older version in another tab" });
+    void ports.open({ blocked, closed: lost }).then((result) => {
+      answered = true;
+      pending -= 1;
+      ports.timers.clear(limit);
+      if (result.ok) return opened(result.value);
+      if (!store) failed(result.failure);
+    });
+  }
+
+  function keepTrying(): void {
+    if (retry !== undefined) return;
+    retry = ports.timers.setInterval(() => {
+      if (store) events?.ready();
+      else if (pending < MAX_PENDING) attempt();
+    }, RETRY_MS);
+  }
+
+  ports.channel?.listen(() => events?.outside());
 
   return {
     get store() {
       return store;
     },
-    text: (texts) => (failure ? texts[FAILURE_TEXT[failure.kind]] : ""),
-    failed,
-    open(then) {
-      if (opened) return;
-      opened = true;
-      void openClassSetStore(factory).then((result) => {
-        if (result.ok) store = result.value;
-        else failed(result.failure);
-        return then();
-      });
+    get mayEvict() {
+      return persisted === false;
     },
+    text: (texts, storeTexts) => {
+      if (!failure) return "";
+      const key = FAILURE_TEXT[failure.kind];
+      return "own" in key ? texts[key.own] : storeTexts[key.store];
+    },
+    failed,
+    written() {
+      if (failure) {
+        failure = undefined;
+        stopTrying();
+        events?.changed();
+      }
+      ports.channel?.post();
+      if (!asked) askKeeping(true);
+    },
+    open(heard) {
+      if (events) return;
+      events = heard;
+      attempt();
+      keepTrying();
+    },
+  };
+}
+
+/** The records the store could not read, each name isolated: "… left as they are (2): Room 4, Room 5 · Robot-3". */
+export function unreadRuns(storeTexts: ClassSetStoreTexts, names: readonly string[]): TextRun[] {
+  if (names.length === 0) return [];
+  const [before = "", after = ""] = fill(storeTexts.unread, { count: names.length }).split("{names}");
+  const listed = names.flatMap((name, i): TextRun[] =>
+    i === 0 ? [{ isolated: name }] : [", ", { isolated: name }],
+  );
+  return [before, ...listed, after].filter((run) => run !== "");
+}
+
+const CHANNEL = "zephrin-class-sets";
+
+/** The browser's channel between tabs and its storage promise, where it has them. */
+export function browserStorePorts(): Pick<StorePorts, "channel" | "storage"> {
+  const channel = typeof BroadcastChannel === "function" ? new BroadcastChannel(CHANNEL) : undefined;
+  const storage = globalThis.navigator?.storage;
+  return {
+    channel: channel && {
+      post: () => channel.postMessage("changed"),
+      listen: (heard) => channel.addEventListener("message", heard),
+    },
+    storage: typeof storage?.persist === "function" ? storage : undefined,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CLASS_SET_STORE_TEXTS } from "./class-set-store-texts";
 import { CLASS_SET_TEXTS } from "./class-set-texts";
 import { INSPECTOR_TAB_TEXTS } from "./inspector-tab-texts";
 import { INSPECTOR_TEXTS } from "./inspector-texts";
@@ -44,6 +45,7 @@ function sideTexts(code: LanguageCode): [string, string][] {
     inspector: INSPECTOR_TEXTS[code],
     tab: INSPECTOR_TAB_TEXTS[code],
     classSet: CLASS_SET_TEXTS[code],
+    classSetStore: CLASS_SET_STORE_TEXTS[code],
     own: OWN_TEXTS[code],
     update: UPDATE_TEXTS[code],
     simPanel: SIM_PANEL_TEXTS[code],
