@@ -6,6 +6,10 @@ import type { LanguageCode } from "./languages";
 
 export interface InspectorTexts {
   close: string;
+  /** The toolbar's overflow button, which shows only "⋯": its name. */
+  more: string;
+  /** The list of logged frames, as a screen reader names it. */
+  log: string;
   direction: string;
   allDirections: string;
   out: string;
@@ -47,6 +51,8 @@ export interface InspectorTexts {
 export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   zhcn: {
     close: "关闭",
+    more: "更多",
+    log: "帧日志",
     direction: "方向",
     allDirections: "全部",
     out: "发出",
@@ -85,6 +91,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   en: {
     close: "Close",
+    more: "More",
+    log: "Frame log",
     direction: "Direction",
     allDirections: "All",
     out: "Sent",
@@ -124,6 +132,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   zhft: {
     close: "關閉",
+    more: "更多",
+    log: "訊框記錄",
     direction: "方向",
     allDirections: "全部",
     out: "發出",
@@ -162,6 +172,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   ru: {
     close: "Закрыть",
+    more: "Ещё",
+    log: "Журнал кадров",
     direction: "Направление",
     allDirections: "Все",
     out: "Отправлено",
@@ -201,6 +213,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   ja: {
     close: "閉じる",
+    more: "その他",
+    log: "フレームのログ",
     direction: "方向",
     allDirections: "すべて",
     out: "送信",
@@ -240,6 +254,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   ar: {
     close: "إغلاق",
+    more: "المزيد",
+    log: "سجل الإطارات",
     direction: "الاتجاه",
     allDirections: "الكل",
     out: "مُرسَل",
@@ -278,6 +294,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   sp: {
     close: "Cerrar",
+    more: "Más",
+    log: "Registro de tramas",
     direction: "Dirección",
     allDirections: "Todas",
     out: "Enviadas",
@@ -318,6 +336,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   fr: {
     close: "Fermer",
+    more: "Plus",
+    log: "Journal des trames",
     direction: "Sens",
     allDirections: "Tous",
     out: "Envoyées",
@@ -358,6 +378,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   de: {
     close: "Schließen",
+    more: "Mehr",
+    log: "Frame-Protokoll",
     direction: "Richtung",
     allDirections: "Alle",
     out: "Gesendet",
@@ -398,6 +420,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   ko: {
     close: "닫기",
+    more: "더 보기",
+    log: "프레임 기록",
     direction: "방향",
     allDirections: "전체",
     out: "보냄",
