@@ -138,7 +138,7 @@ test("a replay is marked in the scan and the bar, tells its progress, and Stop e
     "记录已载入：在扫描中连接 \u2068Board-B\u2069。",
   );
   await expect(page.locator("#inspector_replay_progress")).toHaveText(
-    /^回放 Board-B：0\.0 秒 \/ \d+\.\d 秒$/,
+    /^回放 \u2068Board-B\u2069：0\.0 秒 \/ \d+\.\d 秒$/,
   );
   await page.locator("#inspector_close").click();
 

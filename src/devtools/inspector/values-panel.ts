@@ -3,7 +3,9 @@
 
 import { MAX_RECORDING_BYTES } from "../../app/frame-log/recording";
 import { fillIn, type InspectorTexts } from "../../language/inspector-texts";
+import { localDecimal } from "../../language/local-number";
 import { VALUES_TEXTS, type ValuesTexts } from "../../language/values-texts";
+import { isolatedText } from "../../platform/view";
 import type { InspectorDeps } from "./inspector-deps";
 import { download, ELEMENT, el } from "./panel-dom";
 import { logValues, recordingValues, type ValuesFile } from "./values-export";
@@ -22,8 +24,6 @@ export interface PanelHooks {
   plotLayout(): void;
   texts(): InspectorTexts;
 }
-
-const seconds = (ms: number) => (ms / 1000).toFixed(1);
 
 export class ValuesPanel {
   readonly tools: HTMLElement[];
@@ -153,8 +153,10 @@ export class ValuesPanel {
     const held = this.root.hidden ? undefined : this.deps.replaying();
     this.replayBox.hidden = !held;
     if (held) {
+      const tag = this.deps.language().documentTag;
+      const seconds = (ms: number) => localDecimal(ms / 1000, tag, 1);
       this.progress.textContent = fillIn(this.texts().replayProgress, {
-        name: held.name,
+        name: isolatedText(held.name),
         played: seconds(held.played),
         total: seconds(held.total),
       });
