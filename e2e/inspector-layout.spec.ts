@@ -1,4 +1,5 @@
 import type { LanguageLabel } from "../src/language/catalogue-types";
+import { LANGUAGE_LABELS } from "../src/language/languages";
 import { expect, type Page, test } from "./fixtures";
 import { openInspector, openMore } from "./inspector-support";
 import { connectSim, openApp } from "./support";
@@ -57,7 +58,7 @@ const inside = (r: Rect, w: { width: number; height: number }) =>
 
 const PHONE = { width: 360, height: 640 };
 
-for (const label of ["Deutsch", "Русский"] as const) {
+for (const label of LANGUAGE_LABELS) {
   test.describe(`${label} on a 360×640 touch phone`, () => {
     test.use({ viewport: PHONE, hasTouch: true });
 
@@ -92,6 +93,13 @@ for (const label of ["Deutsch", "Русский"] as const) {
       await check("toolbar");
       await openMore(page);
       await check("menu");
+      // Escape folds the menu and leaves the panel open; the next closes the panel.
+      await page.keyboard.press("Escape");
+      await expect(page.locator("#inspector_more")).toBeHidden();
+      await expect(page.locator("#inspector")).toBeVisible();
+      await expect(page.locator("#inspector_more_button")).toBeFocused();
+      await page.keyboard.press("Escape");
+      await expect(page.locator("#inspector")).toBeHidden();
     });
   });
 }
