@@ -17,15 +17,15 @@ export class MoreMenu {
     // The focus stays on the button, and the menu follows it in the Tab order: a field focused at once
     // would bring up a phone's keyboard over the panel.
     this.button.addEventListener("click", () => this.setOpen(!this.isOpen));
-    const escape = (e: KeyboardEvent) => {
+    const foldOnEscape = (e: KeyboardEvent) => {
       if (e.key !== "Escape" || !this.isOpen) return;
       // The panel closes on Escape: from the menu or its button it closes the menu alone.
       e.stopPropagation();
       this.setOpen(false);
       this.button.focus();
     };
-    this.box.addEventListener("keydown", escape);
-    this.button.addEventListener("keydown", escape);
+    this.box.addEventListener("keydown", foldOnEscape);
+    this.button.addEventListener("keydown", foldOnEscape);
     // A button in the menu does its work and the menu folds; a field or a choice keeps it open.
     this.box.addEventListener("click", (e) => {
       if ((e.target as Element).closest?.("button")) this.setOpen(false);
