@@ -171,6 +171,25 @@ test("the log is one stop of the Tab order, its rows walked with the arrow keys"
   await expect(log).toBeFocused();
 });
 
+test("the menu stays open while a field in it is used, and folds after its buttons or a tap beside it", async ({
+  page,
+}) => {
+  await monitorWithPlots(page, "English");
+  const menu = page.locator("#inspector_more");
+  await openMore(page);
+  await page.locator("#inspector_search").fill("fd");
+  await page.locator('#inspector_speed input[value="4"]').check();
+  await expect(menu).toBeVisible();
+  await page.locator("#inspector_clear").click();
+  await expect(menu).toBeHidden();
+  await expect(page.locator("#inspector_more_button")).toHaveAttribute("aria-expanded", "false");
+  await openMore(page);
+  await page.locator("#inspector_log").click({ position: { x: 5, y: 5 } });
+  await expect(menu).toBeHidden();
+  // Its filter stays as it was set.
+  await expect(page.locator("#inspector_search")).toHaveValue("fd");
+});
+
 for (const label of ["English", "العربية"] as const) {
   test(`${label}: axe finds nothing in the open panel, its menu open, on a phone and a laptop`, async ({
     page,

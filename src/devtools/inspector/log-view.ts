@@ -104,7 +104,11 @@ export class LogView {
     }).observe(this.root);
     this.root.addEventListener("click", (e) => {
       const row = (e.target as Element).closest?.(".inspector__row") as HTMLDivElement | null;
-      if (row?.dataset.hex) this.onCopy(row.dataset.hex);
+      if (!row?.dataset.hex) return;
+      // The row tapped is the one the keys go on from.
+      this.active = Number(row.dataset.index);
+      this.onCopy(row.dataset.hex);
+      onScroll();
     });
   }
 
