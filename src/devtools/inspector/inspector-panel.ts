@@ -7,6 +7,7 @@
 
 import { recordingFile, recordingText } from "../../app/frame-log/frame-log-export";
 import "./inspector.css";
+import "./inspector-windows.css";
 import type { LogEntry } from "../../app/frame-log/recorder";
 import { MAX_RECORDING_BYTES } from "../../app/frame-log/recording";
 import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";

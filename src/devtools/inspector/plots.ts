@@ -4,6 +4,7 @@
 
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
+import "./plots.css";
 import type { PageId } from "../../app/app-state";
 import type { LogEntry } from "../../app/frame-log/recorder";
 import type { ValuesTexts } from "../../language/values-texts";
