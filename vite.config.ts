@@ -120,6 +120,15 @@ const pwa = VitePWA({
   },
 });
 
+/** Every package the app's code imports, and the kit plugin's core: the dev server's whole pre-bundle. */
+export const PREBUNDLED = [
+  "@capacitor/core",
+  "@capacitor-community/bluetooth-le",
+  "idb",
+  "uplot",
+  "uqr",
+] as const;
+
 // The browser tests serve in a mode of their own, with a dependency cache of their own: Vite's lock
 // against a second dev server then lets theirs run beside the one `npm start` keeps up.
 export const BROWSER_TEST_MODE = "browser-test";
@@ -132,8 +141,10 @@ export default defineConfig(({ mode }) => ({
     (mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite"),
   plugins: [announceSimulatedKit(), stampVersion(), contentSecurityPolicy(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
-  // Pre-bundled at server start, so a first page load never finds them late and reloads the page.
-  optimizeDeps: { include: ["@capacitor/core", "@capacitor-community/bluetooth-le", "uplot"] },
+  // Pre-bundled at server start, and nothing discovered later: a dependency that a lazily loaded
+  // chunk brings would otherwise be bundled anew when the chunk first loads, and reload every open page
+  // (on a fresh clone, a browser test's page in mid-test).
+  optimizeDeps: { include: [...PREBUNDLED], noDiscovery: true },
   preview: {
     host: "127.0.0.1",
     port: 4173,

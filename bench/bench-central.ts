@@ -11,6 +11,7 @@ export function benchCentral(): BleCentral & { notify(frame: Uint8Array): void }
     kind: "sim",
     startScan: never,
     stopScan: never,
+    findDevice: never,
     connect: never,
     disconnect: never,
     requestMtu: never,

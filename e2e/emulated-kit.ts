@@ -4,7 +4,8 @@
 // - BluetoothEmulation (browser session): the powered-on adapter, the peripherals with service FFE0 and
 //   characteristic FFE1 (notify, write without response, and its CCCD, without which notifications cannot
 //   start), and the answers to every GATT operation the page makes. An unanswered connection or discovery
-//   leaves the page waiting for ever, so every one is answered.
+//   leaves the page waiting for ever, so every one is answered, except a connection a test holds on
+//   purpose (a device that never answers, which only the page can give up).
 // - DeviceAccess (page session): the chooser that requestDevice opens. Chromium announces one chooser
 //   several times as devices turn up; it is answered once (a second answer to the same chooser took the
 //   whole browser down). A click on the page while it is open closes it, and requestDevice then fails as
@@ -31,6 +32,8 @@ export const CCCD_UUID = "00002902-0000-1000-8000-00805f9b34fb";
 export type KitEvent = { seq: number; at: number } & (
   | { kind: "connection" }
   | { kind: "refused" }
+  /** A connection request left unanswered (holdConnections). */
+  | { kind: "held" }
   | { kind: "discovery" }
   | { kind: "subscribe" }
   | { kind: "unsubscribe" }
@@ -55,6 +58,8 @@ interface Peripheral {
   streamInFlight: boolean;
   /** Connection attempts still to be refused. */
   refuseConnections: number;
+  /** Connection requests are never answered. */
+  holdConnections: boolean;
   /** Starts of notifications are never confirmed (the device takes the request and says nothing). */
   holdSubscriptions: boolean;
 }
@@ -129,6 +134,7 @@ export class EmulatedKit {
       readsAnswered: 0,
       streamInFlight: false,
       refuseConnections: 0,
+      holdConnections: false,
       holdSubscriptions: false,
     };
     await this.preconnect(peripheral);
@@ -230,6 +236,10 @@ export class EmulatedKit {
   private onGattOperation(e: { address: string; type: "connection" | "discovery" }): void {
     const p = this.peripherals.get(e.address);
     let code = 0;
+    if (p && e.type === "connection" && p.holdConnections) {
+      this.record(e.address, { kind: "held" });
+      return;
+    }
     if (p) {
       if (e.type === "connection" && p.refuseConnections > 0) {
         p.refuseConnections -= 1;
@@ -357,6 +367,11 @@ export class EmulatedKit {
   /** The next connection attempt to `address` fails, as one to a device out of reach does. */
   refuseNextConnection(address: string): void {
     this.peripheral(address).refuseConnections += 1;
+  }
+
+  /** From now on `address` never answers a connection request: the page's attempt stays pending. */
+  holdConnections(address: string): void {
+    this.peripheral(address).holdConnections = true;
   }
 
   /** From now on `address` never confirms a start of notifications: the page's request stays pending. */

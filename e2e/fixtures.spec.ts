@@ -1,20 +1,35 @@
-import { expect, test } from "./fixtures";
+import { expect, test, watchPageErrors } from "./fixtures";
 import { openApp } from "./support";
 
-// The shared fixture itself: each of these provokes an error the test does not look at, which the
-// fixture must turn into a failure.
+// The shared fixture itself: each case provokes an error the test does not look at, and the fixture's
+// check must fail on it. The outer fixture is told to allow these errors; a second watch on the same
+// pages, as the fixture sets it up for every test, is the one on trial.
 test.describe("a test fails on an error it did not look for", () => {
-  test.fail("an uncaught error in the page", async ({ page }) => {
-    await openApp(page);
-    await page.evaluate(() => setTimeout(() => Promise.reject(new RangeError("left unhandled")), 0));
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-  });
+  test.use({ expectedErrors: [/left unhandled|handler broke/] });
 
-  test.fail("an error a handler threw, written to the developer log", async ({ page }) => {
-    await openApp(page);
-    // What the event gate writes when a handler throws: the error's stack, through the log.
-    await page.evaluate(() => console.log(new TypeError("handler broke").stack));
-  });
+  const cases = [
+    {
+      what: "an uncaught error in the page",
+      error: /page error: RangeError: left unhandled/,
+      provoke: () => setTimeout(() => Promise.reject(new RangeError("left unhandled")), 0),
+    },
+    {
+      // What the event gate writes when a handler throws: the error's stack, through the log.
+      what: "an error a handler threw, written to the developer log",
+      error: /logged error: TypeError: handler broke/,
+      provoke: () => console.log(new TypeError("handler broke").stack),
+    },
+  ];
+  for (const { what, error, provoke } of cases) {
+    test(`fails on ${what}`, async ({ page, context }) => {
+      const watch = watchPageErrors(context, []);
+      await openApp(page);
+      watch.check();
+      await page.evaluate(provoke);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+      expect(watch.check).toThrow(error);
+    });
+  }
 });
 
 test.describe("an error the test provokes on purpose", () => {

@@ -75,6 +75,33 @@ test.describe("hostile recordings", () => {
     });
   }
 
+  for (const [what, name, reason] of [
+    ["a name of 10 MB", `Pk0${"x".repeat(10 * 1024 * 1024)}`, EN.longName],
+    ["a name that is only the board's prefix", "Pk1", EN.bareName],
+  ] as const) {
+    test(`${what} is refused with the same reason by Load and by CSV of a recording`, async ({ page }) => {
+      const text = recording({ name });
+      const expected = reason;
+      const before = await page.evaluate(() => window.zephrinSim.devices().map((d) => d.id));
+      const message = page.locator("#inspector_message");
+      await loadRecording(page, text);
+      await expect(message).toHaveText(expected);
+      await expect(message).toHaveClass(/is-error/);
+      await page.evaluate(() => {
+        document.getElementById("inspector_message")!.textContent = "";
+      });
+      let downloads = 0;
+      page.on("download", () => downloads++);
+      await page
+        .locator("#inspector_values_file")
+        .setInputFiles({ name: "recording.jsonl", mimeType: "application/jsonl", buffer: Buffer.from(text) });
+      await expect(message).toHaveText(expected);
+      await expect(message).toHaveClass(/is-error/);
+      expect(downloads).toBe(0);
+      expect(await page.evaluate(() => window.zephrinSim.devices().map((d) => d.id))).toEqual(before);
+    });
+  }
+
   test("a name with a right-to-left override is named isolated, the text around it in its order", async ({
     page,
   }) => {

@@ -465,20 +465,89 @@ test.describe("the app on Web Bluetooth, with a device that leaves an operation 
     await row.click();
     await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
     await expect.poll(() => kinds(kit, robot.id)).toEqual(["connection", "discovery", "subscribe"]);
-    // The version query falls due while the start of notifications is still unanswered.
+    // The version query falls due while the start of notifications is still unanswered, and the
+    // connect notice has gone.
     await page.clock.runFor(1500);
+    await expect(page.locator("#popup")).toBeHidden();
+    const notices = await watchNotices(page);
     await page.locator("#conn_dis").click();
-    // Answered without any of the app's time passing: the disconnect waited behind nothing.
+    // Answered without any of the app's time passing: the disconnect waited behind nothing, and says so.
     await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    await expect(page.locator("#popup")).toHaveText("断开成功");
     const written = kit.writes(ROBOT_A).length;
-    // Well past every operation's limit: what was queued behind the unanswered start was called off.
+    // Well past every operation's limit: what was queued behind the unanswered start was called off,
+    // without a word of its own.
     await page.clock.runFor(6000);
     await expect(page.locator("#conn_ble")).toHaveText("未连接设备");
+    expect(await notices()).toEqual(["断开成功"]);
     expect(kit.writes(ROBOT_A)).toHaveLength(written);
     expect(written).toBe(0);
     expect(kit.faults).toEqual([]);
   });
 });
+
+test.describe("the app on Web Bluetooth, with a robot that never answers its connection", () => {
+  // Both ways to the next robot scan again, which opens the chooser for the next pick. Disconnect gives
+  // the attempt up at once and says nothing is connected; Refresh leaves it until another row is tapped.
+  const ROADS = [
+    { control: "Disconnect", id: "ble_page_bottom_dis", notice: "无连接设备" },
+    { control: "Refresh", id: "ble_page_bottom_update", notice: undefined },
+  ];
+  for (const road of ROADS) {
+    test(`${road.control}, then another robot's row: its connect goes out at once and nothing is said of the first`, async ({
+      page,
+      kit,
+    }) => {
+      const { robot } = await openWithKit(page, kit);
+      kit.holdConnections(ROBOT_A);
+      await page.locator("#debug").click();
+      await kit.chooserOpened();
+      kit.pick(ROBOT_A);
+      await scanRow(page, robot.name).click();
+      await expect.poll(() => kinds(kit, ROBOT_A)).toEqual(["held"]);
+      await page.waitForTimeout(1000);
+
+      await page.locator(`#${road.id}`).click();
+      if (road.notice) await expect(page.locator("#popup")).toHaveText(road.notice);
+      await kit.chooserOpened();
+      kit.pick(ROBOT_B);
+      const rowB = scanRow(page, "Pk0Robot-B");
+      await expect(rowB).toHaveCount(1);
+      const tapped = performance.now();
+      await rowB.click();
+      await expect.poll(() => kinds(kit, ROBOT_B)).toContain("connection");
+      const sent = kit.events(ROBOT_B).find((e) => e.kind === "connection")!.at;
+      expect(sent - tapped).toBeLessThan(1500);
+      await expect(page.locator("#conn_ble")).toHaveClass(/\bis-connected\b/);
+      await expect(page.locator("#conn_ble")).toContainText("Robot-B");
+
+      // Past the first attempt's own limit: no alert of it, and the link to B holds.
+      const alerts = page.locator("#alert_layer");
+      const until = performance.now() + 11_000;
+      while (performance.now() < until) {
+        await expect(alerts).toBeHidden();
+        await page.waitForTimeout(250);
+      }
+      await expect(page.locator("#conn_ble")).toContainText("Robot-B");
+      expect(kinds(kit, ROBOT_A)).toEqual(["held"]);
+      expect(kit.faults).toEqual([]);
+    });
+  }
+});
+
+/** Starts noting each text the notice shows; the function returned gives them, in order. */
+async function watchNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const popup = document.getElementById("popup")!;
+    const seen: string[] = [];
+    (window as unknown as { noticesSeen: string[] }).noticesSeen = seen;
+    new MutationObserver(() => {
+      const text = popup.textContent ?? "";
+      if (!popup.classList.contains("is-hidden") && seen.at(-1) !== text) seen.push(text);
+    }).observe(popup, { attributes: true, childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen);
+}
 
 test("ten VersionReports on the main screen leave one version text on the bar, and ask the loop state once", async ({
   page,

@@ -17,8 +17,9 @@ if (stale) {
 
 // A second `npm start` of this checkout takes a cache of its own (and Vite the next free port), instead
 // of stopping at Vite's lock on the first one's; it removes that cache when it ends, and whatever spare
-// cache an earlier one could not remove goes at the next start.
-const CACHE = "node_modules/.vite";
+// cache an earlier one could not remove goes at the next start. ZEPHRIN_VITE_CACHE names another cache
+// than the checkout's own (the tests of this script take one, so they never meet a running server).
+const CACHE = process.env.ZEPHRIN_VITE_CACHE ?? "node_modules/.vite";
 pruneSpareCaches(CACHE);
 const running = serverHolding(CACHE);
 const cacheDir = freeCacheDir(CACHE);
@@ -33,6 +34,12 @@ const vite = spawn(process.execPath, ["node_modules/vite/bin/vite.js", ...proces
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => vite.kill(signal));
 }
+// npm runs this script through a shell that a `kill` of npm's process id ends without passing the
+// signal on: a parent gone is a stop as well.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) vite.kill("SIGTERM");
+}, 200).unref();
 vite.on("exit", (code, signal) => {
   removeSpareCache(CACHE, cacheDir);
   process.exit(code ?? (signal ? 0 : 1));

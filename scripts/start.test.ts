@@ -1,14 +1,23 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { probePort } from "./test-server-port";
 import { spareCacheDirs } from "./vite-cache.mjs";
 
-// `npm start` as a user runs it: the real script, the real Vite, stopped by its process id.
+// `npm start` as a user runs it: the real script, the real Vite, stopped by its process id. Each run of
+// these tests takes a dependency cache of its own, so a server the user keeps up in this checkout (and
+// its lock) is neither read nor disturbed, and two runs side by side do not meet.
 
 const root = join(import.meta.dirname, "..");
-const CACHE = join(root, "node_modules", ".vite");
+const own = mkdtempSync(join(root, "node_modules", ".vite-start-test-"));
+const CACHE = join(own, "cache");
+afterAll(() => rmSync(own, { recursive: true, force: true }));
 const started: ChildProcess[] = [];
+
+// The environment of a terminal: without the test runner's NODE_ENV, which Vite's cache would take for
+// another configuration.
+const { NODE_ENV: _runner, ...terminal } = process.env;
 
 interface Start {
   child: ChildProcess;
@@ -18,8 +27,16 @@ interface Start {
   exited: Promise<unknown>;
 }
 
-function start(port: number): Start {
-  const child = spawn(process.execPath, ["scripts/start.mjs", "--port", String(port)], { cwd: root });
+/** `node scripts/start.mjs`, or `npm start` itself (the process a user sees in `ps` and kills). */
+function start(port: number, via: "node" | "npm" = "node"): Start {
+  const args = ["--port", String(port)];
+  const child =
+    via === "npm"
+      ? spawn("npm", ["start", "--", ...args], { cwd: root, env: { ...terminal, ZEPHRIN_VITE_CACHE: CACHE } })
+      : spawn(process.execPath, ["scripts/start.mjs", ...args], {
+          cwd: root,
+          env: { ...terminal, ZEPHRIN_VITE_CACHE: CACHE },
+        });
   started.push(child);
   let out = "";
   const port$ = new Promise<number>((done, fail) => {
@@ -44,6 +61,16 @@ async function stop(s: Start, signal: NodeJS.Signals): Promise<void> {
   await s.exited;
 }
 
+/** Whether the port is free within `ms`: a server that was told to stop may take a moment to close. */
+async function freedWithin(port: number, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  while (probePort(port) !== port) {
+    if (Date.now() > until) return false;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return true;
+}
+
 // Stopped as a user stops it, so that a failed test leaves no Vite behind either.
 afterEach(async () => {
   const running = started.splice(0).filter((child) => child.exitCode === null && child.signalCode === null);
@@ -57,7 +84,7 @@ afterEach(async () => {
 });
 
 describe("npm start", () => {
-  it.each(["SIGTERM", "SIGINT"] as const)(
+  it.each(["SIGTERM", "SIGINT", "SIGHUP"] as const)(
     "stops Vite when it is sent %s: nothing is left serving",
     async (signal) => {
       const s = start(probePort(0)!);
@@ -69,8 +96,15 @@ describe("npm start", () => {
     60_000,
   );
 
+  it("stops Vite when npm's own process is killed, as a user kills the pid of `npm start`", async () => {
+    const s = start(probePort(0)!, "npm");
+    const port = await s.port;
+    expect(probePort(port)).toBeNull();
+    await stop(s, "SIGTERM");
+    expect(await freedWithin(port, 5_000)).toBe(true);
+  }, 60_000);
+
   it("a second one in the same checkout serves on the next free port and says so in one line", async () => {
-    const sparesBefore = spareCacheDirs(CACHE);
     const port = probePort(0)!;
     const first = start(port);
     expect(await first.port).toBe(port);
@@ -86,9 +120,10 @@ describe("npm start", () => {
     );
     expect(second.output()).not.toMatch(/^\s+at /m);
     expect(second.output()).not.toMatch(/error/i);
+    expect(spareCacheDirs(CACHE)).toEqual([`${CACHE}-2`]);
     await Promise.all([stop(first, "SIGTERM"), stop(second, "SIGTERM")]);
     expect([probePort(port), probePort(next)]).toEqual([port, next]);
     // The second one's cache went with it.
-    expect(spareCacheDirs(CACHE).filter((dir) => !sparesBefore.includes(dir))).toEqual([]);
+    expect(spareCacheDirs(CACHE)).toEqual([]);
   }, 60_000);
 });

@@ -1,7 +1,8 @@
 import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
-import { installClassSetControl } from "./app/class-set-control";
+import { CLASS_SET_OPEN, installClassSetControl } from "./app/class-set-control";
 import { createContext } from "./app/context";
+import { installDeviceLinkOffer } from "./app/device-link-offer";
 import { startFrameLog } from "./app/frame-log/frame-log";
 import { later, withPart } from "./app/later";
 import { FOCUS_LAYERS, TAB_TRAPS } from "./app/layers";
@@ -16,6 +17,7 @@ import type { SimKit } from "./ble/sim/sim-kit";
 import { createWireTap, traceFrames } from "./ble/wire-tap";
 import { SELECTED_CLASS } from "./language/language-select";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./language/menu-ids";
+import { browserAddressBar } from "./platform/address-bar";
 import {
   browserFrames,
   browserLanguage,
@@ -142,10 +144,13 @@ const classSet = later(() =>
     }),
   ),
 );
-installClassSetControl(ctx, () => withPart(ctx, classSet, "the class set", (api) => api.openTapped()));
+installClassSetControl(ctx, () =>
+  withPart(ctx, classSet, "the class set", { control: CLASS_SET_OPEN }, (api) => api.openTapped()),
+);
 // The start language's texts may still be on their way: start-up then holds the app until they are here,
 // so the screens never show another language's texts meanwhile.
 const { connection } = startApp(ctx, ports, screens);
+installDeviceLinkOffer(ctx, connection, browserAddressBar(window));
 installRenameDialogKeys(document);
 installMenuKeys(document, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN, SELECTED_CLASS);
 installMarginTaps(document, RENAME_MASK);

@@ -136,12 +136,12 @@ describe("mode screens that come after the start", () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
 
-  it("a mode tap before they are here opens its screen once they are, nothing running in between", async () => {
+  it("a mode tap before they are here opens its screen alone once they are, every other tap dropped", async () => {
     const { h, arrive } = startedWithLateScreens();
     connectFromList(h, "debug", "D4:36:39:A1:00:01", "Pk0Robot-A");
+    vi.advanceTimersByTime(1500);
     h.view.tap("debug");
-    // Held: the second tap waits behind the first instead of opening a screen of its own.
-    h.view.tap("calibration");
+    for (const id of ["calibration", "rename", "conn_dis", "change_lan"]) h.view.tap(id);
     await flush();
     expect(h.view.isVisible("debug_page")).toBe(false);
     expect(h.ctx.state.now_page).toBe("index");
@@ -150,6 +150,24 @@ describe("mode screens that come after the start", () => {
     expect(h.view.isVisible("debug_page")).toBe(true);
     expect(h.ctx.state.now_page).toBe("M_D");
     expect(h.view.isVisible("calibration_page")).toBe(false);
+    expect(h.view.isVisible("editWin")).toBe(false);
+    expect(h.view.isVisible("language_dropdown")).toBe(false);
+    expect(h.ctx.state.connStatus).toBe("T");
+    expect(h.ble.disconnects).toHaveLength(0);
+  });
+
+  it("a mode tap whose device goes while they load opens nothing", async () => {
+    const { h, arrive } = startedWithLateScreens();
+    connectFromList(h, "debug", "D4:36:39:A1:00:01", "Pk0Robot-A");
+    h.view.tap("debug");
+    h.ble.connects.at(-1)!.fail("link lost");
+    arrive();
+    await flush();
+    while (h.alerts.open) h.alerts.dismiss();
+    await flush();
+    expect(h.ctx.state.connStatus).toBe("F");
+    expect(h.view.isVisible("debug_page")).toBe(false);
+    expect(h.ctx.state.now_page).toBe("index");
   });
 
   it("installed after the language, they show what screens installed before it show", async () => {

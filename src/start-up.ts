@@ -5,23 +5,24 @@ import { installRename } from "./app/link/rename";
 import { installScan } from "./app/link/scan";
 import { mainScreenReceiver, redrawBarOnLanguage } from "./app/main-screen";
 import { modeEntryGate } from "./app/mode-gate";
-import { DEVICE_KINDS, KINDS, type ModeButton } from "./ble/protocol";
+import { DEVICE_KINDS, KINDS } from "./ble/protocol";
 import { installLanguage } from "./language/language-select";
 import type { ModeScreens } from "./mode-screens";
 import type { StartupPorts } from "./platform/ports";
 
 /**
  * Wires each mode button to the gate of its device kind, then to its screen. A tap that passes before
- * the screens are here holds every other event until they are, then opens its screen as one step.
+ * the screens are here waits for them, every other tap dropped meanwhile, and opens its screen only if
+ * the main screen still shows and the device it passed with is still connected.
  */
 function wireModeButtons(ctx: AppContext, scanBT: () => void, screens: Later<ModeScreens>): void {
-  const open = (button: ModeButton) => withPart(ctx, screens, "the mode screens", (s) => s.open[button]());
+  const { state } = ctx;
   for (const kind of KINDS) {
     for (const button of DEVICE_KINDS[kind].modeButtons) {
+      const holds = () => state.connStatus === "T" && state.conn_eq_type === kind;
       ctx.view.on(button, "click", () => {
-        // A tap that waited while another one opened its screen finds the main screen covered.
-        if (ctx.state.now_page !== "index") return;
-        if (modeEntryGate(ctx, kind, scanBT) === "pass") open(button);
+        if (modeEntryGate(ctx, kind, scanBT) !== "pass") return;
+        withPart(ctx, screens, "the mode screens", { control: button, holds }, (s) => s.open[button]());
       });
     }
   }

@@ -1,4 +1,4 @@
-import { type BleCentral, routedCentral } from "../ble/central";
+import { type BleCentral, type FailureReason, routedCentral } from "../ble/central";
 import { characteristic_uuid, service_uuid } from "../ble/protocol";
 import { TextCatalogue } from "../language/catalogue";
 import { FIXED_TEXTS } from "../language/fixed-texts";
@@ -10,7 +10,7 @@ import { createBlockingAlert } from "./blocking-alert";
 import { coverLayers } from "./covers";
 import { Dispatcher } from "./dispatcher";
 import { EventGate, gatedTimers } from "./event-gate";
-import { gatedView } from "./gated-view";
+import { gatedView, type TapWait } from "./gated-view";
 import { lineGap } from "./line-gap";
 import { createNotice } from "./notice";
 import { PollLedger, type PollsAsked } from "./poll-ledger";
@@ -29,12 +29,12 @@ export class Hook {
 export interface WriteResults {
   /** A write handed to the link, or a scan stopped: nothing. */
   success(): void;
-  /** Notice "发送指令失败". */
-  error(): void;
+  /** Notice "发送指令失败", unless the app's own disconnect called the write off. */
+  error(reason?: FailureReason): void;
   /** A device command (loop query or set, calibration, stream start or stop) handed to the link: nothing. */
   commandSent(): void;
-  /** A device command that failed: notice "指令发送失败". */
-  commandFailed(): void;
+  /** A device command that failed: notice "指令发送失败", unless the app's own disconnect called it off. */
+  commandFailed(reason?: FailureReason): void;
   /** A failed scan stop or notification start: silent. */
   failure(): void;
 }
@@ -56,7 +56,7 @@ export interface AppContext {
    * Writes a frame without response to the connected device, on the kit's one service and characteristic
    * (both kinds have the same).
    */
-  write(frame: Uint8Array, onSuccess: () => void, onFailure: () => void): void;
+  write(frame: Uint8Array, onSuccess: () => void, onFailure: (reason: FailureReason) => void): void;
   /** Hands each notification to the screen `now_page` names (start-up sets its table). */
   readonly frames: Dispatcher;
   /** The link is gone (a failed attempt, or a link that ended on its own). */
@@ -65,6 +65,8 @@ export interface AppContext {
   readonly polls: PollsAsked;
   /** A language entry was applied: screens that write texts of their own rewrite them. */
   readonly languageApplied: Hook;
+  /** Whether a tap waits for a part still loading (later.ts): the view drops other taps meanwhile. */
+  readonly tapWait: TapWait;
 }
 
 export interface Platform {
@@ -79,18 +81,24 @@ export interface Platform {
 export function createContext(platform: Platform, gate = new EventGate(logErrors(platform.log))): AppContext {
   const timers = gatedTimers(platform.timers, gate);
   const covers = coverLayers(platform.view);
-  const view = gatedView(covers.view, gate);
+  const tapWait: TapWait = { waiting: false };
+  const view = gatedView(covers.view, gate, tapWait);
   const popupWin = createNotice(view, timers);
   const state = initialAppState();
   const ble = routedCentral(platform.ble, (fn) => gate.wrap(fn));
   const polls = new PollLedger();
   const connectionLost = new Hook();
   connectionLost.add(() => polls.clear());
+  // A write the user's disconnect called off was never sent, and did not fail: the disconnect's own
+  // notice tells what happened.
+  const unlessCalledOff = (text: string) => (reason?: FailureReason) => {
+    if (reason?.kind !== "cancelled") popupWin(text);
+  };
   const results: WriteResults = {
     success: () => {},
-    error: () => popupWin(FIXED_TEXTS.writeFailed),
+    error: unlessCalledOff(FIXED_TEXTS.writeFailed),
     commandSent: () => {},
-    commandFailed: () => popupWin(FIXED_TEXTS.commandWriteFailed),
+    commandFailed: unlessCalledOff(FIXED_TEXTS.commandWriteFailed),
     failure: () => {},
   };
   return {
@@ -112,5 +120,6 @@ export function createContext(platform: Platform, gate = new EventGate(logErrors
     connectionLost,
     polls,
     languageApplied: new Hook(),
+    tapWait,
   };
 }

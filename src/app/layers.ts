@@ -1,5 +1,6 @@
 import {
   ADAPTER_SWITCH,
+  CLASS_SET_LABEL_SHEET,
   CLASS_SET_QUESTION,
   CLASS_SET_SCREEN,
   LANGUAGE_DROPDOWN,
@@ -95,6 +96,16 @@ export const LAYERS: readonly Layer[] = [
     endsGesture: "both",
     trapsTab: true,
   },
+  // The label sheet lies over the class-set screen until it is closed; its title takes the focus.
+  {
+    id: CLASS_SET_LABEL_SHEET,
+    level: DIALOG,
+    hiddenAtStart: true,
+    slides: false,
+    endsGesture: "both",
+    focus: "class-set-label-title",
+    trapsTab: true,
+  },
   // The mask comes and goes with the dialog, so the dialog alone stands for both.
   { id: RENAME_MASK, level: DIALOG, hiddenAtStart: true, slides: false, endsGesture: "never", covers: false },
   question(ADAPTER_SWITCH, "adapter_switch_cancel"),
@@ -110,13 +121,14 @@ export function layerOf(id: string): Layer | undefined {
 
 /**
  * Ids hidden at start-up, as the page lays them out: the hidden layers, the connected device's two
- * buttons and the notice.
+ * buttons, the notice and the control a device link brings.
  */
 export const HIDDEN_AT_START: readonly string[] = [
   ...LAYERS.filter((layer) => layer.hiddenAtStart).map((layer) => layer.id),
   "rename",
   "conn_dis",
   "popup",
+  "device-link",
 ];
 
 /** The layers that take the focus when they open, with the element that takes it. */

@@ -13,6 +13,8 @@ export type ModeScreen = (typeof MODE_SCREENS)[number];
 /** The class set's screen and its question box (opening while connected, deleting a set). */
 export const CLASS_SET_SCREEN = "class-set";
 export const CLASS_SET_QUESTION = "class-set-ask";
+/** The class set's sheet of printed labels, over its screen. */
+export const CLASS_SET_LABEL_SHEET = "class-set-label-sheet";
 
 export const MAIN_SCREEN = "index_page";
 /** The main screen's parts below its title row: the scan screen covers these and leaves the row free. */

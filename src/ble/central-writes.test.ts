@@ -74,7 +74,8 @@ describe.each(ADAPTERS)("the central port: %s", (_name, make) => {
     // Nothing more once the limit has passed: each call is answered once, and the link stays closed.
     await rig.pass(2 * OPERATION_LIMIT_MS.other);
     expect(heard).toHaveLength(4);
-    expect(reasons.map((r) => r.kind)).toEqual(["not-connected", "not-connected"]);
+    // Called off by the app, not lost: the screens say nothing of them.
+    expect(reasons.map((r) => r.kind)).toEqual(["cancelled", "cancelled"]);
     expect(rig.writesReceived()).toBe(0);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ADAPTERS, ear, frame } from "../test-support/central-rigs";
+import { OPERATION_LIMIT_MS, type Sighting } from "./central";
 import { characteristic_uuid, service_uuid } from "./protocol";
 
 // The central port's contract, one table of cases run against both adapters: the simulated kit, and the
@@ -70,6 +71,38 @@ describe.each(ADAPTERS)("the central port: %s", (_name, make) => {
     expect(heard).toEqual(["disconnected", "write failed"]);
   });
 
+  it("gives up an attempt the device never answers once the app disconnects it; the next connect comes up at once", async () => {
+    const rig = await make();
+    const { heard, ok, fail } = ear();
+    const c = rig.central;
+    rig.hangConnects(true);
+    c.connect(rig.id, ok("A connected"), fail("A"));
+    await rig.pass(1000);
+    rig.hangConnects(false);
+    c.disconnect(rig.id, ok("A disconnected"), fail("A disconnect"));
+    c.connect(rig.otherId, ok("B connected"), fail("B"));
+    await rig.pass(500);
+    expect([...heard].sort()).toEqual(["A disconnected", "B connected"]);
+    // Nothing of the abandoned attempt, even long after its limit.
+    await rig.pass(2 * OPERATION_LIMIT_MS.connect);
+    expect(heard).toHaveLength(2);
+  });
+
+  it("fails at its limit an attempt the device never answers, and lets the next one go", async () => {
+    const rig = await make();
+    const { heard, reasons, ok, fail } = ear();
+    const c = rig.central;
+    rig.hangConnects(true);
+    c.connect(rig.id, ok("A connected"), fail("A"));
+    rig.hangConnects(false);
+    c.connect(rig.otherId, ok("B connected"), fail("B"));
+    await rig.pass(OPERATION_LIMIT_MS.connect - 1);
+    expect(heard).not.toContain("A failed");
+    await rig.pass(500);
+    expect([...heard].sort()).toEqual(["A failed", "B connected"]);
+    expect(reasons.map((r) => r.kind)).toEqual(["timeout"]);
+  });
+
   it.each(["", "AA:BB:CC:DD:EE:FF"])("disconnects %j, which has no link, with success", async (id) => {
     const rig = await make();
     const { heard, ok, fail } = ear();
@@ -137,5 +170,39 @@ describe.each(ADAPTERS)("the central port: %s", (_name, make) => {
     rig.dropLink();
     await rig.settle();
     expect(heard).toEqual(["connected", "disconnect failed", "write", "link failed"]);
+  });
+
+  it("finds a device by its exact name, later and once, and connects the id it gives", async () => {
+    const rig = await make();
+    const { heard, fail } = ear();
+    const found: Sighting[] = [];
+    rig.central.findDevice(
+      service_uuid,
+      "Pk1Board-A",
+      (s) => {
+        found.push(s);
+        heard.push("found");
+      },
+      fail("find"),
+    );
+    expect(heard).toEqual([]);
+    await rig.settle();
+    expect(found.map((s) => s.name)).toEqual(["Pk1Board-A"]);
+    rig.central.connect(found[0]!.id, (d) => heard.push(`connected ${d.name}`), fail("connect"));
+    await rig.settle();
+    await rig.pass(OPERATION_LIMIT_MS.connect);
+    expect(heard).toEqual(["found", "connected Pk1Board-A"]);
+  });
+
+  it.each([
+    ["a name that only begins another's", "Pk1Board"],
+    ["a name no device advertises", "Pk0R4-07"],
+  ])("fails a search for %s with a timeout once the connect limit has passed", async (_what, name) => {
+    const rig = await make();
+    const { heard, reasons, ok, fail } = ear();
+    rig.central.findDevice(service_uuid, name, ok("found"), fail("find"));
+    await rig.pass(OPERATION_LIMIT_MS.connect + 1000);
+    expect(heard).toEqual(["find failed"]);
+    expect(reasons[0]!.kind).toBe("timeout");
   });
 });

@@ -6,8 +6,9 @@
 //   call is answered once: success or failure, never both. Callbacks never throw into the adapter.
 // - `connect`'s failure handler hears a failed attempt, or later the end of a link the app did not ask
 //   for, once. It never hears a disconnect the app asked for.
-// - A disconnect while an attempt to that device is under way gives the attempt up: it is never answered,
-//   neither success nor failure, and no link of it is left up. The disconnect itself is answered.
+// - A disconnect while an attempt to that device is under way gives the attempt up at once: its link is
+//   closed before anything queued behind it goes out, it is never answered, neither success nor failure,
+//   and no link of it is left up. The disconnect itself is answered.
 // - A disconnect of an id with no link (the empty id, a device never seen or already disconnected)
 //   succeeds: nothing is left to close.
 // - A disconnect that fails leaves the link as it was: a later end of it is a loss again.
@@ -19,7 +20,7 @@
 //   the native plugin's own defaults). An operation that has not finished by then fails with `timeout`,
 //   and the operations behind it go on.
 // - A disconnect never waits behind another operation of its device: the operations still queued are
-//   dropped and fail with `not-connected`, as does the one under way, and the disconnect is answered
+//   dropped and fail with `cancelled`, as does the one under way, and the disconnect is answered
 //   without waiting for them.
 // - Every failure carries a typed reason (`FailureReason`): its kind, for code to tell cases apart, and
 //   a text (the platform's own wording for `platform`) for the developer log and the screens' notices.
@@ -44,10 +45,10 @@ export interface ConnectedDevice {
 }
 
 /**
- * Why an operation failed. `timeout`: not finished within its limit; `cancelled`: the user called it off
- * (a device chooser closed without a pick); `not-connected`: no link to the device is up, or the app
- * disconnected while the operation waited or ran; `unsupported`: the platform cannot do it at all;
- * `platform`: the stack refused, in its own words.
+ * Why an operation failed. `timeout`: not finished within its limit; `cancelled`: called off, by the user
+ * (a device chooser closed without a pick) or by the app's disconnect while the operation waited or ran;
+ * `not-connected`: no link to the device is up, or it was lost while the operation waited or ran;
+ * `unsupported`: the platform cannot do it at all; `platform`: the stack refused, in its own words.
  */
 export type FailureKind = "timeout" | "cancelled" | "not-connected" | "unsupported" | "platform";
 
@@ -82,6 +83,14 @@ export interface BleCentral {
     onFailure: Failure,
   ): void;
   stopScan(onSuccess: () => void, onFailure: Failure): void;
+  /**
+   * Asks for the one device that advertises exactly `name` with `serviceUuid`, and answers once: with
+   * its sighting, which `connect` then takes, or with a failure. It ends a scan that runs, as a new scan
+   * would. Where the scan is a device chooser (Web Bluetooth), the chooser offers that device alone and
+   * waits for the user (`cancelled` when closed without a pick); elsewhere a scan listens for it, and
+   * fails with `timeout` when it is not heard within the connect limit.
+   */
+  findDevice(serviceUuid: string, name: string, onFound: (s: Sighting) => void, onFailure: Failure): void;
 
   /**
    * `onFailure` hears a failed attempt and, later, a link that ends without the app asking for it; it
@@ -123,6 +132,8 @@ export function routedCentral(
     startScan: (service, prefix, onSighting, onFailure) =>
       central.startScan(service, prefix, route(onSighting), route(onFailure)),
     stopScan: (ok, fail) => central.stopScan(route(ok), route(fail)),
+    findDevice: (service, name, onFound, onFailure) =>
+      central.findDevice(service, name, route(onFound), route(onFailure)),
     connect: (id, ok, fail) => central.connect(id, route(ok), route(fail)),
     disconnect: (id, ok, fail) => central.disconnect(id, route(ok), route(fail)),
     requestMtu: (id, mtu, ok, fail) => central.requestMtu(id, mtu, route(ok), route(fail)),

@@ -29,6 +29,7 @@ describe("deferredCentral", () => {
     const sightings: string[] = [];
     central.startScan("ffe0", "Pk0", (s) => sightings.push(s.id), noop);
     central.stopScan(noop, noop);
+    central.findDevice("ffe0", "Pk0R4-07", noop, noop);
     central.connect(ID, noop, noop);
     central.writeWithoutResponse(ID, "ffe0", "ffe1", Uint8Array.of(0xfb), noop, noop);
     expect([adapter.scans, adapter.stops, adapter.connects, adapter.writes].map((c) => c.length)).toEqual([
@@ -39,6 +40,7 @@ describe("deferredCentral", () => {
     await settle();
     expect(adapter.scans.map((s) => [s.service, s.prefix])).toEqual([["ffe0", "Pk0"]]);
     expect(adapter.stops).toHaveLength(1);
+    expect(adapter.finds.map((f) => [f.service, f.name])).toEqual([["ffe0", "Pk0R4-07"]]);
     expect(adapter.connects.map((c) => c.id)).toEqual([ID]);
     expect(adapter.writes.map((w) => [...w.bytes])).toEqual([[0xfb]]);
     // The app's callbacks are the adapter's to call.

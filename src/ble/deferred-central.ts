@@ -38,6 +38,8 @@ export function deferredCentral(kind: AdapterKind, loading: Promise<BleCentral>)
     startScan: (service, prefix, onSighting, onFailure) =>
       through((c) => c.startScan(service, prefix, onSighting, onFailure), onFailure),
     stopScan: (ok, fail) => through((c) => c.stopScan(ok, fail), fail),
+    findDevice: (service, name, onFound, onFailure) =>
+      through((c) => c.findDevice(service, name, onFound, onFailure), onFailure),
     connect: (id, ok, fail) => through((c) => c.connect(id, ok, fail), fail),
     disconnect: (id, ok, fail) => through((c) => c.disconnect(id, ok, fail), fail),
     requestMtu: (id, mtu, ok, fail) => through((c) => c.requestMtu(id, mtu, ok, fail), fail),

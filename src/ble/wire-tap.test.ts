@@ -15,6 +15,27 @@ function tapped(onObserverError?: (e: unknown) => void) {
 }
 
 describe("the wire tap", () => {
+  it("logs a search for a device by name, what it found, and a search that failed", () => {
+    const { fake, tap, seen, summary } = tapped();
+    const found = vi.fn();
+    const failed = vi.fn();
+    tap.central.findDevice(service_uuid, "Pk0R4-07", found, vi.fn());
+    fake.finds[0]!.found({ id: ID, name: "Pk0R4-07", chosen: true });
+    tap.central.findDevice(service_uuid, "Pk0R4-08", vi.fn(), failed);
+    fake.finds[1]!.fail({ kind: "cancelled", text: "User cancelled the requestDevice() chooser." });
+    expect(summary()).toEqual(["device-asked", "device-found", "device-asked", "scan-failed"]);
+    expect(seen[0]).toEqual({
+      dir: "event",
+      event: { type: "device-asked", service: service_uuid, name: "Pk0R4-07" },
+    });
+    expect(seen[1]).toEqual({ dir: "event", event: { type: "device-found", id: ID, name: "Pk0R4-07" } });
+    expect(found).toHaveBeenCalledWith({ id: ID, name: "Pk0R4-07", chosen: true });
+    expect(failed).toHaveBeenCalledWith({
+      kind: "cancelled",
+      text: "User cancelled the requestDevice() chooser.",
+    });
+  });
+
   it("reports a whole session in order and hands every callback through", () => {
     const { fake, tap, seen, summary } = tapped();
     const app = {

@@ -9,6 +9,8 @@ export type LinkEvent =
   | { type: "scan-started"; service: string; namePrefix: string }
   | { type: "scan-failed"; reason: string }
   | { type: "scan-stopped" }
+  | { type: "device-asked"; service: string; name: string }
+  | { type: "device-found"; id: string; name: string | null }
   | { type: "connect-asked"; id: string }
   | { type: "connected"; id: string; name: string | null }
   | { type: "connect-failed"; id: string; reason: string }
@@ -25,6 +27,8 @@ const EVENT_TYPES: Record<LinkEvent["type"], true> = {
   "scan-started": true,
   "scan-failed": true,
   "scan-stopped": true,
+  "device-asked": true,
+  "device-found": true,
   "connect-asked": true,
   connected: true,
   "connect-failed": true,
@@ -83,7 +87,7 @@ function createObservers(onObserverError: (error: unknown) => void) {
 function tappedLink(
   inner: BleCentral,
   event: Event,
-): Pick<BleCentral, "startScan" | "stopScan" | "connect" | "disconnect"> {
+): Pick<BleCentral, "startScan" | "stopScan" | "findDevice" | "connect" | "disconnect"> {
   return {
     startScan(service, namePrefix, onSighting, onFailure) {
       event({ type: "scan-started", service, namePrefix });
@@ -97,6 +101,21 @@ function tappedLink(
         event({ type: "scan-stopped" });
         onSuccess();
       }, onFailure);
+    },
+    findDevice(service, name, onFound, onFailure) {
+      event({ type: "device-asked", service, name });
+      inner.findDevice(
+        service,
+        name,
+        (sighting) => {
+          event({ type: "device-found", id: sighting.id, name: sighting.name });
+          onFound(sighting);
+        },
+        (reason) => {
+          event({ type: "scan-failed", reason: reason.text });
+          onFailure(reason);
+        },
+      );
     },
     connect(id, onSuccess, onFailure) {
       // The one failure callback hears a failed attempt and, once connected, a link that ends by itself;

@@ -12,6 +12,8 @@ import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts
 import { runOnDevice } from "./check-link";
 import { installCheckPanel } from "./check-panel";
 import { rowsOf } from "./class-set";
+import { installLabelSheet } from "./label-sheet";
+import type { DeviceLabel } from "./labels";
 import type { ClassSetRow } from "./row";
 import { questionBox, wireTexts } from "./screen-texts";
 import { createSetKeeper } from "./set-keeper";
@@ -30,6 +32,7 @@ export interface ClassSetApi {
   openTapped(): void;
   rows(): ClassSetRow[];
   csv(): string;
+  labels(): DeviceLabel[];
 }
 
 export function installClassSet(
@@ -66,6 +69,8 @@ export function installClassSet(
     identify: (row) => checks.identify(row),
   });
 
+  const labels = installLabelSheet(ctx, doc, { rows: () => rowsOf(keeper.current), classTexts: texts });
+
   function draw(): void {
     const set = keeper.current;
     settings.draw(set);
@@ -99,5 +104,6 @@ export function installClassSet(
     },
     rows: () => rowsOf(keeper.current).map((row) => structuredClone(row)),
     csv: () => table.csv(),
+    labels: () => labels.labels(),
   };
 }

@@ -50,9 +50,9 @@ export function createMonitor(ctx: MonitorContext): Monitor {
   const send = writer(ctx, "write");
   const debug_control = () => {
     ctx.polls.asked();
-    ctx.write(firstPollQuery(), ctx.results.success, () => {
+    ctx.write(firstPollQuery(), ctx.results.success, (reason) => {
       ctx.polls.unasked();
-      ctx.results.error();
+      ctx.results.error(reason);
     });
   };
 

@@ -46,6 +46,10 @@ export interface InspectorTexts {
   tooLarge: string;
   badId: string;
   badName: string;
+  /** The recorded name is longer than any device's name may be. */
+  longName: string;
+  /** The recorded name is a kind prefix and nothing after it. */
+  bareName: string;
 }
 
 export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
@@ -88,6 +92,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     tooLarge: "此文件大于 50 MB：只能读取 50 MB 以内的记录。",
     badId: "记录中的设备 ID 不是 XX:XX:XX:XX:XX:XX 形式，该设备永远无法连接。",
     badName: "记录中的设备名称不以 Pk0 或 Pk1 开头，扫描中永远不会出现该设备。",
+    longName: "记录中的设备名称超过 64 个字节，没有设备使用这么长的名称。",
+    bareName: "记录中的设备名称只有类型前缀（Pk0 或 Pk1），后面没有名称，扫描中永远不会出现该设备。",
   },
   en: {
     close: "Close",
@@ -129,6 +135,9 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     badId:
       "The recording's device id is not of the form XX:XX:XX:XX:XX:XX, so the device could never be connected.",
     badName: "The recording's device name does not begin with Pk0 or Pk1, so the scan would never offer it.",
+    longName: "The recording's device name is longer than 64 bytes, which no device's name can be.",
+    bareName:
+      "The recording's device name is only a kind prefix (Pk0 or Pk1) with no name after it, so the scan would never offer it.",
   },
   zhft: {
     close: "關閉",
@@ -169,6 +178,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     tooLarge: "此檔案大於 50 MB：只能讀取 50 MB 以內的記錄。",
     badId: "記錄中的裝置 ID 不是 XX:XX:XX:XX:XX:XX 形式，該裝置永遠無法連線。",
     badName: "記錄中的裝置名稱不以 Pk0 或 Pk1 開頭，掃描中永遠不會出現該裝置。",
+    longName: "記錄中的裝置名稱超過 64 個位元組，沒有裝置使用這麼長的名稱。",
+    bareName: "記錄中的裝置名稱只有類型前綴（Pk0 或 Pk1），後面沒有名稱，掃描中永遠不會出現該裝置。",
   },
   ru: {
     close: "Закрыть",
@@ -210,6 +221,9 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     badId:
       "Идентификатор устройства в записи не в форме XX:XX:XX:XX:XX:XX, к такому устройству не подключиться.",
     badName: "Имя устройства в записи не начинается с Pk0 или Pk1, поиск его никогда не покажет.",
+    longName: "Имя устройства в записи длиннее 64 байт, а такого имени не может быть ни у одного устройства.",
+    bareName:
+      "Имя устройства в записи состоит только из префикса типа (Pk0 или Pk1) без имени после него, поиск его никогда не покажет.",
   },
   ja: {
     close: "閉じる",
@@ -251,6 +265,9 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     tooLarge: "このファイルは 50 MB を超えています。読み込める記録は 50 MB までです。",
     badId: "記録のデバイス ID が XX:XX:XX:XX:XX:XX の形式ではないため、このデバイスには接続できません。",
     badName: "記録のデバイス名が Pk0 または Pk1 で始まらないため、スキャンに表示されることはありません。",
+    longName: "記録のデバイス名が 64 バイトを超えています。このような長い名前のデバイスはありません。",
+    bareName:
+      "記録のデバイス名が種類の接頭辞（Pk0 または Pk1）だけで後に名前がないため、スキャンに表示されることはありません。",
   },
   ar: {
     close: "إغلاق",
@@ -291,6 +308,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     tooLarge: "هذا الملف أكبر من 50 ميغابايت: تُقرأ التسجيلات حتى 50 ميغابايت.",
     badId: "معرّف الجهاز في التسجيل ليس بالشكل XX:XX:XX:XX:XX:XX، فلا يمكن الاتصال بالجهاز أبدًا.",
     badName: "اسم الجهاز في التسجيل لا يبدأ بـ Pk0 أو Pk1، فلن يظهر في البحث أبدًا.",
+    longName: "اسم الجهاز في التسجيل أطول من 64 بايت، ولا يمكن أن يكون اسم أي جهاز بهذا الطول.",
+    bareName: "اسم الجهاز في التسجيل ليس سوى بادئة النوع (Pk0 أو Pk1) بلا اسم بعدها، فلن يظهر في البحث أبدًا.",
   },
   sp: {
     close: "Cerrar",
@@ -333,6 +352,10 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
       "El id del dispositivo de la grabación no tiene la forma XX:XX:XX:XX:XX:XX, así que nunca podría conectarse.",
     badName:
       "El nombre del dispositivo de la grabación no empieza por Pk0 ni por Pk1, así que la búsqueda nunca lo ofrecería.",
+    longName:
+      "El nombre del dispositivo de la grabación ocupa más de 64 bytes, y ningún dispositivo puede tener un nombre así.",
+    bareName:
+      "El nombre del dispositivo de la grabación es solo un prefijo de tipo (Pk0 o Pk1) sin nombre detrás, así que la búsqueda nunca lo ofrecería.",
   },
   fr: {
     close: "Fermer",
@@ -375,6 +398,10 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
       "L’identifiant de l’appareil enregistré n’a pas la forme XX:XX:XX:XX:XX:XX\u00a0: il ne pourrait jamais être connecté.",
     badName:
       "Le nom de l’appareil enregistré ne commence ni par Pk0 ni par Pk1\u00a0: la recherche ne le proposerait jamais.",
+    longName:
+      "Le nom de l’appareil enregistré dépasse 64\u00a0octets, ce qu’aucun nom d’appareil ne peut faire.",
+    bareName:
+      "Le nom de l’appareil enregistré n’est qu’un préfixe de type (Pk0 ou Pk1) sans nom à la suite\u00a0: la recherche ne le proposerait jamais.",
   },
   de: {
     close: "Schließen",
@@ -417,6 +444,9 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
       "Die Geräte-ID der Aufzeichnung hat nicht die Form XX:XX:XX:XX:XX:XX, das Gerät ließe sich nie verbinden.",
     badName:
       "Der Gerätename der Aufzeichnung beginnt nicht mit Pk0 oder Pk1, die Suche würde das Gerät nie anbieten.",
+    longName: "Der Gerätename der Aufzeichnung ist länger als 64 Byte, so lang kann kein Gerätename sein.",
+    bareName:
+      "Der Gerätename der Aufzeichnung ist nur ein Typ-Präfix (Pk0 oder Pk1) ohne Namen dahinter, die Suche würde das Gerät nie anbieten.",
   },
   ko: {
     close: "닫기",
@@ -457,6 +487,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     tooLarge: "이 파일은 50MB보다 큽니다. 기록은 50MB까지 읽을 수 있습니다.",
     badId: "기록의 기기 ID가 XX:XX:XX:XX:XX:XX 형식이 아니어서 이 기기에는 연결할 수 없습니다.",
     badName: "기록의 기기 이름이 Pk0 또는 Pk1로 시작하지 않아 검색에 나타나지 않습니다.",
+    longName: "기록의 기기 이름이 64바이트를 넘습니다. 어떤 기기도 이렇게 긴 이름을 가질 수 없습니다.",
+    bareName: "기록의 기기 이름이 종류 접두사(Pk0 또는 Pk1)뿐이고 뒤에 이름이 없어 검색에 나타나지 않습니다.",
   },
 };
 

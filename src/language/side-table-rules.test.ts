@@ -3,6 +3,7 @@ import { CLASS_SET_TEXTS } from "./class-set-texts";
 import { INSPECTOR_TAB_TEXTS } from "./inspector-tab-texts";
 import { INSPECTOR_TEXTS } from "./inspector-texts";
 import { LANGUAGES, type LanguageCode } from "./languages";
+import { LINK_TEXTS } from "./link-texts";
 import { OWN_TEXTS } from "./own-texts";
 import { SIM_PANEL_TEXTS } from "./sim-panel-texts";
 import { UPDATE_TEXTS } from "./update-texts";
@@ -46,6 +47,7 @@ function sideTexts(code: LanguageCode): [string, string][] {
     own: OWN_TEXTS[code],
     update: UPDATE_TEXTS[code],
     simPanel: SIM_PANEL_TEXTS[code],
+    link: LINK_TEXTS[code],
   } as const;
   return Object.entries(tables).flatMap(([table, texts]) =>
     Object.entries(texts as unknown as Record<string, string>).map(

@@ -233,6 +233,10 @@ export class DomView implements View {
     if (inert) el.setAttribute("aria-hidden", "true");
     else el.removeAttribute("aria-hidden");
   }
+  setBusy(id: string, busy: boolean): void {
+    if (busy) this.el(id).setAttribute("aria-busy", "true");
+    else this.el(id).removeAttribute("aria-busy");
+  }
   screenChanged(slides: boolean): void {
     this.guard.screenChanged(slides);
   }

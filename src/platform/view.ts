@@ -79,6 +79,8 @@ export interface View {
   setRows(id: string, rows: ReadonlyArray<readonly TextRun[]>): void;
   /** An inert element and everything in it takes no tap and no focus, and is hidden from assistive technology. */
   setInert(id: string, inert: boolean): void;
+  /** A busy control says so to assistive technology (its look is its classes' business). */
+  setBusy(id: string, busy: boolean): void;
   /**
    * A screen, dialog, alert or menu came or went (`slides`: a screen that slides). Called from inside
    * the handler of the tap or key press that changed it, if one did: the second tap of a double tap at
@@ -110,6 +112,7 @@ export function forwardingView(view: View): View {
     setChecked: (id, checked) => view.setChecked(id, checked),
     setRows: (id, rows) => view.setRows(id, rows),
     setInert: (id, inert) => view.setInert(id, inert),
+    setBusy: (id, busy) => view.setBusy(id, busy),
     screenChanged: (slides) => view.screenChanged(slides),
     on: (id, event, handler) => view.on(id, event, handler),
     onRowTap: (id, handler) => view.onRowTap(id, handler),

@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import type { BleCentral, FailureReason } from "../ble/central";
 import { service_uuid, versionQuery } from "../ble/protocol";
-import type { BlePlatform, PlatformDevice } from "../ble/real/platform";
+import { type BlePlatform, type PlatformDevice, PlatformFailure } from "../ble/real/platform";
 import { RealCentral } from "../ble/real/real-central";
 import { SimKit } from "../ble/sim/sim-kit";
 
@@ -16,6 +16,9 @@ class AnsweringStack implements BlePlatform {
   disconnectFails = false;
   /** Writes from now on are never finished by the stack. */
   hangWrites = false;
+  /** Connects from now on are never finished by the stack; a disconnect of the device gives one up. */
+  hangConnects = false;
+  private readonly held = new Map<string, (error: Error) => void>();
   written = 0;
 
   scan(_s: string, _p: string, onSighting: (device: PlatformDevice) => void) {
@@ -25,13 +28,25 @@ class AnsweringStack implements BlePlatform {
   sight(key: string, name: string): void {
     this.onSighting?.({ key, name });
   }
+  /** The stack hears the kit's robot A, and another device of the kit, but nothing else. */
+  async find(_s: string, name: string, limitMs: number): Promise<PlatformDevice> {
+    const heard = HEARD.find((d) => d.name === name);
+    if (heard) return heard;
+    throw new PlatformFailure("timeout", `nothing named ${name} within ${limitMs} ms`);
+  }
   async connect(key: string, onLinkLost: () => void) {
     this.linkLost.set(key, onLinkLost);
+    if (this.hangConnects) {
+      // As a browser does: the attempt ends only when the page disconnects the device.
+      await new Promise<void>((_resolve, reject) => this.held.set(key, reject));
+    }
     this.up.add(key);
-    return { name: "Pk0Robot-A" };
+    return { name: HEARD.find((d) => d.key === key)?.name ?? null };
   }
   async disconnect(key: string) {
     if (this.disconnectFails) throw new Error("Disconnect failed");
+    this.held.get(key)?.(new Error("Connection attempt aborted"));
+    this.held.delete(key);
     this.drop(key);
   }
   /** The link ends: asked for or not, the stack reports it. */
@@ -60,6 +75,10 @@ export interface Rig {
   central: BleCentral;
   /** A device the adapter knows and can connect to. */
   id: string;
+  /** Another such device. */
+  otherId: string;
+  /** Connects issued from now on (to `on` false) are never finished by the device. */
+  hangConnects(on: boolean): void;
   /** Lets every answer that is due come. */
   settle(): Promise<void>;
   /** The device's link drops without the app asking. */
@@ -101,7 +120,15 @@ class ManualTime {
 }
 
 const ROBOT_A = "D4:36:39:A1:00:01";
+const ROBOT_B = "D4:36:39:A1:00:02";
 const STACK_KEY = "opaque-key-of-robot-a";
+const OTHER_STACK_KEY = "opaque-key-of-robot-b";
+/** The devices the stack hears, by its own keys. */
+const HEARD: readonly PlatformDevice[] = [
+  { key: STACK_KEY, name: "Pk0Robot-A" },
+  { key: OTHER_STACK_KEY, name: "Pk0Robot-B" },
+  { key: "opaque-key-of-board-a", name: "Pk1Board-A" },
+];
 
 export const ADAPTERS: Array<[string, () => Promise<Rig>]> = [
   [
@@ -112,6 +139,8 @@ export const ADAPTERS: Array<[string, () => Promise<Rig>]> = [
       return {
         central: kit,
         id: ROBOT_A,
+        otherId: ROBOT_B,
+        hangConnects: (on) => kit.setConnectsHang(on),
         settle: async () => {
           vi.advanceTimersByTime(1000);
         },
@@ -146,10 +175,15 @@ export const ADAPTERS: Array<[string, () => Promise<Rig>]> = [
         () => {},
       );
       stack.sight(STACK_KEY, "Pk0Robot-A");
+      stack.sight(OTHER_STACK_KEY, "Pk0Robot-B");
       await settle();
       return {
         central,
         id: ids[0]!,
+        otherId: ids[1]!,
+        hangConnects: (on) => {
+          stack.hangConnects = on;
+        },
         settle,
         dropLink: () => stack.drop(STACK_KEY),
         failDisconnects: () => {

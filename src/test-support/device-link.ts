@@ -4,6 +4,7 @@ import { installConnection } from "../app/link/connection";
 import { installRename } from "../app/link/rename";
 import { installScan } from "../app/link/scan";
 import { mainScreenReceiver } from "../app/main-screen";
+import type { BleCentral } from "../ble/central";
 import { SimKit } from "../ble/sim/sim-kit";
 import { FakeAlertBox, globalTimers, type Harness, harness } from "./harness";
 import { MemoryView } from "./memory-view";
@@ -48,11 +49,16 @@ export function connectedHarness(device: { id: string; name: string } = ROBOT): 
 
 export function kitLinkHarness() {
   const kit = new SimKit();
+  return { kit, ...centralLinkHarness(kit) };
+}
+
+/** The scan screen, the connection and the main screen's receiver over `ble`, as the app wires them. */
+export function centralLinkHarness(ble: BleCentral) {
   const view = new MemoryView(HIDDEN_AT_START);
   const alerts = new FakeAlertBox();
   const ctx = createContext({
     view,
-    ble: kit,
+    ble,
     timers: globalTimers,
     alertBox: alerts,
     log: { log: () => {} },
@@ -61,5 +67,5 @@ export function kitLinkHarness() {
   const connection = installConnection(ctx);
   const scan = installScan(ctx, connection);
   routeTo(ctx, { index: mainScreenReceiver(ctx) });
-  return { kit, view, alerts, ctx, connection, scan };
+  return { view, alerts, ctx, connection, scan };
 }

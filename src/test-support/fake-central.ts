@@ -39,6 +39,7 @@ export class FakeCentral implements BleCentral {
   scans: Array<{ service: string; prefix: string; onSighting: (s: Sighting) => void; fail: GivenFailure }> =
     [];
   stops: Array<Call> = [];
+  finds: Array<{ service: string; name: string; found: (s: Sighting) => void; fail: GivenFailure }> = [];
   connects: Array<{ id: string; ok: (d: ConnectedDevice) => void; fail: GivenFailure }> = [];
   disconnects: Array<{ id: string; ok: () => void; fail: GivenFailure }> = [];
   mtus: Array<{ id: string; mtu: number; ok: () => void; fail: GivenFailure }> = [];
@@ -59,6 +60,9 @@ export class FakeCentral implements BleCentral {
   }
   stopScan(ok: () => void, fail: Failure): void {
     this.stops.push({ args: [], ok, fail: given(fail) });
+  }
+  findDevice(service: string, name: string, found: (s: Sighting) => void, fail: Failure): void {
+    this.finds.push({ service, name, found, fail: given(fail) });
   }
   connect(id: string, ok: (d: ConnectedDevice) => void, fail: Failure): void {
     this.connects.push({ id, ok, fail: given(fail) });

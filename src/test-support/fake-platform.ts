@@ -66,6 +66,9 @@ export class FakePlatform implements BlePlatform {
       },
     };
   }
+  find(_service: string, name: string) {
+    return this.call<PlatformDevice>(`find ${name}`);
+  }
   connect(key: string, onLinkLost: () => void) {
     this.lost.set(key, onLinkLost);
     return this.call<{ name: string | null } | undefined>(`connect ${key}`);

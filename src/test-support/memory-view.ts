@@ -14,6 +14,7 @@ interface Node {
   runs: Array<{ text: string; className: string }>;
   visible: boolean;
   inert: boolean;
+  busy: boolean;
   classes: Set<string>;
   value: string;
   checked: boolean;
@@ -47,6 +48,7 @@ export class MemoryView implements View {
         runs: [],
         visible: true,
         inert: false,
+        busy: false,
         classes: new Set(),
         value: "",
         checked: false,
@@ -119,6 +121,9 @@ export class MemoryView implements View {
   }
   setInert(id: string, inert: boolean): void {
     this.node(id).inert = inert;
+  }
+  setBusy(id: string, busy: boolean): void {
+    this.node(id).busy = busy;
   }
   /** How many screen changes ended a gesture so far, and how many of them slid. */
   swallowed = 0;

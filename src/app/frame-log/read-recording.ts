@@ -2,7 +2,7 @@
 // that is not a whole recording is refused, with the reason.
 
 import type { FieldValue } from "../../ble/frame-describer";
-import { kindOfName } from "../../ble/protocol";
+import { kindOfName, NAME_PREFIX_LENGTH } from "../../ble/protocol";
 import {
   FORMAT,
   MARK,
@@ -18,11 +18,20 @@ const LINES_PER_STEP = 2000;
 /** The id form of every device the kit's scan shows. */
 const DEVICE_ID = /^[0-9A-F]{2}(?::[0-9A-F]{2}){5}$/i;
 
+/**
+ * The longest device name a recording may carry, in UTF-8 bytes. A kit device advertises its prefix and
+ * at most 15 bytes more; the room above that is for names given by other tools, never for a name that
+ * would fill the scan list or hold the page while it is laid out.
+ */
+export const RECORDED_NAME_MAX_BYTES = 64;
+
 export type RecordingError =
   | { problem: "empty" }
   | { problem: "too-large" }
   | { problem: "bad-id" }
   | { problem: "bad-name" }
+  | { problem: "long-name" }
+  | { problem: "bare-name" }
   | { problem: "not-recording" }
   | { problem: "newer-format" }
   | { problem: "truncated" }
@@ -90,14 +99,24 @@ function lineAt(text: string, from: number): { line: string; next: number; ended
   return { line, next: end + 1, ended: true };
 }
 
+/** UTF-8 bytes, counted without encoding a long text: a code unit never takes less than one byte. */
+function longerThan(text: string, bytes: number): boolean {
+  return text.length > bytes || new TextEncoder().encode(text).length > bytes;
+}
+
 /**
  * A recording whose device the scan could never offer: its id is not in the scan's form, or its name has
- * no prefix of the kit's kinds. A recording of no device (id null) is the replay's own refusal.
+ * no prefix of the kit's kinds or nothing after the prefix; or its name has more bytes than any device's
+ * name. Otherwise a recording of no device (id null) is the replay's own refusal.
  */
 function unconnectable(header: RecordingHeader): RecordingError | undefined {
+  const { name } = header;
+  // Refused with no device too: the name still names the values file made of the recording.
+  if (name !== null && longerThan(name, RECORDED_NAME_MAX_BYTES)) return { problem: "long-name" };
   if (header.id === null) return undefined;
   if (!DEVICE_ID.test(header.id)) return { problem: "bad-id" };
-  if (header.name === null || kindOfName(header.name) === undefined) return { problem: "bad-name" };
+  if (name === null || kindOfName(name) === undefined) return { problem: "bad-name" };
+  if (name.length === NAME_PREFIX_LENGTH) return { problem: "bare-name" };
   return undefined;
 }
 

@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { failure } from "../../ble/central";
+import { RealCentral } from "../../ble/real/real-central";
+import { WebBluetoothPlatform } from "../../ble/real/web-bluetooth";
+import { installDebugPage } from "../../debug_page/debug-page";
 import { en } from "../../language/en";
 import {
   BOARD,
+  centralLinkHarness,
   connectedHarness as connected,
   kitLinkHarness,
   type LinkHarness,
   linkHarness,
   ROBOT,
 } from "../../test-support/device-link";
+import type { MemoryView } from "../../test-support/memory-view";
+import { FakeBluetooth, type FakeDevice, ROBOT as webRobot } from "../../test-support/web-bluetooth-fakes";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -185,5 +192,94 @@ describe("the lost-connection sequence", () => {
     h.alerts.dismiss();
     vi.advanceTimersByTime(2000);
     expect(h.ble.notifications).toEqual([]);
+  });
+});
+
+describe("disBle while operations are pending", () => {
+  /** The real adapter on Web Bluetooth, its robot bent by `bend`, connected through the scan list. */
+  async function onWebBluetooth(bend: (robot: FakeDevice) => void) {
+    const bt = new FakeBluetooth();
+    const robot = webRobot();
+    bend(robot);
+    bt.chooser = robot;
+    const h = centralLinkHarness(
+      new RealCentral(new WebBluetoothPlatform(bt), (e) => {
+        throw e;
+      }),
+    );
+    h.ctx.state.scan_service_name = "Pk0";
+    h.scan.scanBT();
+    await vi.advanceTimersByTimeAsync(0);
+    h.connection.connect(h.scan.deviceList()[0]!.id);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.ctx.state.connStatus).toBe("T");
+    return { ...h, robot, notices: noticesOf(h.view) };
+  }
+
+  /** Every text the notice shows, in order. */
+  function noticesOf(view: MemoryView): string[] {
+    const shown: string[] = [];
+    const setText = view.setText.bind(view);
+    view.setText = (id, text) => {
+      if (id === "popup") shown.push(text);
+      setText(id, text);
+    };
+    return shown;
+  }
+
+  const hang = () => new Promise<never>(() => {});
+
+  it("notifications the robot never confirms: the VersionQuery behind them is called off without a word", async () => {
+    const h = await onWebBluetooth((robot) => {
+      robot.characteristic.startNotifications = hang;
+    });
+    // The connect notice has gone, and the VersionQuery waits behind the start of notifications.
+    await vi.advanceTimersByTimeAsync(2000);
+    h.view.tap("conn_dis");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.notices).toEqual(["断开成功"]);
+    expect(h.ctx.state).toMatchObject({ connStatus: "F", connID: "" });
+    expect(h.alerts.shown).toEqual([]);
+    expect(h.robot.characteristic.written).toEqual([]);
+  });
+
+  it("a backlog of the debug screen's queries behind a write the robot never finishes, then a failed disconnect", async () => {
+    const h = await onWebBluetooth((robot) => {
+      robot.characteristic.writeValueWithoutResponse = hang;
+      robot.gatt.disconnect = () => {
+        throw new DOMException("GATT Server is busy.", "NetworkError");
+      };
+    });
+    installDebugPage(h.ctx).open();
+    h.view.tap("debug_page_control_start");
+    await vi.advanceTimersByTimeAsync(3000);
+    h.view.tap("debug_page_back");
+    h.view.tap("conn_dis");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.notices).toEqual(["断开失败"]);
+    expect(h.ctx.state).toMatchObject({ connStatus: "T", connID: h.scan.deviceList()[0]!.id });
+    expect(h.alerts.shown).toEqual([]);
+  });
+
+  it("writes the simulated kit never finishes are called off without a word", () => {
+    const h = kitLinkHarness();
+    const notices = noticesOf(h.view);
+    h.connection.connect(ROBOT.id);
+    vi.advanceTimersByTime(400);
+    h.kit.setWritesHang(true);
+    vi.advanceTimersByTime(1600);
+    h.view.tap("conn_dis");
+    vi.advanceTimersByTime(10_000);
+    expect(notices).toEqual(["蓝牙连接成功", "断开成功"]);
+    expect(h.alerts.shown).toEqual([]);
+  });
+
+  it("a write to the empty id after the disconnect still says it failed", () => {
+    const h = connected();
+    h.view.tap("conn_dis");
+    h.ble.disconnects[0]!.ok();
+    vi.advanceTimersByTime(1500);
+    h.ble.writes[0]!.fail(failure("not-connected", "not connected"));
+    expect(h.view.text("popup")).toBe("发送指令失败");
   });
 });

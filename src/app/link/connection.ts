@@ -1,7 +1,7 @@
 import { type ConnectedDevice, connectAnswers } from "../../ble/central";
 import { characteristic_uuid, kindOfName } from "../../ble/protocol";
 import { REPLAY_MARK_TEXTS } from "../../language/replay-mark-texts";
-import type { AppContext } from "../context";
+import { type AppContext, Hook } from "../context";
 import { markReplayInBar, setConnectedButtons, showConnectedBar, showDisconnectedBar } from "../main-screen";
 import { closerename, hideScreen, LANGUAGE_BUTTON, MODE_SCREENS, SCAN_SCREEN } from "../screens";
 import { writer } from "../writer";
@@ -10,12 +10,16 @@ import { followLinkRoad, type RoadWait } from "./link-road";
 import { type LinkDecision, LinkTracker, type LinkTrackerEvent } from "./link-tracker";
 
 export interface Connection {
-  /** Connects to a device picked from the scan list. */
+  /** Connects to a device picked from the scan list, giving up any attempt still pending to another. */
   connect(id: string): void;
+  /** The user has left the attempts under way: each is called off at once, and nothing of it shows. */
+  walkAway(): void;
   /** The user disconnect, with its notices. */
   disBle(): void;
   /** The scan list's disconnect before it connects elsewhere: no notice, the bar stays as it is. */
   quietDisconnect(): void;
+  /** Fired each time a link comes up and is the one held. */
+  readonly taken: Hook;
 }
 
 /** What the connection needs of the context. */
@@ -51,6 +55,7 @@ export function installConnection(ctx: ConnectionContext): Connection {
   const { ble, results } = ctx;
   const tracker = new LinkTracker();
   const told: Told = (event, decision) => tracker.handle(event).some((d) => d.do === decision);
+  const taken = new Hook();
 
   /** Decisions about attempts and their links; `device` is the one that just came up, if any. */
   const carryOut = (decisions: LinkDecision[], device?: ConnectedDevice) => {
@@ -67,9 +72,12 @@ export function installConnection(ctx: ConnectionContext): Connection {
           );
           break;
         case "take":
-          if (device) take(ctx, told, d.seq, d.id, device);
+          if (device) {
+            take(ctx, told, d.seq, d.id, device);
+            taken.fire();
+          }
           break;
-        // The app gives up a link it still holds open: closed quietly, whatever the answer.
+        // The app gives up a link it still holds open, or an attempt: closed quietly, whatever the answer.
         case "close":
           ble.disconnect(d.id, results.success, results.failure);
           break;
@@ -81,8 +89,12 @@ export function installConnection(ctx: ConnectionContext): Connection {
   };
 
   const connection: Connection = {
+    taken,
     connect(id) {
       carryOut(tracker.handle({ type: "pick", id }));
+    },
+    walkAway() {
+      carryOut(tracker.handle({ type: "walk-away" }));
     },
     disBle() {
       disconnectHeld(

@@ -13,6 +13,7 @@ const lost = (seq: number): LinkTrackerEvent => ({ type: "link-lost", seq });
 const frame = (seq: number): LinkTrackerEvent => ({ type: "frame", seq });
 const notificationsDue = (seq: number): LinkTrackerEvent => ({ type: "notifications-due", seq });
 const versionDue = (seq: number): LinkTrackerEvent => ({ type: "version-due", seq });
+const walkAway: LinkTrackerEvent = { type: "walk-away" };
 const disconnect: LinkTrackerEvent = { type: "disconnect" };
 const disconnected = (ticket: number): LinkTrackerEvent => ({ type: "disconnected", ticket });
 const disconnectFailed = (ticket: number): LinkTrackerEvent => ({ type: "disconnect-failed", ticket });
@@ -36,10 +37,10 @@ const A_UP: Step[] = [
   [pick(A), [connect(1, A)]],
   [up(1), [take(1, A)]],
 ];
-/** Two picks in flight: A as attempt 1, B as attempt 2. */
+/** A picked as attempt 1, then B as attempt 2 before A answered. */
 const TWO_PICKS: Step[] = [
   [pick(A), [connect(1, A)]],
-  [pick(B), [connect(2, B)]],
+  [pick(B), [close(A), connect(2, B)]],
 ];
 
 interface Case {
@@ -136,22 +137,66 @@ const CASES: Case[] = [
     held: B,
   },
 
-  // Several attempts in flight.
+  // A pick of another device walks away from the attempt under way.
   {
-    name: "an older attempt's failure after a newer one succeeded is ignored",
-    steps: [...TWO_PICKS, [up(2), [take(2, B)]], [failed(1), []]],
-    held: B,
+    name: "a pick of another device gives up the pending attempt: its link is closed before the next goes out",
+    steps: TWO_PICKS,
+    held: "",
+  },
+  ...(
+    [
+      ["fails", failed(1)],
+      ["comes up anyway", up(1)],
+    ] as const
+  ).map(
+    ([what, answer]): Case => ({
+      name: `an attempt given up that ${what} is shown nowhere, before or after the newer one is taken`,
+      steps: [...TWO_PICKS, [answer, []], [up(2), [take(2, B)]], [answer, []], [frame(1), []], [lost(1), []]],
+      held: B,
+    }),
+  ),
+  {
+    name: "the newer pick failing after one given up is one loss",
+    steps: [...TWO_PICKS, [failed(2), [LOST]], [failed(1), []]],
+    held: "",
   },
   {
-    name: "both succeed in order: the later is taken and the other closed; its later end is no loss",
-    steps: [...TWO_PICKS, [up(1), [take(1, A)]], [up(2), [take(2, B), close(A)]], [lost(1), []]],
+    name: "walking away gives up every pending attempt, each device closed once",
+    steps: [
+      [pick(A), [connect(1, A)]],
+      [pick(A), [connect(2, A)]],
+      [pick(B), [close(A), connect(3, B)]],
+      [walkAway, [close(B)]],
+      [failed(3), []],
+      [up(2), []],
+      [walkAway, []],
+    ],
+    held: "",
+  },
+  {
+    name: "walking away leaves the held link and an answered attempt alone",
+    steps: [
+      ...A_UP,
+      [walkAway, []],
+      [frame(1), [DELIVER]],
+      [pick(B), [connect(2, B)]],
+      [failed(2), [close(A), LOST]],
+      [walkAway, []],
+    ],
+    held: "",
+  },
+
+  // A newer link while an older one is held.
+  {
+    name: "a newer link up while an older one is held: the newer is taken, the older closed; its end is no loss",
+    steps: [...A_UP, [pick(B), [connect(2, B)]], [up(2), [take(2, B), close(A)]], [lost(1), []]],
     held: B,
   },
   {
     name: "a link replaced before its version query is due leaves the query to its successor",
     steps: [
-      ...TWO_PICKS,
-      [up(1), [take(1, A)]],
+      ...A_UP,
+      [pick(B), [connect(2, B)]],
       [up(2), [take(2, B), close(A)]],
       [versionDue(1), []],
       [versionDue(2), [QUERY]],
@@ -160,29 +205,7 @@ const CASES: Case[] = [
   },
   {
     name: "the newer pick fails while an older link is held: that link is closed, and it is a loss",
-    steps: [...TWO_PICKS, [up(1), [take(1, A)]], [failed(2), [close(A), LOST]], [lost(1), []]],
-    held: "",
-  },
-  {
-    name: "an older pick answering after the newer one is up is closed again and shown nowhere",
-    steps: [
-      ...TWO_PICKS,
-      [up(2), [take(2, B)]],
-      [up(1), [close(A)]],
-      [frame(1), []],
-      [versionDue(1), []],
-      [lost(1), []],
-    ],
-    held: B,
-  },
-  {
-    name: "an older pick answering after the newer one failed is closed again; nothing is held",
-    steps: [...TWO_PICKS, [failed(2), [LOST]], [up(1), [close(A)]], [versionDue(1), [QUERY]]],
-    held: "",
-  },
-  {
-    name: "an older pick failing after the newer one failed is no second loss",
-    steps: [...TWO_PICKS, [failed(2), [LOST]], [failed(1), []]],
+    steps: [...A_UP, [pick(B), [connect(2, B)]], [failed(2), [close(A), LOST]], [lost(1), []]],
     held: "",
   },
   ...[1, 2].map(

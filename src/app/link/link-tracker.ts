@@ -2,9 +2,12 @@
 // means for it. Events go in and decisions come out; the connection module carries the decisions out on
 // the screens and the central. No screens, timers or central here, so each transition can be tested alone.
 //
-// Taps are not refused while an attempt is pending, so several attempts may be in flight and their
-// answers can arrive in any order; each is judged by the attempt (`seq`) it belongs to. Once a pick has
-// had its answer, the answers of older picks come too late: the user has moved on. A link the app closes
+// Taps are not refused while an attempt is pending. A pick of another device, or the user leaving the
+// scan screen, gives up every attempt still pending to another device at once: the central closes it
+// and the next connect goes out without waiting for it, and nothing of it is ever shown. Attempts to
+// one device may still be in flight together, and their answers can arrive in any order; each is judged
+// by the attempt (`seq`) it belongs to. Once a pick has had its answer, the answers of older picks come
+// too late: the user has moved on. A link the app closes
 // is never reported lost (the central's contract), so a failure always means what it says.
 
 import type { Machine } from "../machine";
@@ -12,6 +15,8 @@ import type { Machine } from "../machine";
 export type LinkTrackerEvent =
   /** The user picked a device. */
   | { type: "pick"; id: string }
+  /** The user walked away from the attempts under way (the scan screen's Disconnect or Back). */
+  | { type: "walk-away" }
   /** The attempt `seq` came up. */
   | { type: "connected"; seq: number }
   /** The attempt `seq` failed before it came up. */
@@ -36,7 +41,7 @@ export type LinkDecision =
   | { do: "connect"; seq: number; id: string }
   /** Attempt `seq`'s link to `id` is now the one held: show it and set it up. */
   | { do: "take"; seq: number; id: string }
-  /** Close the link to `id` quietly, whatever the answer: the app gives it up. */
+  /** Close the link to `id` quietly, whatever the answer: the app gives it up, or the attempt to it. */
   | { do: "close"; id: string }
   /** The app holds no link any more: the lost-connection sequence. */
   | { do: "lost" }
@@ -54,6 +59,10 @@ export type LinkDecision =
 interface Attempt {
   readonly seq: number;
   readonly id: string;
+  /** No answer yet. */
+  pending: boolean;
+  /** Given up while pending: whatever it answers, nothing of it is shown. */
+  abandoned: boolean;
   /** A disconnect of this link is asked for or done: it is not asked for twice. */
   closeAsked: boolean;
 }
@@ -77,16 +86,25 @@ export class LinkTracker implements Machine<LinkTrackerEvent, LinkDecision> {
   handle(event: LinkTrackerEvent): LinkDecision[] {
     switch (event.type) {
       case "pick": {
+        const given = this.abandon((a) => a.id !== event.id);
         this.count += 1;
-        this.attempts.set(this.count, { seq: this.count, id: event.id, closeAsked: false });
-        return [{ do: "connect", seq: this.count, id: event.id }];
+        this.attempts.set(this.count, {
+          seq: this.count,
+          id: event.id,
+          pending: true,
+          abandoned: false,
+          closeAsked: false,
+        });
+        return [...given, { do: "connect", seq: this.count, id: event.id }];
       }
+      case "walk-away":
+        return this.abandon(() => true);
       case "connected":
-        return this.connected(this.attempt(event.seq));
+        return this.answer(event.seq, (a) => this.connected(a));
       case "attempt-failed":
-        return this.attemptFailed(this.attempt(event.seq));
+        return this.answer(event.seq, (a) => this.attemptFailed(a));
       case "link-lost":
-        return this.linkLost(this.attempt(event.seq));
+        return this.answer(event.seq, (a) => this.linkLost(a));
       // Only the held link speaks to the screens: a late frame of a link given up (replaced, or closed
       // before the next one came up) would otherwise land on the new device's bar.
       case "frame":
@@ -121,6 +139,27 @@ export class LinkTracker implements Machine<LinkTrackerEvent, LinkDecision> {
     const attempt = this.attempts.get(seq);
     if (!attempt) throw new Error(`No attempt ${seq} was made`);
     return attempt;
+  }
+
+  /** An answer of attempt `seq`; one given up hears it from nobody, and its link is closed. */
+  private answer(seq: number, judge: (attempt: Attempt) => LinkDecision[]): LinkDecision[] {
+    const attempt = this.attempt(seq);
+    if (attempt.abandoned) return this.release(attempt);
+    const decisions = judge(attempt);
+    attempt.pending = false;
+    return decisions;
+  }
+
+  /** Gives up the pending attempts `which` picks, each device's link closed once. */
+  private abandon(which: (attempt: Attempt) => boolean): LinkDecision[] {
+    const closing = new Set<string>();
+    for (const attempt of this.attempts.values()) {
+      if (!attempt.pending || attempt.abandoned || !which(attempt)) continue;
+      attempt.abandoned = true;
+      attempt.closeAsked = true;
+      closing.add(attempt.id);
+    }
+    return [...closing].map((id) => ({ do: "close", id }));
   }
 
   private holds(seq: number): boolean {

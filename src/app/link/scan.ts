@@ -85,10 +85,15 @@ export function installScan(ctx: ScanContext, connection: Connection): Scan {
     connection.connect(id);
   });
 
-  // Back only hides the screen: the scan goes on and keeps filling the list for the next opening.
-  view.on("ble_page_back", "click", () => hideScreen(view, SCAN_SCREEN));
+  // Back hides the screen and leaves an attempt under way: the scan goes on and keeps filling the list
+  // for the next opening.
+  view.on("ble_page_back", "click", () => {
+    connection.walkAway();
+    hideScreen(view, SCAN_SCREEN);
+  });
   view.on("ble_page_bottom_update", "click", () => scanBT());
   view.on("ble_page_bottom_dis", "click", () => {
+    connection.walkAway();
     if (state.connStatus === "T") connection.disBle();
     else ctx.popupWin(ctx.texts.msg("msg_pop_ble_conn_null"));
     scanBT();

@@ -51,7 +51,7 @@ describe("a native link", () => {
       () => heard.push("disconnect failed"),
     );
     await settle();
-    expect(heard.slice(2)).toEqual(["third failed: not-connected", "disconnected"]);
+    expect(heard.slice(2)).toEqual(["third failed: cancelled", "disconnected"]);
     expect(c.events).toEqual(["connected Pk0Robot-A"]);
   });
 

@@ -1,9 +1,53 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ANDROID_ROBOT, FakePlugin, settle, shell } from "../../test-support/native-ble-shell";
+import { OPERATION_LIMIT_MS } from "../central";
 import { service_uuid } from "../protocol";
 
 // The native scan and the Bluetooth and location switches; a native link's cases are in
 // capacitor-ble-link.test.ts.
+
+describe("the native search for one device by name", () => {
+  it("scans for the service, takes the first advertisement of exactly that name and stops", async () => {
+    const s = shell("android");
+    const heard: string[] = [];
+    s.central.findDevice(
+      service_uuid,
+      "Pk0R4-07",
+      (f) => heard.push(`${f.id} ${f.name}`),
+      (r) => heard.push(r.kind),
+    );
+    await settle();
+    s.plugin.onScanResult!({ device: { deviceId: "D4:36:39:A1:00:09" }, localName: "Pk0R4-070" });
+    s.plugin.onScanResult!({ device: ANDROID_ROBOT, localName: "Pk0R4-07" });
+    s.plugin.onScanResult!({ device: ANDROID_ROBOT, localName: "Pk0R4-07" });
+    await settle();
+    expect(heard).toEqual(["D4:36:39:A1:00:01 Pk0R4-07"]);
+    expect(s.plugin.calls.map((c) => c.split(" ")[0]).slice(-3)).toEqual([
+      "stopLEScan",
+      "requestLEScan",
+      "stopLEScan",
+    ]);
+  });
+
+  it("fails with a timeout and stops scanning when the name is not heard within the limit", async () => {
+    vi.useFakeTimers();
+    try {
+      const s = shell("android");
+      const kinds: string[] = [];
+      s.central.findDevice(
+        service_uuid,
+        "Pk0R4-07",
+        () => kinds.push("found"),
+        (r) => kinds.push(r.kind),
+      );
+      await vi.advanceTimersByTimeAsync(OPERATION_LIMIT_MS.connect);
+      expect(kinds).toEqual(["timeout"]);
+      expect(s.plugin.calls.at(-1)).toBe("stopLEScan");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe("the native scan", () => {
   it("asks for the plugin's permissions first, then scans for the service with every advertisement", async () => {

@@ -1,5 +1,11 @@
 import type { BleClientInterface } from "@capacitor-community/bluetooth-le";
-import { type BlePlatform, copyBytes, type PlatformDevice, type ScanSession } from "./platform";
+import {
+  type BlePlatform,
+  copyBytes,
+  type PlatformDevice,
+  PlatformFailure,
+  type ScanSession,
+} from "./platform";
 
 /** The calls of the community Capacitor plugin that the adapter uses. */
 export type NativeBle = Pick<
@@ -55,6 +61,34 @@ export class CapacitorBlePlatform implements BlePlatform {
         return this.scanStep(() => this.ble.stopLEScan());
       },
     };
+  }
+
+  /** A scan of its own, stopped at the first advertisement of the name or when the limit passes. */
+  find(serviceUuid: string, name: string, limitMs: number): Promise<PlatformDevice> {
+    return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const session = this.scan(
+        serviceUuid,
+        "",
+        (device) => {
+          if (device.name !== name) return;
+          end();
+          resolve(device);
+        },
+        (error) => {
+          end();
+          reject(error);
+        },
+      );
+      const end = () => {
+        clearTimeout(timer);
+        session.stop().catch(() => {});
+      };
+      timer = setTimeout(() => {
+        end();
+        reject(new PlatformFailure("timeout", `No device named ${name} was heard`));
+      }, limitMs);
+    });
   }
 
   async connect(key: string, onLinkLost: () => void): Promise<undefined> {

@@ -28,6 +28,11 @@ export interface BlePlatform {
     onSighting: (device: PlatformDevice) => void,
     onError: (error: unknown) => void,
   ): ScanSession;
+  /**
+   * The one device advertising exactly `name`: a chooser that offers it alone, opened from inside the
+   * call as `scan`'s is, or a scan that listens for it until `limitMs` has passed (then `timeout`).
+   */
+  find(serviceUuid: string, name: string, limitMs: number): Promise<PlatformDevice>;
   /** `onLinkLost` hears each end of the link that follows, whoever caused it. */
   connect(key: string, onLinkLost: () => void): Promise<{ name: string | null } | undefined>;
   disconnect(key: string): Promise<void>;

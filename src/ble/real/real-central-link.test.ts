@@ -84,6 +84,41 @@ describe("the end of a link", () => {
     expect(c.events.filter((e) => e.startsWith("link"))).toEqual([]);
   });
 
+  it("closes an abandoned attempt's link before the next device's connect goes out, and calls off what waited for it", async () => {
+    const { central, platform, id, sightings } = await sighted();
+    platform.scans[0]!.onSighting({ key: "opaque-id-of-robot-b==", name: "Pk0Robot-B" });
+    await settle();
+    const other = sightings[1]!.id;
+    const r = recorder();
+    central.connect(id, r.ok("A connected"), r.fail("A"));
+    central.writeWithoutResponse(
+      id,
+      service_uuid,
+      characteristic_uuid,
+      Uint8Array.of(1),
+      r.ok("A write"),
+      r.fail("A write"),
+    );
+    await settle();
+    central.disconnect(id, r.ok("A disconnected"), r.fail("A disconnect"));
+    central.connect(other, r.ok("B connected"), r.fail("B"));
+    expect(platform.started).toEqual([
+      `connect ${KEY}`,
+      `disconnect ${KEY}`,
+      "connect opaque-id-of-robot-b==",
+    ]);
+    // The browser ends the abandoned attempt in its own time, and its word is heard by nobody.
+    await platform.refuse(new DOMException("Connection attempt aborted.", "AbortError"));
+    await platform.answer();
+    await platform.answer({ name: "Pk0Robot-B" });
+    await settle();
+    expect(r.events).toEqual([
+      "A write failed: The app disconnected from the device",
+      "A disconnected",
+      `B connected ${JSON.stringify({ id: other, name: "Pk0Robot-B" })}`,
+    ]);
+  });
+
   it("names the device by its advertisement when the stack names none on connect", async () => {
     const { central, platform, id } = await sighted("Pk1Board-A");
     platform.scans[0]!.onSighting({ key: KEY, name: null });

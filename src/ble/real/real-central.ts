@@ -97,6 +97,19 @@ export class RealCentral implements BleCentral {
     );
   }
 
+  findDevice(serviceUuid: string, name: string, onFound: (s: Sighting) => void, onFailure: Failure): void {
+    this.endScan().catch(this.onError);
+    settle(
+      () => this.platform.find(serviceUuid, name, OPERATION_LIMIT_MS.connect),
+      (device) => {
+        if (device.name !== null) this.names.set(device.key, device.name);
+        const id = this.aliases.alias(device.key);
+        this.later(() => onFound({ id, name: device.name, ...(device.chosen ? { chosen: true } : {}) }));
+      },
+      (error) => this.fail(onFailure, error),
+    );
+  }
+
   connect(id: string, onSuccess: (device: ConnectedDevice) => void, onFailure: Failure): void {
     const key = this.aliases.key(id);
     if (key === undefined) {
@@ -138,8 +151,6 @@ export class RealCentral implements BleCentral {
     const link = this.links.get(key);
     if (link) link.closing = true;
     if (link?.state === "connecting") link.abandoned = true;
-    // Never behind another operation: what waits for this device, or runs, is called off at once.
-    this.queue.cancel(key, failure("not-connected", CALLED_OFF));
     limited(
       this.after,
       () => this.platform.disconnect(key),
@@ -153,6 +164,9 @@ export class RealCentral implements BleCentral {
         this.failWith(onFailure, reason);
       },
     );
+    // Never behind another operation: what waits for this device, or runs, is called off at once. The
+    // stack has been asked to close first, so a connect queued behind an abandoned one goes out after it.
+    this.queue.cancel(key, failure("cancelled", CALLED_OFF));
   }
 
   /** Browsers and Android negotiate the largest MTU themselves on connect, and iOS does too. */

@@ -53,6 +53,47 @@ describe("scanning where the browser also has a continuous scan", () => {
   });
 });
 
+describe("asking a browser for one device by name", () => {
+  it("opens, within the call, a chooser filtered to the exact name and the service, and connects the pick", async () => {
+    const bt = new FakeBluetooth();
+    bt.chooser = ROBOT();
+    const { central } = browser(bt);
+    const heard: string[] = [];
+    central.findDevice(
+      service_uuid,
+      "Pk0Robot-A",
+      (s) => {
+        heard.push(`found ${s.name}`);
+        central.connect(
+          s.id,
+          (d) => heard.push(`connected ${d.name}`),
+          (r) => heard.push(`connect failed ${r.text}`),
+        );
+      },
+      (r) => heard.push(`failed ${r.kind}`),
+    );
+    expect(bt.requests).toEqual([{ filters: [{ services: [service_uuid], name: "Pk0Robot-A" }] }]);
+    await settle();
+    await settle();
+    expect(heard).toEqual(["found Pk0Robot-A", "connected Pk0Robot-A"]);
+  });
+
+  it("tells a chooser closed without a pick as cancelled", async () => {
+    const bt = new FakeBluetooth();
+    bt.chooser = new DOMException("User cancelled the requestDevice() chooser.", "NotFoundError");
+    const { central } = browser(bt);
+    const kinds: string[] = [];
+    central.findDevice(
+      service_uuid,
+      "Pk0Robot-A",
+      () => kinds.push("found"),
+      (r) => kinds.push(r.kind),
+    );
+    await settle();
+    expect(kinds).toEqual(["cancelled"]);
+  });
+});
+
 describe("Bluetooth and location switches in a browser", () => {
   it("answers Bluetooth by the radio's availability and needs no location service", async () => {
     const bt = new FakeBluetooth();

@@ -37,6 +37,7 @@ export interface WebDevice {
 interface ScanFilter {
   services: string[];
   namePrefix?: string;
+  name?: string;
 }
 
 export interface WebBluetooth {
@@ -85,16 +86,7 @@ export class WebBluetoothPlatform implements BlePlatform {
     // The chooser first, while the tap that started the scan is still being handled.
     const filter: ScanFilter = { services: [serviceUuid] };
     if (namePrefix !== "") filter.namePrefix = namePrefix;
-    bt.requestDevice({ filters: [filter] }).then(
-      (device) => sighted(device, true),
-      // The chooser closed without a pick: the browser says "not found", the user called it off.
-      (error: unknown) =>
-        failed(
-          error instanceof Error && error.name === "NotFoundError" && /cancel/i.test(error.message)
-            ? new PlatformFailure("cancelled", error.message)
-            : error,
-        ),
-    );
+    this.choose(bt, filter).then((device) => sighted(device, true), failed);
     // The devices this site may already use need no tap, so they can wait for the chooser to be up.
     Promise.resolve()
       .then(() => bt.getDevices?.() ?? [])
@@ -106,6 +98,13 @@ export class WebBluetoothPlatform implements BlePlatform {
         live = false;
       },
     };
+  }
+
+  /** The chooser, filtered to the one name; it waits for the user, so it has no time limit. */
+  async find(serviceUuid: string, name: string): Promise<PlatformDevice> {
+    const device = await this.choose(this.radio(), { services: [serviceUuid], name });
+    this.devices.set(device.id, device);
+    return { key: device.id, name: device.name ?? null, chosen: true };
   }
 
   async connect(key: string, onLinkLost: () => void): Promise<{ name: string | null }> {
@@ -172,6 +171,17 @@ export class WebBluetoothPlatform implements BlePlatform {
     const bt = this.bluetooth;
     if (!bt) return false;
     return bt.getAvailability ? bt.getAvailability() : true;
+  }
+
+  /** Opens the chooser at once; its closing without a pick is the user calling it off. */
+  private choose(bt: WebBluetooth, filter: ScanFilter): Promise<WebDevice> {
+    return bt.requestDevice({ filters: [filter] }).catch((error: unknown) => {
+      // The browser says "not found" for a chooser the user closed.
+      if (error instanceof Error && error.name === "NotFoundError" && /cancel/i.test(error.message)) {
+        throw new PlatformFailure("cancelled", error.message);
+      }
+      throw error;
+    });
   }
 
   private radio(): WebBluetooth {

@@ -2,6 +2,7 @@ import {
   type BleCentral,
   type ConnectedDevice,
   type Failure,
+  type FailureReason,
   failure,
   OPERATION_LIMIT_MS,
   type Sighting,
@@ -27,6 +28,8 @@ export interface SimFaults {
   writesFail: boolean;
   /** Writes are never finished by the device: each fails at its time limit. */
   writesHang: boolean;
+  /** Connection attempts are never answered by the device: each fails at its time limit. */
+  connectsHang: boolean;
   mtuFails: boolean;
   notificationsFail: boolean;
   disconnectFails: boolean;
@@ -81,6 +84,7 @@ export class SimCentral implements BleCentral {
   protected readonly toggles = {
     writesFail: false,
     writesHang: false,
+    connectsHang: false,
     mtuFails: false,
     notificationsFail: false,
     disconnectFails: false,
@@ -99,14 +103,35 @@ export class SimCentral implements BleCentral {
     onFailure: Failure,
   ): void {
     this.scan.stop();
-    const scanFailure = this.nextScanFailure;
-    if (scanFailure !== undefined) {
-      this.nextScanFailure = undefined;
-      this.later(10, () => onFailure(failure("platform", scanFailure)));
-      this.changed();
-      return;
-    }
+    if (this.scanFailed(onFailure)) return;
     this.scan.start(sameUuid(serviceUuid, service_uuid) ? this.roster : [], onSighting);
+  }
+
+  /** Listens as a scan does, until a device of the kit advertises `name` or the connect limit passes. */
+  findDevice(serviceUuid: string, name: string, onFound: (s: Sighting) => void, onFailure: Failure): void {
+    this.scan.stop();
+    if (this.scanFailed(onFailure)) return;
+    const ours = sameUuid(serviceUuid, service_uuid);
+    const until = this.clock.now() + OPERATION_LIMIT_MS.connect;
+    const listen = () => {
+      const device = ours ? this.roster.find((d) => d.name === name) : undefined;
+      if (device) {
+        onFound({ id: device.id, name: device.name, ...(device.kind === "replay" ? { replay: true } : {}) });
+      } else if (this.clock.now() >= until) {
+        onFailure(failure("timeout", `No device named ${name} was heard`));
+      } else this.later(between(this.random, 300, 700), listen);
+    };
+    this.later(between(this.random, 50, 400), listen);
+  }
+
+  /** A scan failure set on the kit fails the next scan, or the next search for a device. */
+  private scanFailed(onFailure: Failure): boolean {
+    const scanFailure = this.nextScanFailure;
+    if (scanFailure === undefined) return false;
+    this.nextScanFailure = undefined;
+    this.later(10, () => onFailure(failure("platform", scanFailure)));
+    this.changed();
+    return true;
   }
 
   stopScan(onSuccess: () => void, _onFailure: Failure): void {
@@ -126,17 +151,27 @@ export class SimCentral implements BleCentral {
       this.later(delay, () => onFailure(failure("platform", refusal)));
       return;
     }
-    const attempt: Attempt = {
-      onFailure,
-      handle: this.later(delay, () => {
-        this.dropAttempt(id, attempt);
-        const existing = this.links.get(id);
-        if (existing) existing.onLost = onFailure;
-        else this.links.set(id, new SimLink(device!, onFailure, this.clock, () => 1000 / this.rateHz));
-        onSuccess({ id, name: device!.name, ...(device!.kind === "replay" ? { replay: true } : {}) });
-        this.changed();
-      }),
+    const attempt: Attempt = { onFailure, handle: undefined };
+    const answer = (fn: () => void) => () => {
+      this.dropAttempt(id, attempt);
+      fn();
+      this.changed();
     };
+    const limit = OPERATION_LIMIT_MS.connect;
+    attempt.handle = this.toggles.connectsHang
+      ? this.later(
+          limit,
+          answer(() => onFailure(timedOut(limit))),
+        )
+      : this.later(
+          delay,
+          answer(() => {
+            const existing = this.links.get(id);
+            if (existing) existing.onLost = onFailure;
+            else this.links.set(id, new SimLink(device!, onFailure, this.clock, () => 1000 / this.rateHz));
+            onSuccess({ id, name: device!.name, ...(device!.kind === "replay" ? { replay: true } : {}) });
+          }),
+        );
     this.attempts.set(id, [...(this.attempts.get(id) ?? []), attempt]);
     this.changed();
   }
@@ -149,7 +184,7 @@ export class SimCentral implements BleCentral {
     // An attempt still under way is abandoned quietly: asking to disconnect is not a lost link.
     for (const attempt of this.attempts.get(id) ?? []) this.clock.clearTimeout(attempt.handle);
     this.attempts.delete(id);
-    if (this.closeLink(id)) this.changed();
+    if (this.closeLink(id, failure("cancelled", "disconnected (simulated)"))) this.changed();
     this.later(between(this.random, 20, 50), onSuccess);
   }
 
@@ -234,16 +269,17 @@ export class SimCentral implements BleCentral {
           id,
           (this.hanging.get(id) ?? []).filter((w) => w !== write),
         );
-        onFailure(failure("timeout", `No answer within ${OPERATION_LIMIT_MS.other / 1000} s`));
+        onFailure(timedOut(OPERATION_LIMIT_MS.other));
       }),
     };
     this.hanging.set(id, [...(this.hanging.get(id) ?? []), write]);
   }
 
-  protected closeLink(id: string): SimLink | undefined {
+  /** Ends the link to `id`; the writes the device has not finished fail with `reason`. */
+  protected closeLink(id: string, reason: FailureReason): SimLink | undefined {
     for (const write of this.hanging.get(id) ?? []) {
       this.clock.clearTimeout(write.handle);
-      this.later(0, () => write.onFailure(failure("not-connected", "disconnected (simulated)")));
+      this.later(0, () => write.onFailure(reason));
     }
     this.hanging.delete(id);
     const link = this.links.get(id);
@@ -261,4 +297,8 @@ export class SimCentral implements BleCentral {
   protected later(ms: number, fn: () => void): unknown {
     return this.clock.setTimeout(fn, ms);
   }
+}
+
+function timedOut(ms: number): FailureReason {
+  return failure("timeout", `No answer within ${ms / 1000} s`);
 }

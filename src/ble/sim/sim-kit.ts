@@ -127,8 +127,9 @@ export class SimKit extends SimCentral {
     const at = this.roster.findIndex((d) => d.id === id);
     if (at < 0) return;
     this.roster.splice(at, 1);
-    const link = this.closeLink(id);
-    if (link) this.later(0, () => link.onLost(failure("not-connected", "device taken out of the kit")));
+    const gone = failure("not-connected", "device taken out of the kit");
+    const link = this.closeLink(id, gone);
+    if (link) this.later(0, () => link.onLost(gone));
   }
 
   /** Takes back a failNextScan that no scan has used yet. */
@@ -143,6 +144,10 @@ export class SimKit extends SimCentral {
 
   setWritesHang(on: boolean): void {
     this.setToggle("writesHang", on);
+  }
+
+  setConnectsHang(on: boolean): void {
+    this.setToggle("connectsHang", on);
   }
 
   setMtuFails(on: boolean): void {
@@ -164,8 +169,9 @@ export class SimKit extends SimCentral {
   loseLink(reason = "link lost (simulated)"): void {
     const id = this.connectedId();
     if (id !== undefined) {
-      const link = this.closeLink(id)!;
-      this.later(0, () => link.onLost(failure("not-connected", reason)));
+      const lost = failure("not-connected", reason);
+      const link = this.closeLink(id, lost)!;
+      this.later(0, () => link.onLost(lost));
     } else {
       const pending = [...this.attempts.values()].flat();
       if (pending.length === 0) return;

@@ -1,6 +1,7 @@
 import type { PageId } from "../../app/app-state";
 import type { FrameLog } from "../../app/frame-log/frame-log";
 import type { Language } from "../../language/languages";
+import type { RefusalProblem } from "./recording-refusal";
 
 // What the lazily loaded panel is handed by the part of the inspector that runs from start-up.
 
@@ -11,17 +12,8 @@ export interface ReplayOptions {
   loop: boolean;
 }
 
-type Problem =
-  | "empty"
-  | "notRecording"
-  | "newerFormat"
-  | "truncated"
-  | "badLine"
-  | "noDevice"
-  | "replayNeedsSim"
-  | "tooLarge"
-  | "badId"
-  | "badName";
+/** Why a recording is not replayed: the reader's refusals, a recording of no device, no simulated kit. */
+type Problem = RefusalProblem | "noDevice" | "replayNeedsSim";
 
 export type ReplayResult = { ok: true; name: string } | { ok: false; problem: Problem; line?: number };
 

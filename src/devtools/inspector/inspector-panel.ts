@@ -20,6 +20,7 @@ import { LogView } from "./log-view";
 import { buildControls, type Controls, DIRECTIONS } from "./panel-controls";
 import { download, ELEMENT, el, option } from "./panel-dom";
 import type { Plots } from "./plots";
+import { refusalText } from "./recording-refusal";
 import { ValuesPanel } from "./values-panel";
 
 const LIVE_INTERVAL_MS = 100;
@@ -293,6 +294,6 @@ export class InspectorPanel {
     const result = await this.deps.replay(text, { speed, loop: this.c.loop.checked });
     this.values.draw();
     if (result.ok) this.say(fillIn(texts.replayReady, { name: isolatedText(result.name) }));
-    else this.say(fillIn(texts[result.problem], { line: result.line ?? "" }), true);
+    else this.say(refusalText(texts, result), true);
   }
 }

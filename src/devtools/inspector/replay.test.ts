@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { exportJsonl } from "../../app/frame-log/recording";
 import { SimKit } from "../../ble/sim/sim-kit";
+import { VALUES_TEXTS } from "../../language/values-texts";
 import { replayInto } from "./replay";
+import { recordingValues } from "./values-export";
 
 const INFO = {
   app: "1.2.7",
@@ -38,7 +40,7 @@ describe("replayInto", () => {
     expect(kit.device(INFO.id)).toMatchObject({ kind: "replay", name: "Pk0Robot-Z", version: " New V1.4.2" });
   });
 
-  it.each([
+  const refused: Array<[string, string, { problem: string; line?: number }]> = [
     ["an empty text", "", { problem: "empty" }],
     ["another file", "id,name\n1,x\n", { problem: "notRecording" }],
     ["a cut recording", recording.slice(0, -5), { problem: "truncated" }],
@@ -53,6 +55,17 @@ describe("replayInto", () => {
       { problem: "badName" },
     ],
     ["a file over 50 MB", `${recording}${" ".repeat(50 * 1024 * 1024)}`, { problem: "tooLarge" }],
+    ["a name of 65 bytes", recording.replaceAll(INFO.name, `Pk0${"é".repeat(31)}`), { problem: "longName" }],
+    [
+      "a name of 10 MB",
+      recording.replaceAll(INFO.name, `Pk0${"x".repeat(10 * 1024 * 1024)}`),
+      { problem: "longName" },
+    ],
+    ["a name that is only a kind's prefix", recording.replaceAll(INFO.name, "Pk1"), { problem: "bareName" }],
+  ];
+
+  it.each([
+    ...refused,
     [
       "a recording of no device",
       recording.replace(`"id":"${INFO.id}"`, '"id":null'),
@@ -63,6 +76,17 @@ describe("replayInto", () => {
     const before = kit.devices().map((d) => d.id);
     expect(await replayInto(kit, text, options)).toEqual({ ok: false, ...problem });
     expect(kit.devices().map((d) => d.id)).toEqual(before);
+  });
+
+  it("takes a name of 64 bytes, the most a recorded name may have", async () => {
+    const name = `Pk0${"é".repeat(30)}x`;
+    expect(await replayInto(new SimKit(), recording.replaceAll(INFO.name, name), options)).toMatchObject({
+      ok: true,
+    });
+  });
+
+  it.each(refused)("refuses %s for its values with the replay's own reason", async (_, text, problem) => {
+    expect(await recordingValues(text, VALUES_TEXTS.en, new Date())).toEqual({ ok: false, refusal: problem });
   });
 
   it("needs the simulated kit", async () => {

@@ -1,19 +1,9 @@
-import { type RecordingError, readRecording } from "../../app/frame-log/read-recording";
+import { readRecording } from "../../app/frame-log/read-recording";
 import { replaySourceOf } from "../../app/frame-log/replay-source";
 import { shownName } from "../../app/link/device-list";
 import type { SimKit } from "../../ble/sim/sim-kit";
 import type { ReplayOptions, ReplayResult } from "./inspector-deps";
-
-const PROBLEMS: Record<RecordingError["problem"], Exclude<ReplayResult, { ok: true }>["problem"]> = {
-  empty: "empty",
-  "not-recording": "notRecording",
-  "newer-format": "newerFormat",
-  truncated: "truncated",
-  "bad-line": "badLine",
-  "too-large": "tooLarge",
-  "bad-id": "badId",
-  "bad-name": "badName",
-};
+import { refusalOf } from "./recording-refusal";
 
 /** A task of its own: the page draws and takes taps between two steps of the reader. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -25,14 +15,7 @@ export async function replayInto(
   options: ReplayOptions,
 ): Promise<ReplayResult> {
   const parsed = await readRecording(text, nextTask);
-  if (!parsed.ok) {
-    const { error } = parsed;
-    return {
-      ok: false,
-      problem: PROBLEMS[error.problem],
-      ...(error.problem === "bad-line" ? { line: error.line } : {}),
-    };
-  }
+  if (!parsed.ok) return { ok: false, ...refusalOf(parsed.error) };
   const source = replaySourceOf(parsed.recording);
   if (!source) return { ok: false, problem: "noDevice" };
   if (!kit) return { ok: false, problem: "replayNeedsSim" };

@@ -7,6 +7,7 @@ import { readRecording } from "../../app/frame-log/read-recording";
 import { shownName } from "../../app/link/device-list";
 import { kindOfName, VALUE_REPORTS, type ValueReport } from "../../ble/protocol";
 import type { ValuesTexts } from "../../language/values-texts";
+import { type Refusal, refusalOf } from "./recording-refusal";
 import { REPORTS_OF_KIND, type ValueSource, valuesCsv } from "./values-csv";
 
 export interface ValuesFile {
@@ -37,19 +38,19 @@ export function logValues(log: FrameLog, texts: ValuesTexts, now: Date, report?:
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * A recording's values, or undefined when the text is not a whole recording. The reader yields to the
- * page as it goes, as it does when a recording is opened for replay.
+ * A recording's values, or why the text is refused: the reasons the replay gives, from the same reader,
+ * which yields to the page as it goes.
  */
 export async function recordingValues(
   recording: string,
   texts: ValuesTexts,
   now: Date,
   report?: ValueReport,
-): Promise<ValuesFile | undefined> {
+): Promise<{ ok: true; file: ValuesFile } | { ok: false; refusal: Refusal }> {
   const parsed = await readRecording(recording, nextTask);
-  if (!parsed.ok) return undefined;
+  if (!parsed.ok) return { ok: false, refusal: refusalOf(parsed.error) };
   const { header, entries } = parsed.recording;
   const reports = report ? [report] : header.kind ? REPORTS_OF_KIND[header.kind] : reportsOf(header.name);
   const { text, rows } = valuesCsv(entries, reports, texts);
-  return { text, rows, fileName: valuesFileName(shownName(header.name), now) };
+  return { ok: true, file: { text, rows, fileName: valuesFileName(shownName(header.name), now) } };
 }

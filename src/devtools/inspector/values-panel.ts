@@ -8,6 +8,7 @@ import { VALUES_TEXTS, type ValuesTexts } from "../../language/values-texts";
 import { isolatedText } from "../../platform/view";
 import type { InspectorDeps } from "./inspector-deps";
 import { download, ELEMENT, el } from "./panel-dom";
+import { refusalText } from "./recording-refusal";
 import { logValues, recordingValues, type ValuesFile } from "./values-export";
 
 const CSV_TYPE = "text/csv;charset=utf-8";
@@ -131,8 +132,8 @@ export class ValuesPanel {
       return this.panel.say(this.panel.texts().unreadable, true);
     }
     const values = await recordingValues(text, this.texts(), new Date());
-    if (!values) return this.panel.say(this.panel.texts().notRecording, true);
-    this.save(values);
+    if (!values.ok) return this.panel.say(refusalText(this.panel.texts(), values.refusal), true);
+    this.save(values.file);
   }
 
   applyTexts(): void {

@@ -45,6 +45,7 @@ export const CALIBRATION = [
 export const FAULT_TOGGLES = [
   ["sim_writes_fail", "Writes fail", "writesFail", "setWritesFail"],
   ["sim_writes_hang", "Writes never finish", "writesHang", "setWritesHang"],
+  ["sim_connects_hang", "Connects never finish", "connectsHang", "setConnectsHang"],
   ["sim_mtu_fails", "MTU request fails", "mtuFails", "setMtuFails"],
   ["sim_notifications_fail", "Notifications fail", "notificationsFail", "setNotificationsFail"],
   ["sim_disconnect_fails", "Disconnect fails", "disconnectFails", "setDisconnectFails"],
