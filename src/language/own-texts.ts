@@ -27,6 +27,12 @@ export interface OwnTexts {
   calibrationNoValues: string;
   /** The main screen's control that opens the class-set screen. */
   classSetOpen: string;
+  /** The accessible names of the calibration screen's − and + buttons beside an offset. */
+  offsetDown: string;
+  offsetUp: string;
+  /** The coding board's picture, in words: its button released or pressed. */
+  boardReleased: string;
+  boardPressed: string;
 }
 
 export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
@@ -47,6 +53,10 @@ export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
     calibrationNoNumber: "请先输入一个整数",
     calibrationNoValues: "正在等待机器人的校准数值",
     classSetOpen: "班级设备",
+    offsetDown: "偏移量减 1",
+    offsetUp: "偏移量加 1",
+    boardReleased: "遥控器：按键未按下",
+    boardPressed: "遥控器：按键已按下",
   },
   en: {
     adapterSwitchToSim: "Switch to the simulated kit? The app reloads.",
@@ -65,6 +75,10 @@ export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
     calibrationNoNumber: "Enter a whole number first",
     calibrationNoValues: "Waiting for the robot's calibration values",
     classSetOpen: "Class set",
+    offsetDown: "Offset down by 1",
+    offsetUp: "Offset up by 1",
+    boardReleased: "Coding board: button released",
+    boardPressed: "Coding board: button pressed",
   },
   zhft: {
     adapterSwitchToSim: "切換到模擬套件？應用程式將重新載入。",
@@ -83,6 +97,10 @@ export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
     calibrationNoNumber: "請先輸入一個整數",
     calibrationNoValues: "正在等待機器人的校準數值",
     classSetOpen: "班級裝置",
+    offsetDown: "偏移量減 1",
+    offsetUp: "偏移量加 1",
+    boardReleased: "程式板：按鍵未按下",
+    boardPressed: "程式板：按鍵已按下",
   },
   ru: {
     adapterSwitchToSim: "Переключиться на симулятор? Приложение перезагрузится.",
@@ -101,6 +119,10 @@ export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
     calibrationNoNumber: "Сначала введите целое число",
     calibrationNoValues: "Ожидание калибровочных значений робота",
     classSetOpen: "Проверка класса",
+    offsetDown: "Уменьшить смещение на 1",
+    offsetUp: "Увеличить смещение на 1",
+    boardReleased: "Плата программирования: кнопка отпущена",
+    boardPressed: "Плата программирования: кнопка нажата",
   },
   ja: {
     adapterSwitchToSim: "シミュレーションキットに切り替えますか？アプリが再読み込みされます。",
@@ -119,6 +141,10 @@ export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
     calibrationNoNumber: "先に整数を入力してください",
     calibrationNoValues: "ロボットの校正値を待っています",
     classSetOpen: "クラスセット",
+    offsetDown: "オフセットを1減らす",
+    offsetUp: "オフセットを1増やす",
+    boardReleased: "コーディングボード：ボタンは押されていません",
+    boardPressed: "コーディングボード：ボタンが押されています",
   },
   ar: {
     adapterSwitchToSim: "التبديل إلى المجموعة المحاكاة؟ سيُعاد تحميل التطبيق.",
@@ -137,6 +163,10 @@ export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
     calibrationNoNumber: "أدخل عددًا صحيحًا أولًا",
     calibrationNoValues: "في انتظار قيم معايرة الروبوت",
     classSetOpen: "أجهزة الصف",
+    offsetDown: "إنقاص الإزاحة بمقدار 1",
+    offsetUp: "زيادة الإزاحة بمقدار 1",
+    boardReleased: "لوحة البرمجة: الزر غير مضغوط",
+    boardPressed: "لوحة البرمجة: الزر مضغوط",
   },
   sp: {
     adapterSwitchToSim: "¿Cambiar al kit simulado? La aplicación se recargará.",
@@ -155,6 +185,10 @@ export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
     calibrationNoNumber: "Ingresa primero un número entero",
     calibrationNoValues: "Esperando los valores de calibración del robot",
     classSetOpen: "Equipos de clase",
+    offsetDown: "Restar 1 a la corrección",
+    offsetUp: "Sumar 1 a la corrección",
+    boardReleased: "Placa de código: botón suelto",
+    boardPressed: "Placa de código: botón presionado",
   },
   fr: {
     adapterSwitchToSim: "Passer au kit simulé\u202f? L’application se recharge.",
@@ -174,6 +208,10 @@ export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
     calibrationNoNumber: "Saisissez d’abord un nombre entier",
     calibrationNoValues: "En attente des valeurs de calibrage du robot",
     classSetOpen: "Parc de la classe",
+    offsetDown: "Diminuer le décalage de 1",
+    offsetUp: "Augmenter le décalage de 1",
+    boardReleased: "Carte de codage\u00a0: bouton relâché",
+    boardPressed: "Carte de codage\u00a0: bouton enfoncé",
   },
   de: {
     adapterSwitchToSim: "Zum simulierten Kit wechseln? Die App wird neu geladen.",
@@ -193,6 +231,10 @@ export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
     calibrationNoNumber: "Zuerst eine ganze Zahl eingeben",
     calibrationNoValues: "Warte auf die Kalibrierwerte des Roboters",
     classSetOpen: "Klassensatz",
+    offsetDown: "Versatz um 1 verringern",
+    offsetUp: "Versatz um 1 erhöhen",
+    boardReleased: "Programmierboard: Taste losgelassen",
+    boardPressed: "Programmierboard: Taste gedrückt",
   },
   ko: {
     adapterSwitchToSim: "시뮬레이션 키트로 전환할까요? 앱이 다시 로드됩니다.",
@@ -211,5 +253,9 @@ export const OWN_TEXTS: Readonly<Record<LanguageCode, OwnTexts>> = {
     calibrationNoNumber: "먼저 정수를 입력하세요",
     calibrationNoValues: "로봇의 보정 값을 기다리는 중",
     classSetOpen: "학급 세트",
+    offsetDown: "오프셋 1 감소",
+    offsetUp: "오프셋 1 증가",
+    boardReleased: "코딩 보드: 버튼 안 눌림",
+    boardPressed: "코딩 보드: 버튼 눌림",
   },
 };
