@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { ar } from "../language/ar";
 import { TextCatalogue } from "../language/catalogue";
 import type { LanguageEntry } from "../language/catalogue-types";
 import { CLASS_SET_TEXTS } from "../language/class-set-texts";
-import { ar } from "../language/ar";
 import { en } from "../language/en";
 import { languageOf } from "../language/languages";
 import { zhCn } from "../language/zh-cn";
