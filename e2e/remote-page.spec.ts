@@ -340,12 +340,13 @@ test("a redraw reads no layout and changes only the boxes' texts, colour classes
   expect(seen.layoutReads).toEqual([]);
   // Box texts (their runs' text nodes' data, a value's direction as a number gives way to a name, and
   // new runs where a slot's block changes to one of another kind of readout), box colour classes, the
-  // picture's class; nothing else.
+  // picture's class and its name in words; nothing else.
   expect(seen.kinds).toEqual([
     "attributes class #block",
     "attributes class #panel",
     "attributes dir #block_text",
     "characterData #block_text",
+    "characterData #panel_state",
     "childList elements #block_text",
   ]);
 });

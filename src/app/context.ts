@@ -67,6 +67,8 @@ export interface AppContext {
   readonly languageApplied: Hook;
   /** Whether a tap waits for a part still loading (later.ts): the view drops other taps meanwhile. */
   readonly tapWait: TapWait;
+  /** A scan failed because the platform has no Bluetooth to give, and its alert was dismissed. */
+  readonly scanUnsupported: Hook;
 }
 
 export interface Platform {
@@ -121,5 +123,6 @@ export function createContext(platform: Platform, gate = new EventGate(logErrors
     polls,
     languageApplied: new Hook(),
     tapWait,
+    scanUnsupported: new Hook(),
   };
 }

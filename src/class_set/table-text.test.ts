@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ar } from "../language/ar";
 import { TextCatalogue } from "../language/catalogue";
 import type { LanguageEntry } from "../language/catalogue-types";
 import { CLASS_SET_TEXTS } from "../language/class-set-texts";
@@ -74,6 +75,14 @@ describe("the class set's CSV", () => {
     });
     const record = classSetCsv(language(en), rowsOf(set)).split("\r\n")[1] ?? "";
     expect(record.endsWith(",Incomplete,No answer: motor query,Attention")).toBe(true);
+  });
+
+  it.each([
+    [ar, "إزاحة الدوران تتجاوز الحد؛ محرك يبلغ عن عطل"],
+    [zhCn, "转向偏移超出限值；电机报告故障"],
+  ])("joins a row's reasons with the language's own mark (%#)", (entry, reasons) => {
+    const set = withCheck(newClassSet("Room 4"), robot);
+    expect(classSetCsv(language(entry), rowsOf(set))).toContain(reasons);
   });
 
   it("heads the columns in the chosen language", () => {

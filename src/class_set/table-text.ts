@@ -142,7 +142,7 @@ export function csvRecord(lang: TableLanguage, row: ClassSetRow): CsvCell[] {
     ...slots,
     row.checkedAt,
     statusText(lang, row.status),
-    row.reasons.map((code) => reasonText(lang, row, code)).join("; "),
+    row.reasons.map((code) => reasonText(lang, row, code)).join(t.reasonSeparator),
     row.previousStatus === null ? null : statusText(lang, row.previousStatus),
   ];
 }

@@ -15,12 +15,15 @@ import {
 } from "../ble/protocol";
 import type { LanguageEntry } from "../language/catalogue-types";
 import { slotStartText } from "../language/fixed-texts";
+import { OWN_TEXTS } from "../language/own-texts";
 import { type BoardGeneration, type SlotColour, slotColour } from "./slot-colours";
 import { labelLines, slotBoxText } from "./slot-text";
 
 /** The board picture: the released form, with the pressed one over it, shown by this class. */
 export const BOARD_PICTURE = "panel";
 export const PRESSED = "is-pressed";
+/** The picture's name in words, which says whether the button is pressed. */
+export const BOARD_STATE = "panel_state";
 export const LOOP_ROW = "Loop";
 export const LOOP_SWITCH = "loopToggle";
 const BACK = "R_debug_page_back";
@@ -94,6 +97,10 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     language: undefined,
   }));
   let shownPressed = false;
+  const sayPressed = (): void => {
+    const own = OWN_TEXTS[ctx.texts.language.code];
+    view.setText(BOARD_STATE, shownPressed ? own.boardPressed : own.boardReleased);
+  };
 
   const paintColour = (n: number, colour: SlotColour): void => {
     const previous = shownColour[n - 1]!;
@@ -123,6 +130,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     if (pressed !== shownPressed) {
       view.setClass(BOARD_PICTURE, PRESSED, pressed);
       shownPressed = pressed;
+      sayPressed();
     }
   };
 
@@ -162,6 +170,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     open: () => {
       openModeScreen(view, REMOTE_SCREEN);
       state.now_page = "R_D";
+      sayPressed();
       if (state.showLoop) {
         view.setChecked(LOOP_SWITCH, state.loopType === "01");
         view.setVisible(LOOP_ROW, true);

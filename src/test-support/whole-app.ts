@@ -3,6 +3,7 @@ import { createContext } from "../app/context";
 import { EventGate } from "../app/event-gate";
 import { atOnce } from "../app/later";
 import { HIDDEN_AT_START } from "../app/layers";
+import type { AdapterKind } from "../ble/central";
 import { installModeScreens } from "../mode-screens";
 import type { DevLog, KeyValueStore } from "../platform/ports";
 import { runsText, type TextRun } from "../platform/view";
@@ -68,7 +69,9 @@ export interface WholeApp {
  * The whole app, started as the page starts it, on fakes: every screen, the link, the languages.
  * Call `vi.useFakeTimers()` first when the test drives time.
  */
-export function wholeApp(options: { store?: MemoryStore; languageTag?: string } = {}): WholeApp {
+export function wholeApp(
+  options: { store?: MemoryStore; languageTag?: string; adapter?: AdapterKind } = {},
+): WholeApp {
   const errors: unknown[] = [];
   const view = new WatchedView(HIDDEN_AT_START);
   const ble = new FakeCentral();
@@ -81,7 +84,7 @@ export function wholeApp(options: { store?: MemoryStore; languageTag?: string } 
   );
   const store = options.store ?? new MemoryStore();
   const app: WholeApp = { view, ble, alerts, store, errors, state: ctx.state, reloads: 0 };
-  installAdapterSwitch(ctx, "SIM", () => {
+  installAdapterSwitch(ctx, options.adapter ?? "sim", () => {
     app.reloads += 1;
   });
   startApp(
