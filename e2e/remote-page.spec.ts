@@ -90,20 +90,22 @@ test("a board's slots show with their colours, and the picture follows the butto
   await page.evaluate((id) => window.zephrinSim.pressButton(id, false), BOARD_A);
   await expect.poll(() => boardPicture(page)).toBe("released");
 
-  // The dashed frames move: each edge slides along its side, clockwise.
+  // The dashed frames move: the top and right edges' layer down the diagonal (the top's dashes run
+  // right, the right's down), the bottom and left edges' layer up it (left, and up); a step may wrap
+  // round once per half period of 6 px.
   const shifts = () =>
     page
-      .locator("#block2 .slot-frame > i")
-      .evaluateAll((edges) => edges.map((edge) => new DOMMatrix(getComputedStyle(edge).transform)));
+      .locator("#block2 .slot-frame b")
+      .evaluateAll((layers) => layers.map((layer) => new DOMMatrix(getComputedStyle(layer).transform)));
   const before = await shifts();
   await page.waitForTimeout(200);
   const after = await shifts();
-  // Top right, right down, bottom left, left up; a step may wrap round once per period of 12 px.
-  const moved = after.map((m, i) => {
-    const d = i % 2 === 0 ? m.e - before[i]!.e : m.f - before[i]!.f;
-    return Math.sign(((d % 12) + 12) % 12 < 6 ? 1 : -1);
-  });
-  expect(moved).toEqual([1, 1, -1, -1]);
+  const way = (d: number) => (((d % 6) + 6) % 6 < 3 ? 1 : -1);
+  const moved = after.map((m, i) => [way(m.e - before[i]!.e), way(m.f - before[i]!.f)]);
+  expect(moved).toEqual([
+    [1, 1],
+    [-1, -1],
+  ]);
 });
 
 test("the loop switch writes LoopSet; the switch shows the reported state on the next entry", async ({
