@@ -18,7 +18,7 @@ import { copyBytes } from "../src/ble/real/platform";
 import { createWireTap, type TapObserver, type WireTap } from "../src/ble/wire-tap";
 import { installDebugPage } from "../src/debug_page/debug-page";
 import { installInspector } from "../src/devtools/inspector/install-inspector";
-import { browserTimers } from "../src/platform/browser";
+import { browserFrames, browserTimers } from "../src/platform/browser";
 import { DomView } from "../src/platform/dom-view";
 import { installRemotePage } from "../src/remote_debug_page/remote-page";
 import { remoteReport } from "../src/test-support/remote-report";
@@ -32,6 +32,7 @@ const ctx = createContext({
   view: new DomView(),
   ble: tap.central,
   timers: browserTimers,
+  frames: browserFrames,
   alertBox: { show: (_text, onDismiss) => onDismiss() },
   log: { log: () => {} },
   pixelRatio: { pixelRatio: () => window.devicePixelRatio || 1 },

@@ -5,6 +5,7 @@ import { installRename } from "../app/link/rename";
 import { installScan } from "../app/link/scan";
 import { mainScreenReceiver } from "../app/main-screen";
 import { SimKit } from "../ble/sim/sim-kit";
+import { FakeFrames } from "./fake-frames";
 import { FakeAlertBox, globalTimers, type Harness, harness } from "./harness";
 import { MemoryView } from "./memory-view";
 import { routeTo } from "./routes";
@@ -54,6 +55,7 @@ export function kitLinkHarness() {
     view,
     ble: kit,
     timers: globalTimers,
+    frames: new FakeFrames(),
     alertBox: alerts,
     log: { log: () => {} },
     pixelRatio: { pixelRatio: () => 1 },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FakeFrames } from "../../test-support/fake-frames";
 import { characteristic_uuid, service_uuid } from "../../ble/protocol";
 import { createWireTap } from "../../ble/wire-tap";
 import { FakeCentral } from "../../test-support/fake-central";
@@ -18,6 +19,7 @@ function running() {
     view: new MemoryView(HIDDEN_AT_START),
     ble: tap.central,
     timers: globalTimers,
+    frames: new FakeFrames(),
     alertBox: new FakeAlertBox(),
     log: { log: () => {} },
     pixelRatio: { pixelRatio: () => 1 },
