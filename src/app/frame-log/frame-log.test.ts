@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { FakeFrames } from "../../test-support/fake-frames";
 import { characteristic_uuid, service_uuid } from "../../ble/protocol";
 import { createWireTap } from "../../ble/wire-tap";
 import { FakeCentral } from "../../test-support/fake-central";
+import { FakeFrames } from "../../test-support/fake-frames";
 import { FakeAlertBox, globalTimers } from "../../test-support/harness";
 import { MemoryView } from "../../test-support/memory-view";
 import { createContext } from "../context";
