@@ -95,7 +95,7 @@ test("a board's slots show with their colours, and the picture follows the butto
   // round once per half period of 6 px.
   const shifts = () =>
     page
-      .locator("#block2 .slot-frame b")
+      .locator(".slot-runs.slot-outer b")
       .evaluateAll((layers) => layers.map((layer) => new DOMMatrix(getComputedStyle(layer).transform)));
   const before = await shifts();
   await page.waitForTimeout(200);

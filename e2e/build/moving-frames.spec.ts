@@ -52,7 +52,8 @@ test("the coding board's slot frames move, the top and right edges one way, the 
   page,
 }) => {
   await openBoard(page);
-  const layers = await runningAnimations(page.locator("#block1 .slot-frame b, #block8 .slot-frame b"));
+  // Two layers for each column of boxes.
+  const layers = await runningAnimations(page.locator(".slot-runs b"));
   const ways = [["slot-run-on"], ["slot-run-back"]];
   expect(layers.map((e) => e.names)).toEqual([...ways, ...ways]);
   for (const layer of layers) expect(layer).toMatchObject({ running: true, advanced: true });
