@@ -31,7 +31,7 @@ function colourClassOf(colour: SlotColour): string {
 }
 export const colourClass = (colour: SlotColour): string => COLOUR_CLASSES[colour];
 export const slotBoxId = (n: number): string => `block${n}`;
-/** The box's text sits in a child of its own, beside the moving frame's edges. */
+/** The box's text sits in a child of its own, beneath its frame. */
 export const slotTextId = (n: number): string => `block${n}_text`;
 // Made once: a redraw looks its elements up by these.
 const BOX_IDS = Array.from({ length: SLOT_COUNT }, (_, i) => slotBoxId(i + 1));
