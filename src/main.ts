@@ -77,6 +77,7 @@ const ctx = createContext({
   view: new DomView(),
   ble: tap.central,
   timers: browserTimers,
+  frames: browserFrames,
   alertBox: domAlertBox(
     () => ctx.texts.current.elements.editWinTrue,
     document,

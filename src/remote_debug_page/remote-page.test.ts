@@ -138,13 +138,15 @@ describe("the loop switch", () => {
 
 describe("the board picture in words", () => {
   it("says in the language in force whether the button is pressed, from the opening on", () => {
-    const { view, ctx, page, feed } = remotePage();
+    const { view, ctx, page, feed, paint } = remotePage();
     ctx.texts.apply(en, view);
     page.open();
     expect(view.text(BOARD_STATE)).toBe("Coding board: button released");
     feed(remoteReport(0xcc, [], 0x00));
+    paint();
     expect(view.text(BOARD_STATE)).toBe("Coding board: button pressed");
     feed(remoteReport(0xcc, [], 0x01));
+    paint();
     expect(view.text(BOARD_STATE)).toBe("Coding board: button released");
   });
 });

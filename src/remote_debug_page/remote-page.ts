@@ -34,7 +34,7 @@ function colourClassOf(colour: SlotColour): string {
 }
 export const colourClass = (colour: SlotColour): string => COLOUR_CLASSES[colour];
 export const slotBoxId = (n: number): string => `block${n}`;
-/** The box's text sits in a child of its own, beside the moving frame's edges. */
+/** The box's text sits in a child of its own, beneath its frame. */
 export const slotTextId = (n: number): string => `block${n}_text`;
 // Made once: a redraw looks its elements up by these.
 const BOX_IDS = Array.from({ length: SLOT_COUNT }, (_, i) => slotBoxId(i + 1));
@@ -76,14 +76,19 @@ function looksTheSame(
 }
 
 /**
- * The remote debug screen: eight slot boxes and the board picture redrawn from every RemotePortReport,
- * and the loop switch. A board streams fast, so a redraw writes only the boxes whose slot reads
+ * The remote debug screen: eight slot boxes and the board picture drawn from the newest RemotePortReport,
+ * and the loop switch. A board streams faster than the page paints, so the boxes are drawn once a frame,
+ * from the last report before it, in the language in force at that frame; a report the screen has left
+ * since (Back, or the link lost) is never drawn. A draw writes only the boxes whose slot reads
  * differently from what the box shows, a colour class only when the colour changes (one class swapped for
  * another), and the picture's class only when the button changes; it never reads layout or rebuilds an
  * element.
  */
 /** What the remote debug screen uses of the app. */
-export type RemotePageContext = Pick<AppContext, "view" | "state" | "texts" | "Line" | "results" | "write">;
+export type RemotePageContext = Pick<
+  AppContext,
+  "view" | "state" | "texts" | "Line" | "results" | "write" | "nextFrame" | "connectionLost"
+>;
 
 export function installRemotePage(ctx: RemotePageContext): { open(): void; r_debug_value: FrameHandler } {
   const { view, state } = ctx;
@@ -134,6 +139,20 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     }
   };
 
+  // The newest report not drawn yet, and whether a frame has been asked to draw it.
+  let newest: RemotePortReport | undefined;
+  let frameAsked = false;
+  const drawNewest = (): void => {
+    frameAsked = false;
+    const report = newest;
+    newest = undefined;
+    if (report) drawReport(report);
+  };
+  const dropNewest = (): void => {
+    newest = undefined;
+  };
+  ctx.connectionLost.add(dropNewest);
+
   // A report cut short is dropped by the reader: drawn, it would show made-up zeros and a red box.
   const r_debug_value = (frame: Uint8Array): void => {
     const loop = readLoopReport(frame);
@@ -143,7 +162,11 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
       return;
     }
     const report = readRemotePortReport(frame);
-    if (report) drawReport(report);
+    if (!report) return;
+    newest = report;
+    if (frameAsked) return;
+    frameAsked = true;
+    ctx.nextFrame(drawNewest);
   };
 
   for (let n = 1; n <= SLOT_COUNT; n++) {
@@ -161,6 +184,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
 
   view.on(BACK, "click", () => {
     closeModeScreen(view, REMOTE_SCREEN);
+    dropNewest();
     endRvalue();
     state.now_page = "index";
   });

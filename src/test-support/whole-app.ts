@@ -9,6 +9,7 @@ import type { DevLog, KeyValueStore } from "../platform/ports";
 import { runsText, type TextRun } from "../platform/view";
 import { startApp } from "../start-up";
 import { FakeCentral } from "./fake-central";
+import { FakeFrames } from "./fake-frames";
 import { FakeAlertBox, globalTimers } from "./harness";
 import { MemoryView } from "./memory-view";
 
@@ -58,6 +59,8 @@ export interface WholeApp {
   ble: FakeCentral;
   alerts: FakeAlertBox;
   store: MemoryStore;
+  /** The page's frames: a screen fed a stream draws at the next one. */
+  frames: FakeFrames;
   /** Whatever a handler threw; the event gate keeps the app running past it. */
   errors: unknown[];
   state: ReturnType<typeof createContext>["state"];
@@ -76,14 +79,15 @@ export function wholeApp(
   const view = new WatchedView(HIDDEN_AT_START);
   const ble = new FakeCentral();
   const alerts = new FakeAlertBox();
+  const frames = new FakeFrames();
   const log: DevLog = { log: () => {} };
   const gate = new EventGate((error) => errors.push(error));
   const ctx = createContext(
-    { view, ble, timers: globalTimers, alertBox: alerts, log, pixelRatio: { pixelRatio: () => 2 } },
+    { view, ble, timers: globalTimers, frames, alertBox: alerts, log, pixelRatio: { pixelRatio: () => 2 } },
     gate,
   );
   const store = options.store ?? new MemoryStore();
-  const app: WholeApp = { view, ble, alerts, store, errors, state: ctx.state, reloads: 0 };
+  const app: WholeApp = { view, ble, alerts, frames, store, errors, state: ctx.state, reloads: 0 };
   installAdapterSwitch(ctx, options.adapter ?? "sim", () => {
     app.reloads += 1;
   });
