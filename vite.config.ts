@@ -35,6 +35,23 @@ function stampVersion(): Plugin {
   };
 }
 
+// The first paint waits for the start-up, so that it shows the start language's texts: the build writes
+// its own tag for the entry script, without the page's `blocking` attribute, which it gets back here.
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="[^"]*\/index-[^"]*\.js"><\/script>/;
+function renderBlockingEntry(): Plugin {
+  return {
+    name: "render-blocking-entry",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (!ENTRY_SCRIPT.test(html)) throw new Error("the built page has no entry script to mark");
+        return html.replace(ENTRY_SCRIPT, (tag) => tag.replace("<script ", '<script blocking="render" '));
+      },
+    },
+  };
+}
+
 // The built page loads scripts, styles, pictures, fonts, workers and connections from its own origin only,
 // embeds no objects and runs no inline script. A page cannot refuse framing from a <meta> (browsers ignore
 // frame-ancestors there), so that directive goes only where a server sends headers: vite preview, and
@@ -130,7 +147,7 @@ export default defineConfig(({ mode }) => ({
   cacheDir:
     process.env.ZEPHRIN_VITE_CACHE ??
     (mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite"),
-  plugins: [announceSimulatedKit(), stampVersion(), contentSecurityPolicy(), pwa],
+  plugins: [announceSimulatedKit(), stampVersion(), contentSecurityPolicy(), renderBlockingEntry(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, so a first page load never finds them late and reloads the page.
   optimizeDeps: { include: ["@capacitor/core", "@capacitor-community/bluetooth-le", "uplot"] },
