@@ -1,0 +1,96 @@
+import type { Page } from "@playwright/test";
+import { de } from "../../src/language/de";
+import { zhCn } from "../../src/language/zh-cn";
+import { expect, test } from "./fixtures";
+
+// What the first frames of a first visit show while its files are slow to come: the build's entry
+// script, or the start language's chunk, is held back, and a frame probe (a frame's callbacks run just
+// before its paint) records the mode buttons of every frame from the first on.
+
+declare global {
+  interface Window {
+    framesSeen?: Array<Array<{ text: string; shown: boolean }>>;
+    largestPaint?: string;
+  }
+}
+
+const MODE_BUTTONS = ["debug", "calibration", "remote_debug"] as const;
+const HELD_MS = 800;
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((ids) => {
+    const frames: Array<Array<{ text: string; shown: boolean }>> = [];
+    window.framesSeen = frames;
+    const until = performance.now() + 6000;
+    const frame = () => {
+      const buttons = ids.map((id) => document.getElementById(id));
+      if (buttons.every((b) => b !== null)) {
+        frames.push(
+          buttons.map((b) => ({
+            text: b.textContent ?? "",
+            shown: getComputedStyle(b).visibility !== "hidden",
+          })),
+        );
+      }
+      if (performance.now() < until) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const element = (entry as PerformanceEntry & { element?: Element }).element;
+        window.largestPaint = element?.id || element?.tagName;
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  }, MODE_BUTTONS);
+});
+
+/** Answers the requests whose path matches `pattern` only `ms` after they were made. */
+const holdBack = (page: Page, pattern: RegExp, ms: number) =>
+  page.route(pattern, async (route) => {
+    await new Promise((done) => setTimeout(done, ms));
+    await route.continue();
+  });
+
+const framesSeen = (page: Page) => page.evaluate(() => window.framesSeen ?? []);
+const texts = (language: typeof zhCn) => MODE_BUTTONS.map((id) => language.elements[id]);
+
+test("the built-in start language is in the first frame, with the entry script slow to come", async ({
+  page,
+}) => {
+  await holdBack(page, /\/assets\/index-[^/]*\.js$/, HELD_MS);
+  await page.goto("./?ble=web");
+  await expect(page.locator("#debug")).toHaveText(zhCn.elements.debug);
+  await page.locator("#main_img").evaluate((img: HTMLImageElement) => img.decode());
+  await expect.poll(() => page.evaluate(() => window.largestPaint)).toBe("main_img");
+
+  const frames = await framesSeen(page);
+  expect(frames.length).toBeGreaterThan(0);
+  for (const frame of frames) {
+    expect(frame.map((b) => b.text)).toEqual(texts(zhCn));
+    expect(frame.every((b) => b.shown)).toBe(true);
+  }
+});
+
+test("a stored language whose chunk is slow to come: no frame paints the mode buttons empty or in another language", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem("language")) localStorage.setItem("language", '"Deutsch"');
+  });
+  await holdBack(page, /\/assets\/de-[^/]*\.js$/, HELD_MS);
+  await page.goto("./?ble=web");
+  await expect(page.locator("#debug")).toHaveText(de.elements.debug);
+  // A few frames with the German texts, so the probe has seen them painted.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  const frames = await framesSeen(page);
+  // The chunk was held back: the first frames were painted before it came, with the buttons unpainted.
+  expect(frames[0]?.map((b) => b.shown)).toEqual([false, false, false]);
+  expect(frames.at(-1)?.map((b) => b.text)).toEqual(texts(de));
+  for (const frame of frames) {
+    for (const button of frame) {
+      if (button.shown) expect(texts(de)).toContain(button.text);
+      else expect(button.text).toBe("");
+    }
+  }
+});
