@@ -1,4 +1,5 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
+import type { LanguageEntry } from "../../src/language/catalogue-types";
 import { de } from "../../src/language/de";
 import { zhCn } from "../../src/language/zh-cn";
 import { expect, test } from "./fixtures";
@@ -44,20 +45,19 @@ test.beforeEach(async ({ page }) => {
   }, MODE_BUTTONS);
 });
 
-/** Answers the requests whose path matches `pattern` only `ms` after they were made. */
-const holdBack = (page: Page, pattern: RegExp, ms: number) =>
-  page.route(pattern, async (route) => {
-    await new Promise((done) => setTimeout(done, ms));
-    await route.continue();
-  });
+/** Runs the answer to a request only a while after it was made. */
+const later = async (answer: () => Promise<void>) => {
+  await new Promise((done) => setTimeout(done, HELD_MS));
+  await answer();
+};
 
 const framesSeen = (page: Page) => page.evaluate(() => window.framesSeen ?? []);
-const texts = (language: typeof zhCn) => MODE_BUTTONS.map((id) => language.elements[id]);
+const texts = (language: LanguageEntry) => MODE_BUTTONS.map((id) => language.elements[id]);
 
 test("the built-in start language is in the first frame, with the entry script slow to come", async ({
   page,
 }) => {
-  await holdBack(page, /\/assets\/index-[^/]*\.js$/, HELD_MS);
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => later(() => route.continue()));
   await page.goto("./?ble=web");
   await expect(page.locator("#debug")).toHaveText(zhCn.elements.debug);
   await page.locator("#main_img").evaluate((img: HTMLImageElement) => img.decode());
@@ -71,26 +71,34 @@ test("the built-in start language is in the first frame, with the entry script s
   }
 });
 
-test("a stored language whose chunk is slow to come: no frame paints the mode buttons empty or in another language", async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem("language")) localStorage.setItem("language", '"Deutsch"');
-  });
-  await holdBack(page, /\/assets\/de-[^/]*\.js$/, HELD_MS);
-  await page.goto("./?ble=web");
-  await expect(page.locator("#debug")).toHaveText(de.elements.debug);
-  // A few frames with the German texts, so the probe has seen them painted.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+// Slow, its texts come; failing, the built-in ones stand in (and the notice says so).
+for (const { chunk, answer, shows } of [
+  { chunk: "slow", answer: (route: Route) => later(() => route.continue()), shows: de },
+  { chunk: "failing", answer: (route: Route) => later(() => route.abort()), shows: zhCn },
+] as const) {
+  test(`a stored language whose chunk is ${chunk}: no frame paints the mode buttons empty or in another language`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem("language")) localStorage.setItem("language", '"Deutsch"');
+    });
+    await page.route(/\/assets\/de-[^/]*\.js$/, answer);
+    await page.goto("./?ble=web");
+    await expect(page.locator("#debug")).toHaveText(shows.elements.debug);
+    // A few frames more, so the probe has seen the texts painted.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
 
-  const frames = await framesSeen(page);
-  // The chunk was held back: the first frames were painted before it came, with the buttons unpainted.
-  expect(frames[0]?.map((b) => b.shown)).toEqual([false, false, false]);
-  expect(frames.at(-1)?.map((b) => b.text)).toEqual(texts(de));
-  for (const frame of frames) {
-    for (const button of frame) {
-      if (button.shown) expect(texts(de)).toContain(button.text);
-      else expect(button.text).toBe("");
+    const frames = await framesSeen(page);
+    // The chunk was held back: the first frames were painted before it came, with the buttons unpainted.
+    expect(frames[0]?.map((b) => b.shown)).toEqual([false, false, false]);
+    expect(frames.at(-1)?.map((b) => b.text)).toEqual(texts(shows));
+    for (const frame of frames) {
+      for (const button of frame) {
+        if (button.shown) expect(texts(shows)).toContain(button.text);
+        else expect(button.text).toBe("");
+      }
     }
-  }
-});
+  });
+}
