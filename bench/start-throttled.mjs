@@ -93,6 +93,7 @@ async function main() {
   try {
     for (const [name, options] of [
       ["device zh-CN", {}],
+      ["device de-DE", { locale: "de-DE" }],
       ["stored Deutsch", { stored: "Deutsch" }],
     ]) {
       const runs = [];

@@ -102,3 +102,31 @@ for (const { chunk, answer, shows } of [
     }
   });
 }
+
+/** When the entry script's answer ended and when the request of the German chunk began. */
+const fetchTimes = (page: Page) =>
+  page.evaluate(() => {
+    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const named = (pattern: RegExp) => entries.find((entry) => pattern.test(new URL(entry.name).pathname));
+    return {
+      entryEnd: named(/\/assets\/index-[^/]*\.js$/)?.responseEnd,
+      germanStart: named(/\/assets\/de-[^/]*\.js$/)?.startTime,
+    };
+  });
+
+for (const { from, locale, stored } of [
+  { from: "the device's language", locale: "de-DE", stored: null },
+  { from: "a stored choice", locale: "zh-CN", stored: '"Deutsch"' },
+]) {
+  test.describe(`a start language known at start, ${from}, is fetched beside the entry script`, () => {
+    test.use({ locale });
+    test("not after it", async ({ page }) => {
+      if (stored) await page.addInitScript((text) => localStorage.setItem("language", text), stored);
+      await page.route(/\/assets\/index-[^/]*\.js$/, (route) => later(() => route.continue()));
+      await page.goto("./?ble=web");
+      await expect(page.locator("#debug")).toHaveText(de.elements.debug);
+      const { entryEnd, germanStart } = await fetchTimes(page);
+      expect(germanStart).toBeLessThan(entryEnd!);
+    });
+  });
+}
