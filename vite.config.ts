@@ -117,7 +117,7 @@ function contentSecurityPolicy(): Plugin {
 const pwa = VitePWA({
   strategies: "generateSW",
   // A new version waits until the user asks for it; main.ts registers the worker from module code, so
-  // the page carries no inline script.
+  // the plugin adds no inline script of its own.
   registerType: "prompt",
   injectRegister: false,
   // The dev server gets no worker: edits must show on reload, never a cached copy.
