@@ -1,9 +1,17 @@
 import { createHash } from "node:crypto";
-import { defineConfig, type Plugin } from "vite";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
-import { BUILT_IN_CODE, earlyStartScript, START_CHUNKS_ID } from "./src/language/early-start";
-import { LANGUAGES } from "./src/language/languages";
+
+// The start's early step (its script, and which languages come as chunks), loaded through Vite's module
+// runner: the app's modules import each other without file extensions, which a config's own imports avoid.
+const ROOT = fileURLToPath(new URL(".", import.meta.url));
+const { module: early } = await runnerImport<typeof import("./src/language/early-start")>(
+  "/src/language/early-start.ts",
+  { root: ROOT, configFile: false, logLevel: "silent" },
+);
+const { CHUNKED_CODES, START_CHUNKS_ID } = early;
 
 // The serve command opens the built-in simulated kit, so say where it is.
 function announceSimulatedKit(): Plugin {
@@ -43,7 +51,7 @@ function stampVersion(): Plugin {
 // gets back here); before it, the early step (early-start.ts) fetches a start language other than the
 // built-in one beside the entry script, from a template of one chunk link per language.
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="[^"]*\/index-[^"]*\.js"><\/script>/;
-const EARLY_SCRIPT = earlyStartScript();
+const EARLY_SCRIPT = early.earlyStartScript();
 const LANGUAGE_MODULE = /\/src\/language\/([a-z-]+)\.ts$/;
 function startStep(): Plugin {
   return {
@@ -56,14 +64,13 @@ function startStep(): Plugin {
         for (const chunk of Object.values(bundle ?? {})) {
           const code =
             chunk.type === "chunk" && LANGUAGE_MODULE.exec(chunk.facadeModuleId ?? "")?.[1]?.replace("-", "");
-          if (code && LANGUAGES.some((language) => language.code === code))
+          if (code && CHUNKED_CODES.includes(code))
             links.set(
               code,
               `<link rel="modulepreload" crossorigin href="./${chunk.fileName}" data-language="${code}">`,
             );
         }
-        const chunked = LANGUAGES.filter(({ code }) => code !== BUILT_IN_CODE);
-        if (!chunked.every(({ code }) => links.has(code)))
+        if (!CHUNKED_CODES.every((code) => links.has(code)))
           throw new Error("a language's chunk is missing from the build");
         if (!ENTRY_SCRIPT.test(html)) throw new Error("the built page has no entry script to mark");
         const early = `<template id="${START_CHUNKS_ID}">${[...links.values()].join("")}</template>\n    <script>${EARLY_SCRIPT}</script>\n    `;

@@ -29,6 +29,11 @@ export const EARLY_TABLE: EarlyTable = {
 /** The language whose texts are linked in: it needs no chunk. */
 export const BUILT_IN_CODE: LanguageCode = languageOf(zhCn.label).code;
 
+/** The languages that come as chunks of their own. */
+export const CHUNKED_CODES: readonly string[] = LANGUAGES.map(({ code }) => code).filter(
+  (code) => code !== BUILT_IN_CODE,
+);
+
 /** The template of the page that holds one chunk link per language, each marked with its code. */
 export const START_CHUNKS_ID = "start-chunks";
 
