@@ -77,6 +77,8 @@ export interface CheckedDevice {
   failure: CheckFailure | null;
   /** Set where a naming pattern renamed the device: it shows the new name from its next scan. */
   renamedFrom: string | null;
+  /** The name the device had before the naming pattern renamed it ("was named Robot-12"), kept through re-checks. */
+  previousName: string | null;
   /** The status the row had when this check replaced it: "was: attention". */
   previousStatus: Status | null;
 }
@@ -104,6 +106,7 @@ export function emptyCheck(device: { name: string; id: string; kind: DeviceKind 
     checkedAt: "",
     failure: null,
     renamedFrom: null,
+    previousName: null,
     previousStatus: null,
   };
 }
