@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { failure } from "../ble/central";
 import {
   encodeVersionReport,
   hexText,
@@ -7,7 +8,6 @@ import {
   TestOpcode,
   testCommand,
 } from "../ble/protocol";
-import { failure } from "../ble/central";
 import { FakeCentral } from "../test-support/fake-central";
 import { runOnDevice } from "./check-link";
 import { createCheck } from "./check-machine";

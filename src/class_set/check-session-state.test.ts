@@ -154,9 +154,16 @@ describe("the check session's state", () => {
     expect({ busy, sweeping }).toEqual(flags);
   });
 
-  it("notes a name the pattern would make too long, and checks without renaming", () => {
-    const { last } = play([check(ROBOT)], { ...newClassSet("Room 4"), namingPattern: "ABCDEFGHIJKLMN{nn}" });
-    expect(last).toEqual(["note cleared", "note nameTooLong Robot-1", "changed", "check Robot-1"]);
+  it("notes the name the pattern would make too long, past 99, and checks without renaming", () => {
+    const full = Array.from({ length: 99 }, (_, i) =>
+      emptyCheck({ id: `d${i}`, name: `ABCDEFGHIJKLM${i + 1}`, kind: "M" }),
+    );
+    const { last } = play([check(ROBOT)], {
+      ...newClassSet("Room 4"),
+      namingPattern: "ABCDEFGHIJKLM{n}",
+      devices: full,
+    });
+    expect(last).toEqual(["note cleared", "note nameTooLong ABCDEFGHIJKLM100", "changed", "check Robot-1"]);
   });
 
   it.each<[string, Step[], string[], CheckMachine["step"]]>([

@@ -11,7 +11,7 @@ import { CLASS_SET_SCREEN, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/scr
 import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts";
 import { runOnDevice } from "./check-link";
 import { installCheckPanel } from "./check-panel";
-import { rowsOf } from "./class-set";
+import { freeSetName, rowsOf } from "./class-set";
 import type { ClassSetRow } from "./row";
 import { questionBox, wireTexts } from "./screen-texts";
 import { createSetKeeper } from "./set-keeper";
@@ -40,6 +40,8 @@ export function installClassSet(
 ): ClassSetApi {
   const { view } = ctx;
   const texts = (): ClassSetTexts => CLASS_SET_TEXTS[ctx.texts.language.code];
+  // The keeper makes its first set before it is here to ask for the names it keeps.
+  let kept = (): string[] => [];
   const hold = storeHold(factory, (line) => ctx.log.log(line));
   const keeper = createSetKeeper({
     store: () => hold.store,
@@ -48,8 +50,9 @@ export function installClassSet(
       hold.failed(failure);
       draw();
     },
-    defaultName: () => texts().newSet,
+    defaultName: () => freeSetName(texts().defaultSetName, kept()),
   });
+  kept = () => keeper.list.map((set) => set.name);
   const ask = questionBox(view);
 
   const checks = installCheckPanel(ctx, {
@@ -57,6 +60,7 @@ export function installClassSet(
     keeper,
     run: (device, machine, onDone, options) => runOnDevice(ctx, device, machine, onDone, options),
     changed: () => draw(),
+    ask,
   });
   const sets = installSetListPanel(view, { texts, keeper, ask, busy: () => checks.busy });
   const settings = installSettingsPanel(view, texts, keeper);
