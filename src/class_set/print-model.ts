@@ -69,7 +69,7 @@ export function printModel(lang: ShownLanguage, rows: readonly ClassSetRow[]): P
           cell(at(COLUMN.turn), "ltr"),
           cell(at(COLUMN.loop), "words"),
           cell(lines(head, r, COLUMN.slots), "words"),
-          cell(localTime(row.checkedAt, lang.tag), "words"),
+          cell(localTime(row.checkedAt, lang.tag), "time"),
           cell(at(COLUMN.previousStatus), "words"),
           cell(row.previousName ?? "", "device"),
         ],

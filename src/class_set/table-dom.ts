@@ -70,7 +70,7 @@ function detailsCell(make: Make, model: TableModel, row: TableRow): HTMLElement 
   const td = make("td", "cell-details");
   if (row.details.length === 0) return td;
   const details = make("details");
-  const summary = make("summary", undefined, model.detailsOpen);
+  const summary = make("summary", "row-details", model.detailsOpen);
   summary.dir = model.direction;
   const list = make("dl");
   for (const item of row.details) {
@@ -99,7 +99,7 @@ function bodyRow(make: Make, model: TableModel, row: TableRow): HTMLElement {
   const firmware = make("td", "cell-firmware");
   write(make, firmware, row.firmware, direction);
   const time = make("td", "cell-time");
-  write(make, time, { text: row.checkedAt, run: "words" }, direction);
+  write(make, time, row.checkedAt, direction);
   const action = make("td", "cell-action no-print");
   if (row.identify) {
     const button = make("button", "class-set-identify", model.identifyText);

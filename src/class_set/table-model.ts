@@ -18,8 +18,11 @@ import {
   type TableLanguage,
 } from "./table-text";
 
-/** `device`: a device's name, isolated in its own direction; `ltr`: an isolated left-to-right run. */
-export type CellRun = "device" | "ltr" | "words";
+/**
+ * `device`: a device's name, isolated in its own direction; `ltr`: an isolated left-to-right run;
+ * `time`: a date and time in the language's own form, one isolated unit in the direction it begins with.
+ */
+export type CellRun = "device" | "ltr" | "words" | "time";
 
 export interface TableCell {
   text: string;
@@ -44,7 +47,7 @@ export interface TableRow {
   was: string | undefined;
   reasons: string[];
   firmware: TableCell;
-  checkedAt: string;
+  checkedAt: TableCell;
   details: Detail[];
   /** Identify is offered on this row. */
   identify: boolean;
@@ -114,8 +117,8 @@ function detailRun(i: number): CellRun | undefined {
   const within = ([from, to]: readonly [number, number]) => i >= from && i < to;
   const one = (...columns: number[]) => columns.includes(i);
   if (one(COLUMN.id, COLUMN.firmware, COLUMN.step, COLUMN.turn)) return "ltr";
-  if (one(COLUMN.kind, COLUMN.loop, COLUMN.checkedAt) || within(COLUMN.ports) || within(COLUMN.slots))
-    return "words";
+  if (i === COLUMN.checkedAt) return "time";
+  if (one(COLUMN.kind, COLUMN.loop) || within(COLUMN.ports) || within(COLUMN.slots)) return "words";
   // A motor's fault in words, then its speed, a number.
   if (within(COLUMN.motors)) return (i - COLUMN.motors[0]) % 2 === 0 ? "words" : "ltr";
   // The name, status, reasons and what the row was stand before the details.
@@ -151,7 +154,7 @@ function tableRow(lang: ShownLanguage, row: ClassSetRow, identify: boolean): Tab
       row.previousStatus === null ? undefined : fill(t.was, { status: statusText(lang, row.previousStatus) }),
     reasons: row.reasons.map((code) => reasonText(lang, row, code)),
     firmware: { text: firmwareText(row), run: "ltr" },
-    checkedAt: localTime(row.checkedAt, lang.tag),
+    checkedAt: { text: localTime(row.checkedAt, lang.tag), run: "time" },
     details: details(lang, row),
     identify,
   };

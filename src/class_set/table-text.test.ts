@@ -163,8 +163,8 @@ describe("the table on the screen", () => {
       const tag = languageOf(entry.label).documentTag;
       const expected = new Intl.DateTimeFormat(tag, { dateStyle: "short", timeStyle: "medium" }).format(when);
       const row = tableModel(shown(entry), rechecked(), () => false).rows[1]!;
-      expect(row.checkedAt).toBe(expected);
-      expect(row.checkedAt).not.toContain("T10:00");
+      expect(row.checkedAt).toEqual({ text: expected, run: "time" });
+      expect(row.checkedAt.text).not.toContain("T10:00");
     }
     expect(localTime("", "en")).toBe("");
   });
