@@ -3,11 +3,12 @@ import { CLASS_SET_TEXTS } from "../src/language/class-set-texts";
 import { expect, type Page, test } from "./fixtures";
 import { openApp, tap } from "./support";
 
-// The class-set screen as it is laid out in Arabic, Chinese and Japanese on a phone, a tablet and a
-// laptop, with rows in its table; and its controls from the keyboard.
+// The class-set screen as it is laid out in Arabic, Chinese and Japanese on two phones, a tablet and a
+// laptop, with rows in its table and their details open; and its controls from the keyboard.
 
 const WINDOWS = [
   [360, 640],
+  [375, 553],
   [800, 1280],
   [1280, 800],
 ] as const;
@@ -168,7 +169,7 @@ function cellReadingProblems(page: Page): Promise<string[]> {
 }
 
 for (const label of ["العربية", "中文", "日本語"] as LanguageLabel[]) {
-  test(`${label}: the screen and its table fit the phone, the tablet and the laptop, and read in order`, async ({
+  test(`${label}: the screen and its table fit two phones, the tablet and the laptop, and read in order`, async ({
     page,
   }) => {
     await page.setViewportSize({ width: 360, height: 640 });

@@ -6,6 +6,7 @@ import { en } from "../language/en";
 import { languageOf } from "../language/languages";
 import { zhCn } from "../language/zh-cn";
 import { newClassSet, rowsOf, withCheck } from "./class-set";
+import { printModel } from "./print-model";
 import { type CheckedDevice, emptyCheck } from "./row";
 import {
   countRows,
@@ -186,6 +187,36 @@ describe("the table on the screen", () => {
     expect(names("all", "status")).toEqual(["robot-2", "Robot-9", "Robot-10"]);
     expect(names("ok", "time")).toEqual(["Robot-10"]);
     expect(names("attention", "name")).toEqual(["Robot-9"]);
+  });
+});
+
+describe("the printout", () => {
+  it("gathers each row into fewer columns: ports, motors and slots one entry a line, the time local", () => {
+    const lang = { ...language(en), tag: "en", direction: "ltr" as const };
+    const rows = rowsOf(
+      withCheck(withCheck(newClassSet("Room 4"), board), {
+        ...robot,
+        name: "R4-01",
+        previousName: "Robot-12",
+      }),
+    );
+    const model = printModel(lang, rows);
+    expect(model.head).toHaveLength(15);
+    const [robotRow, boardRow] = model.rows;
+    const cell = (row: typeof robotRow, title: string) => row!.cells[model.head.indexOf(title)];
+    expect(robotRow!.cells[0]).toEqual({ text: "R4-01", run: "device" });
+    expect(cell(robotRow, "Status")?.text).toBe("Attention");
+    expect(cell(robotRow, "Ports")?.text).toBe("Output 1: LED\nOutput 3: 1a\nInput 1: Photoelectric");
+    expect(cell(robotRow, "Motors")?.text.split("\n")).toEqual([
+      "Motor 1: OK",
+      "Motor 1 speed (degrees/s): 112",
+      "Motor 2: Stall",
+      "Motor 2 speed (degrees/s): 0",
+    ]);
+    expect(cell(robotRow, "Previous name")).toEqual({ text: "Robot-12", run: "device" });
+    expect(cell(boardRow, "Slots")?.text).toBe("Slot 1: Photoelectric\nSlot 3: 7");
+    expect(cell(boardRow, "Ports")?.text).toBe("");
+    expect(cell(boardRow, "Checked at")).toEqual({ text: localTime(board.checkedAt, "en"), run: "time" });
   });
 });
 
