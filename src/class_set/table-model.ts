@@ -136,7 +136,7 @@ function details(lang: ShownLanguage, row: ClassSetRow): Detail[] {
 }
 
 /** A text of ours around one `{key}` that outside text fills: the words before and after it. */
-export function around(text: string, key: string, value: string) {
+function around(text: string, key: string, value: string) {
   const [before = "", after = ""] = text.split(`{${key}}`);
   return { before, name: value, after };
 }
