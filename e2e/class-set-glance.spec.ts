@@ -220,3 +220,38 @@ test("Enter in the set name makes the set; the first set is called Set 1", async
   await expect(page.locator("#class-set-heading bdi")).toHaveCount(2);
   await expect(page).toHaveURL(/\?ble=sim$/);
 });
+
+test("axe finds nothing on the screen with rows, their details open, on a phone and a laptop", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openInEnglish(page);
+  await openClassSet(page);
+  for (const name of ["Robot-A", "Board-A"]) {
+    await tap(page, "#class-set-next");
+    await tap(page, `#class-set-scan li:has-text('${name}')`);
+    await expect(page.locator(`#class-set-table tbody th:has-text('${name}')`)).toHaveCount(1, {
+      timeout: 15_000,
+    });
+  }
+  for (const summary of await page.locator("#class-set-table summary").all()) await summary.click();
+  await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+  for (const [width, height] of [
+    [360, 640],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    const found = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: {
+            run(ctx: Element): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
+          };
+        }
+      ).axe;
+      const { violations } = await axe.run(document.getElementById("class-set")!);
+      return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
+    });
+    expect(found, `${width}x${height}`).toEqual([]);
+  }
+});

@@ -147,7 +147,8 @@ function tableRow(lang: ShownLanguage, row: ClassSetRow, identify: boolean): Tab
     id: row.id,
     status: row.status,
     name: row.name,
-    wasNamed: row.previousName === null ? undefined : around(t.wasNamed, "name", row.previousName),
+    // A row kept before names were kept has none.
+    wasNamed: row.previousName ? around(t.wasNamed, "name", row.previousName) : undefined,
     renamedNote: row.renamedFrom === null ? undefined : t.renamedNote,
     statusText: statusText(lang, row.status),
     was:
