@@ -197,7 +197,7 @@ test("Arabic cells of words are read right to left, their numbers staying left-t
   await fillTable(page);
   await openDetails(page);
   const first = page.locator("#class-set-table tbody tr").first();
-  const port = first.locator("dt", { hasText: "الإخراج" }).first();
+  const port = first.locator("dt", { hasText: "المخرج" }).first();
   await expect(port).toHaveAttribute("dir", "rtl");
   // "Output 1": the number stands at the line's end, on its left.
   const [digit, word] = await port.evaluate((dt) => {

@@ -31,8 +31,9 @@ const places = (within: Locator, selectors: string[]) =>
   within.evaluate(
     (el, all) =>
       all.map((s) => {
+        // Line by the box's middle (a framed mark's box starts higher than the text beside it), then left.
         const r = el.querySelector(s)!.getBoundingClientRect();
-        return Math.round(r.top / 4) * 10_000 + r.left;
+        return Math.round((r.top + r.bottom) / 16) * 10_000 + r.left;
       }),
     selectors,
   );
