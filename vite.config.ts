@@ -1,6 +1,17 @@
-import { defineConfig, type Plugin } from "vite";
+import { createHash } from "node:crypto";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
+
+// The start's early step (its script, and which languages come as chunks), loaded through Vite's module
+// runner: the app's modules import each other without file extensions, which a config's own imports avoid.
+const ROOT = fileURLToPath(new URL(".", import.meta.url));
+const { module: early } = await runnerImport<typeof import("./src/language/early-start")>(
+  "/src/language/early-start.ts",
+  { root: ROOT, configFile: false, logLevel: "silent" },
+);
+const { CHUNKED_CODES, START_CHUNKS_ID } = early;
 
 // The serve command opens the built-in simulated kit, so say where it is.
 function announceSimulatedKit(): Plugin {
@@ -35,13 +46,50 @@ function stampVersion(): Plugin {
   };
 }
 
+// The page's start: the first paint waits for the start-up, so that it shows the start language's texts
+// (the build writes its own tag for the entry script, without the page's `blocking` attribute, which it
+// gets back here); before it, the early step (early-start.ts) fetches a start language other than the
+// built-in one beside the entry script, from a template of one chunk link per language.
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="[^"]*\/index-[^"]*\.js"><\/script>/;
+const EARLY_SCRIPT = early.earlyStartScript();
+const LANGUAGE_MODULE = /\/src\/language\/([a-z-]+)\.ts$/;
+function startStep(): Plugin {
+  return {
+    name: "start-step",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        const links = new Map<string, string>();
+        for (const chunk of Object.values(bundle ?? {})) {
+          const code =
+            chunk.type === "chunk" && LANGUAGE_MODULE.exec(chunk.facadeModuleId ?? "")?.[1]?.replace("-", "");
+          if (code && CHUNKED_CODES.includes(code))
+            links.set(
+              code,
+              `<link rel="modulepreload" crossorigin href="./${chunk.fileName}" data-language="${code}">`,
+            );
+        }
+        if (!CHUNKED_CODES.every((code) => links.has(code)))
+          throw new Error("a language's chunk is missing from the build");
+        if (!ENTRY_SCRIPT.test(html)) throw new Error("the built page has no entry script to mark");
+        const early = `<template id="${START_CHUNKS_ID}">${[...links.values()].join("")}</template>\n    <script>${EARLY_SCRIPT}</script>\n    `;
+        return html.replace(
+          ENTRY_SCRIPT,
+          (tag) => early + tag.replace("<script ", '<script blocking="render" '),
+        );
+      },
+    },
+  };
+}
+
 // The built page loads scripts, styles, pictures, fonts, workers and connections from its own origin only,
-// embeds no objects and runs no inline script. A page cannot refuse framing from a <meta> (browsers ignore
+// embeds no objects and runs no inline script but the start's early step, named by its hash. A page cannot refuse framing from a <meta> (browsers ignore
 // frame-ancestors there), so that directive goes only where a server sends headers: vite preview, and
 // whatever host serves dist/ (CONTENT_SECURITY_POLICY.header is the line to configure there).
 const FETCH_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' 'sha256-${createHash("sha256").update(EARLY_SCRIPT).digest("base64")}'`,
   "style-src 'self'",
   "img-src 'self'",
   "font-src 'self'",
@@ -76,7 +124,7 @@ function contentSecurityPolicy(): Plugin {
 const pwa = VitePWA({
   strategies: "generateSW",
   // A new version waits until the user asks for it; main.ts registers the worker from module code, so
-  // the page carries no inline script.
+  // the plugin adds no inline script of its own.
   registerType: "prompt",
   injectRegister: false,
   // The dev server gets no worker: edits must show on reload, never a cached copy.
@@ -140,7 +188,7 @@ export default defineConfig(({ mode }) => ({
   cacheDir:
     process.env.ZEPHRIN_VITE_CACHE ??
     (mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite"),
-  plugins: [announceSimulatedKit(), stampVersion(), contentSecurityPolicy(), pwa],
+  plugins: [announceSimulatedKit(), stampVersion(), contentSecurityPolicy(), startStep(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, and nothing discovered later: a dependency that a lazily loaded
   // chunk brings would otherwise be bundled anew when the chunk first loads, and reload every open page

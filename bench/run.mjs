@@ -13,6 +13,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { buildForBench } from "./build.mjs";
+import { cheapPhoneFigures, slowStart } from "./cheap-phone.mjs";
+import { cheapPhoneRows } from "./cheap-phone-rows.mjs";
 import { firstLoadBytes, startMillis } from "./load-figures.mjs";
 import { EVENT_REPORTS, recordingFigures, remoteFigures } from "./screens-figures.mjs";
 import { serve } from "./serve.mjs";
@@ -48,6 +50,8 @@ try {
   const realLoad = await firstLoadBytes(browser, `${app.url}?ble=web`);
   const simLoad = await firstLoadBytes(browser, `${app.url}?ble=sim`);
   const start = await startMillis(browser, `${app.url}?ble=web`);
+  const phone = await cheapPhoneFigures(browser, screens.url);
+  const slow = await slowStart(browser, `${app.url}?ble=web`);
 
   const perSecond = (rates) => median(rates);
   const us = (rate) => 1e6 / rate;
@@ -214,6 +218,7 @@ try {
       meets: recording.full.growth <= 1e6,
       runs: [recording.full.growth],
     },
+    ...cheapPhoneRows(phone, slow),
   ];
   const version = browser.version();
   printTable(`Zephrin service tool, production build, Chromium ${version}, headless, 412 x 860 at 2x`, rows);
@@ -233,6 +238,14 @@ try {
     "Debug polls and the heap use the same page; loads and start use the app's build. A first load counts\n" +
       "what is fetched before the language is on screen; what comes after is shown apart, and so are\n" +
       "its pictures (as sent: they are compressed already).",
+  );
+  console.log(
+    "A cheap phone: Chromium's CPU throttling at 4x and 6x. Each stream hands in 8 reports per connection\n" +
+      "event every 7.5 ms (each in a fresh buffer, through the app's whole path) for 3 s, beside a bare page of\n" +
+      "eight boxes fed the same way in the same run (busy: the main thread's task time over the wall time).\n" +
+      "Taps: a finger's tap on the coding board's mode button, then on Back, 12 of each, while a board\n" +
+      "streams; each tap's Event Timing duration (input to the next paint). Slow 3G: 2 s latency, 50 kB/s,\n" +
+      "a first visit with the CPU at 4x.",
   );
   if (remote.profile) {
     console.log(`\nCPU profile of 100,000 remote reports: ${profileFile}; top self time:`);

@@ -18,6 +18,7 @@ import { copyBytes } from "../src/ble/real/platform";
 import { createWireTap, type TapObserver, type WireTap } from "../src/ble/wire-tap";
 import { installDebugPage } from "../src/debug_page/debug-page";
 import { installInspector } from "../src/devtools/inspector/install-inspector";
+import { zhCn } from "../src/language/zh-cn";
 import { browserTimers } from "../src/platform/browser";
 import { DomView } from "../src/platform/dom-view";
 import { installRemotePage } from "../src/remote_debug_page/remote-page";
@@ -26,12 +27,30 @@ import { benchCentral } from "./bench-central";
 
 const ID = "D4:36:39:B2:00:01";
 
+// The page's frames, and a way to draw at once what waits for the next one: a run of reports handed in
+// one after another is drawn report by report (the most a report can cost), a stream once a frame.
+const waitingForFrame: Array<() => void> = [];
+let frameAsked = false;
+const drawNow = () => {
+  frameAsked = false;
+  for (const draw of waitingForFrame.splice(0)) draw();
+};
+const frames = {
+  nextFrame(draw: () => void): void {
+    waitingForFrame.push(draw);
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(drawNow);
+  },
+};
+
 const central = benchCentral();
 const tap = createWireTap(central);
 const ctx = createContext({
   view: new DomView(),
   ble: tap.central,
   timers: browserTimers,
+  frames,
   alertBox: { show: (_text, onDismiss) => onDismiss() },
   log: { log: () => {} },
   pixelRatio: { pixelRatio: () => window.devicePixelRatio || 1 },
@@ -104,6 +123,23 @@ const poll = (k: number): Uint8Array[] => [
 ];
 const polls = Array.from({ length: 64 }, (_, k) => poll(k * 37));
 
+// What a real board sends: the same blocks report after report, one slot's signal moving in each and a
+// second slot's now and then.
+const board = Array.from({ length: 64 }, (_, k) =>
+  remoteReport(0xcc, [
+    [21, 1234, 0],
+    [31, 512, k % 4 === 0 ? k * 3 : 0],
+    [12, 300, 0],
+    [0, 0, 0],
+    [40, 77, (k * 13) % 1024],
+    [0, 0, 0],
+    [5, 2, 3],
+    [0, 0, 0],
+  ]),
+);
+/** The streams a connection event can carry, as the frames it hands in one after another. */
+const STREAMS = { changing, board, polls: polls.flat() };
+
 interface Stream {
   tasks: number;
   reports: number;
@@ -116,6 +152,10 @@ const handOver = (frame: Uint8Array) =>
   central.notify(copyBytes(new DataView(frame.buffer, frame.byteOffset, frame.byteLength)));
 
 const click = (id: string) => document.getElementById(id)?.click();
+
+// The main screen as the app shows it, in the kit's home language, with its coding-board button.
+ctx.texts.apply(zhCn, ctx.view);
+ctx.view.on("remote_debug", "click", () => bench.openRemote());
 
 const bench = {
   openRemote(): void {
@@ -134,10 +174,13 @@ const bench = {
     debug.open();
     click("debug_page_control_start");
   },
-  /** Hands in `count` reports, one after another, each handled to its end; returns the ms taken. */
+  /** Hands in `count` reports, one after another, each handled and drawn; returns the ms taken. */
   remoteReports(count: number, from = 0): number {
     const start = performance.now();
-    for (let i = from; i < from + count; i++) handOver(changing[i % changing.length]!);
+    for (let i = from; i < from + count; i++) {
+      handOver(changing[i % changing.length]!);
+      drawNow();
+    }
     return performance.now() - start;
   },
   /**
@@ -177,6 +220,17 @@ const bench = {
     const start = performance.now();
     for (let i = 0; i < count; i++) for (const frame of polls[i % polls.length]!) handOver(frame);
     return performance.now() - start;
+  },
+  /**
+   * Chooses what each connection event hands in from now on (`window.zephrinEvent`, which the paced
+   * streams call): `perEvent` frames of a stream, each in a fresh buffer of its own.
+   */
+  chooseStream(name: keyof typeof STREAMS, perEvent: number): void {
+    const frames = STREAMS[name];
+    let next = 0;
+    (window as unknown as { zephrinEvent: () => void }).zephrinEvent = () => {
+      for (let k = 0; k < perEvent; k++) handOver(frames[next++ % frames.length]!);
+    };
   },
   /** Whether the last report's texts are on the page: a check that something was measured. */
   drawn(): string {

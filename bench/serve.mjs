@@ -3,6 +3,7 @@
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -18,8 +19,11 @@ const TYPES = {
   ".map": "application/json",
 };
 
-/** Serves `dir`; resolves to { url, close }. */
-export function serve(dir) {
+// What a host compresses on the way: text, not the pictures (compressed already).
+const COMPRESSED = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg"]);
+
+/** Serves `dir`; resolves to { url, close }. With `gzip`, text goes out compressed, as a host sends it. */
+export function serve(dir, { gzip = false } = {}) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const file = normalize(join(dir, path.endsWith("/") ? `${path}index.html` : path));
@@ -29,11 +33,13 @@ export function serve(dir) {
     }
     try {
       const body = await readFile(file);
+      const compress = gzip && COMPRESSED.has(extname(file));
       res.writeHead(200, {
         "content-type": TYPES[extname(file)] ?? "application/octet-stream",
         "cache-control": "no-store",
+        ...(compress ? { "content-encoding": "gzip" } : {}),
       });
-      res.end(body);
+      res.end(compress ? gzipSync(body) : body);
     } catch {
       res.writeHead(404).end();
     }

@@ -41,9 +41,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition));
 }
 
-async function openIn(page: Page, label: LanguageLabel): Promise<void> {
+async function openIn(page: Page, label: LanguageLabel, query?: string): Promise<void> {
   await page.addInitScript((stored) => localStorage.setItem("language", stored), JSON.stringify(label));
-  await openApp(page);
+  await openApp(page, query);
 }
 
 const LANGUAGES: LanguageLabel[] = ["中文", "English", "العربية", "日本語"];
@@ -84,6 +84,9 @@ for (const label of LANGUAGES) {
     await connectSim(page, "debug", "Pk0Robot-A");
     await expect(page.locator("#popup")).toBeHidden();
     await check("main, connected");
+    await page.locator("#ble_badge").click();
+    await check("adapter question");
+    await page.locator("#adapter_switch_cancel").click();
     await page.locator("#rename").click();
     await check("rename dialog");
     await page.locator("#editWincancel").click();
@@ -113,6 +116,19 @@ for (const label of LANGUAGES) {
   });
 }
 
+for (const label of ["English", "العربية"] as const) {
+  test(`${label}: axe finds nothing at all in the offer that follows a scan without Web Bluetooth`, async ({
+    page,
+  }) => {
+    await openIn(page, label, "?ble=web");
+    await page.locator("#debug").click();
+    await page.locator("#alert_ok").click();
+    await expect(page.locator("#adapter_switch")).toBeVisible();
+    await settled(page);
+    expect(await axeViolations(page, true)).toEqual([]);
+  });
+}
+
 test.describe("accessible names", () => {
   for (const label of LANGUAGES) {
     test(`${label}: every control is named by its text or purpose`, async ({ page }) => {
@@ -122,8 +138,20 @@ test.describe("accessible names", () => {
       await expect(
         page.getByRole("button", { name: OWN_TEXTS[languageOf(label).code].languageButton, exact: true }),
       ).toHaveId("change_lan");
+      const own = OWN_TEXTS[languageOf(label).code];
+      await expect(page.getByRole("button", { name: `SIM ${own.badgeSim}`, exact: true })).toHaveId(
+        "ble_badge",
+      );
       await connectSim(page, "calibration", "Pk0Robot-A");
       await expect(page.locator("#popup")).toBeHidden();
+      await page.locator("#ble_badge").click();
+      await expect(
+        page.getByRole("alertdialog", {
+          name: `${own.adapterSwitchToBle}\n${own.adapterSwitchDisconnects}`,
+          exact: true,
+        }),
+      ).toHaveId("adapter_switch");
+      await page.locator("#adapter_switch_cancel").click();
       await page.locator("#rename").click();
       const dialog = page.getByRole("dialog", { name: el.rename, exact: true });
       await expect(dialog).toHaveId("editWin");
@@ -137,11 +165,30 @@ test.describe("accessible names", () => {
       ] as const) {
         await expect(page.getByRole("textbox", { name: `${title} ${prompt}`, exact: true })).toHaveId(field);
       }
+      for (const [button, words, title] of [
+        ["fb_minus_bt", own.offsetDown, el.calibration_fb_top_t],
+        ["fb_add_bt", own.offsetUp, el.calibration_fb_top_t],
+        ["lr_minus_bt", own.offsetDown, el.calibration_lr_top_t],
+        ["lr_add_bt", own.offsetUp, el.calibration_lr_top_t],
+      ] as const) {
+        await expect(page.locator(`#${button}`)).toHaveAccessibleName(`${words} ${title}`);
+      }
       // The "<" controls are named as the scan screen's Back.
       await expect(page.getByRole("button", { name: el.ble_page_back, exact: true })).toHaveId(
         "calibration_page_back",
       );
       await page.locator("#calibration_page_back").click();
+
+      await page.locator("#conn_dis").click();
+      await expect(page.locator("#conn_ble")).toHaveText(entry.messages.msg_ble_notConn);
+      await expect(page.locator("#popup")).toBeHidden();
+      await connectSim(page, "remote_debug", "Pk1Board-A");
+      await expect(page.locator("#popup")).toBeHidden();
+      await page.locator("#remote_debug").click();
+      const board = page.getByRole("img", { name: own.boardReleased, exact: true });
+      await expect(board).toHaveId("panel");
+      await page.evaluate(() => window.zephrinSim.pressButton("D4:36:39:B2:00:01", true));
+      await expect(page.getByRole("img", { name: own.boardPressed, exact: true })).toHaveId("panel");
 
       await page.evaluate(() => window.zephrinSim.loseLink());
       await expect(
@@ -213,6 +260,8 @@ test.describe("touch targets", () => {
     "#change_lan",
     "#language_dropdown .lang-line",
     "#ble_page_back",
+    "#rename",
+    "#conn_dis",
     "#editWinTrue",
     "#editWincancel",
     "#loopToggle",
@@ -246,6 +295,8 @@ test.describe("touch targets", () => {
       await page.locator("#ble_page_back").click();
       await connectSim(page, "remote_debug", "Pk1Board-A");
       await expect(page.locator("#popup")).toBeHidden();
+      await measure("#rename");
+      await measure("#conn_dis");
       await page.locator("#rename").click();
       await measure("#editWinTrue");
       await measure("#editWincancel");

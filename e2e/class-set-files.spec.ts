@@ -191,10 +191,14 @@ test("a row's group is kept in the set, the CSV, the set file and the label, and
   await newSet(page, "Room 4");
   await checkOne(page, "Robot-A");
   await checkOne(page, "Robot-B");
+  // The field is in the row's details; the table drawn again keeps them open and the field focused.
+  await tap(page, "#class-set-table tbody tr:has-text('Robot-A') .row-details");
   const field = page.getByRole("textbox", { name: fill(zh.groupOf, { name: "Robot-A" }) });
   await field.fill("Table 3, Ana");
   await field.press("Enter");
   await expect.poll(async () => (await rowOf(page, "Robot-A"))?.group).toBe("Table 3, Ana");
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue("Table 3, Ana");
   expect((await rowOf(page, "Robot-B"))?.group).toBeUndefined();
 
   const csv = await page.evaluate(() =>
@@ -213,9 +217,9 @@ test("a row's group is kept in the set, the CSV, the set file and the label, and
   await page.reload();
   await openClassSet(page);
   await expect.poll(async () => (await rowOf(page, "Robot-A"))?.group).toBe("Table 3, Ana");
-  await expect(page.getByRole("textbox", { name: fill(zh.groupOf, { name: "Robot-A" }) })).toHaveValue(
-    "Table 3, Ana",
-  );
+  await expect(
+    page.locator("#class-set-table tbody tr:has-text('Robot-A') .class-set-group-input"),
+  ).toHaveValue("Table 3, Ana");
   const saved = await saveSetFile(page);
   expect(JSON.parse(saved.text).rows.find((r: Row) => r.name === "Robot-A").group).toBe("Table 3, Ana");
 

@@ -1,12 +1,14 @@
 import type { LanguageLabel } from "../src/language/catalogue-types";
+import { CLASS_SET_TEXTS } from "../src/language/class-set-texts";
 import { expect, type Page, test } from "./fixtures";
 import { openApp, tap } from "./support";
 
-// The class-set screen as it is laid out in Arabic, Chinese and Japanese on a phone, a tablet and a
-// laptop, with rows in its table; and its controls from the keyboard.
+// The class-set screen as it is laid out in Arabic, Chinese and Japanese on two phones, a tablet and a
+// laptop, with rows in its table and their details open; and its controls from the keyboard.
 
 const WINDOWS = [
   [360, 640],
+  [375, 553],
   [800, 1280],
   [1280, 800],
 ] as const;
@@ -40,6 +42,12 @@ async function fillTable(page: Page): Promise<void> {
     sim.setMotorFault(robot.id, 1, 1);
   });
   for (const name of ["Robot-A", "Board-A", "Robot-B", "Robot-A"]) await check(page, name);
+}
+
+/** Every row's details opened, so that they are laid out and read as well. */
+async function openDetails(page: Page): Promise<void> {
+  for (const summary of await page.locator("#class-set-table summary").all()) await summary.click();
+  await expect(page.locator("#class-set-table details:not([open])")).toHaveCount(0);
 }
 
 /**
@@ -161,13 +169,15 @@ function cellReadingProblems(page: Page): Promise<string[]> {
 }
 
 for (const label of ["العربية", "中文", "日本語"] as LanguageLabel[]) {
-  test(`${label}: the screen and its table fit the phone, the tablet and the laptop, and read in order`, async ({
+  test(`${label}: the screen and its table fit two phones, the tablet and the laptop, and read in order`, async ({
     page,
   }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await openClassSet(page, label);
     await fillTable(page);
-    // The id, firmware, two speeds, two offsets and the time are isolated runs, whatever the language.
+    await openDetails(page);
+    // The firmware, and among the details the id, firmware, two speeds and two offsets, are isolated
+    // left-to-right runs, whatever the language.
     await expect(page.locator("#class-set-table tbody tr").first().locator("td bdi[dir=ltr]")).toHaveCount(7);
     const found: Record<string, string[]> = {};
     for (const [width, height] of WINDOWS) {
@@ -185,11 +195,13 @@ test("Arabic cells of words are read right to left, their numbers staying left-t
 }) => {
   await openClassSet(page, "العربية");
   await fillTable(page);
-  const header = page.locator("#class-set-table thead th").nth(4);
-  await expect(header).toHaveAttribute("dir", "rtl");
+  await openDetails(page);
+  const first = page.locator("#class-set-table tbody tr").first();
+  const port = first.locator("dt", { hasText: "المخرج" }).first();
+  await expect(port).toHaveAttribute("dir", "rtl");
   // "Output 1": the number stands at the line's end, on its left.
-  const [digit, word] = await header.evaluate((th) => {
-    const node = th.firstChild as Text;
+  const [digit, word] = await port.evaluate((dt) => {
+    const node = dt.firstChild as Text;
     const range = document.createRange();
     const at = (i: number) => {
       range.setStart(node, i);
@@ -199,10 +211,11 @@ test("Arabic cells of words are read right to left, their numbers staying left-t
     return [at(node.data.search(/\d/)), at(0)];
   });
   expect(digit).toBeLessThan(word);
-  const offsets = page.locator("#class-set-table tbody tr").first().locator("td bdi[dir=ltr]");
-  // The id, the firmware, the two speeds, then the step and turn offsets.
-  await expect(offsets.nth(4)).toHaveText("-0.5");
-  await expect(offsets.nth(5)).toHaveText("-1.5");
+  const value = (label: string) => first.locator(`dt:text-is("${label}") + dd bdi[dir=ltr]`);
+  await expect(value(CLASS_SET_TEXTS.ar.colStep)).toHaveText("-0.5");
+  await expect(value(CLASS_SET_TEXTS.ar.colTurn)).toHaveText("-1.5");
+  // The time of the check in the language's own form: one isolated unit, read right to left.
+  await expect(first.locator(".cell-time bdi")).toHaveCSS("direction", "rtl");
 });
 
 test("Tab walks the screen's controls in order, each showing its focus; the delete question keeps Tab and gives the focus back", async ({
@@ -216,7 +229,7 @@ test("Tab walks the screen's controls in order, each showing its focus; the dele
   await page.keyboard.press("Enter");
   await expect(page.locator("#class-set-title")).toBeFocused();
   const walked: string[] = [];
-  for (let i = 0; i < 13; i++) {
+  for (let i = 0; i < 16; i++) {
     await page.keyboard.press("Tab");
     const [where, ring] = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
@@ -240,8 +253,12 @@ test("Tab walks the screen's controls in order, each showing its focus; the dele
     "class-set-turn-limit",
     "class-set-next",
     "class-set-all",
+    // The summary's counts, then the table's region (it scrolls by keys), a row's details, Identify.
+    "class-set-summary .summary-count summary-all",
+    "class-set-summary .summary-count summary-ok",
+    "class-set-table-wrap",
+    "class-set-table .row-details",
     "class-set-table .class-set-identify",
-    "class-set-table .class-set-group-input",
     "class-set-export",
     "class-set-print",
   ]);

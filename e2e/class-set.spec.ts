@@ -35,10 +35,13 @@ test("the classroom preset is checked device after device until Stop", async ({ 
   await expect(page.locator("#class-set-stop")).toBeHidden();
   // The check under way (the one the line names) ends as it would; no other begins.
   const begun = Number((await progress.textContent())?.match(/^第 (\d+) 台/)?.[1] ?? 0);
-  await expect(progress).toBeEmpty({ timeout: 15_000 });
+  // The run ends with its result: how many were checked, and how many of them are incomplete.
+  await expect(progress).toHaveText(/^已检查 \d+ 台，\d+ 台未完成$/, { timeout: 15_000 });
+  const ended = Number((await progress.textContent())?.match(/^已检查 (\d+) 台/)?.[1]);
   await expect(page.locator("#class-set-all")).toBeVisible();
   const got = await rows(page);
   if (begun > 0) expect(got.length).toBe(begun);
+  expect(got.length).toBe(ended);
   expect(got.length).toBeGreaterThanOrEqual(2);
   for (const row of got) {
     expect(row.name).toMatch(/^(Robot|Board)-\d\d$/);
@@ -252,27 +255,34 @@ test("without a store the screen says so and keeps its table", async ({ page }) 
   await expect(page.locator("#class-set-store")).not.toBeEmpty();
 });
 
-test("printed, the page is the set's name and date over its table alone", async ({ page }) => {
+test("printed, the page is the set's name, date and summary over the printout's table alone", async ({
+  page,
+}) => {
   await openApp(page);
   await openClassSet(page);
   await tap(page, "#class-set-next");
   await tap(page, "#class-set-scan li:has-text('Robot-B')");
   await expect(page.locator("#class-set-table tbody tr")).toHaveCount(1, { timeout: 15_000 });
+  // Laid out as the page across an A4 sheet in landscape gives it (277 mm): the print lays out on paper.
+  await page.setViewportSize({ width: 1047, height: 740 });
   await page.emulateMedia({ media: "print" });
   await expect(page.locator("#class-set-heading")).toBeVisible();
-  await expect(page.locator("#class-set-table")).toBeVisible();
+  await expect(page.locator("#class-set-summary")).toBeVisible();
+  await expect(page.locator("#class-set-print-table")).toBeVisible();
+  await expect(page.locator("#class-set-print-table tbody th")).toHaveText(["Robot-B"]);
   for (const hidden of [
     "#index_page",
     "#class-set .top-bar",
     "#class-set-next",
     "#class-set-export",
-    ".class-set-identify",
+    "#class-set-table",
+    "#class-set-sort",
   ]) {
     await expect(page.locator(hidden).first()).toBeHidden();
   }
   // One page wide: the table takes the page's width and no more.
   const widths = await page.evaluate(() => [
-    document.getElementById("class-set-table")!.getBoundingClientRect().width,
+    document.getElementById("class-set-print-table")!.getBoundingClientRect().width,
     document.getElementById("class-set-body")!.getBoundingClientRect().width,
   ]);
   expect(widths[0]).toBeLessThanOrEqual(widths[1]! + 0.5);

@@ -3,7 +3,7 @@ import type { LogEntry } from "../src/app/frame-log/recorder";
 import { exportJsonl, type HeaderInfo } from "../src/app/frame-log/recording";
 import { INSPECTOR_TEXTS } from "../src/language/inspector-texts";
 import { expect, test } from "./fixtures";
-import { loadRecording, logEntries, openInspector } from "./inspector-support";
+import { loadRecording, logEntries, openInspector, openMore } from "./inspector-support";
 import { connectSim, openApp } from "./support";
 
 // Recordings made to hurt: each is loaded through the inspector's file control, as a user would.
@@ -118,6 +118,7 @@ test.describe("hostile recordings", () => {
     page,
   }) => {
     await page.clock.install();
+    await openMore(page);
     await page.locator("#inspector_loop").check();
     await loadRecording(
       page,

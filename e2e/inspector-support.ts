@@ -84,3 +84,12 @@ export async function expectNewestShown(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Opens the toolbar's overflow menu where the panel is narrow enough to have one. */
+export async function openMore(page: Page): Promise<void> {
+  const button = page.locator("#inspector_more_button");
+  if ((await button.isVisible()) && (await button.getAttribute("aria-expanded")) !== "true") {
+    await button.click();
+  }
+  await expect(page.locator("#inspector_clear")).toBeVisible();
+}

@@ -1,7 +1,14 @@
 import { readFileSync } from "node:fs";
 import { expect } from "@playwright/test";
 import { test } from "./emulated-kit";
-import { expectListed, loadRecording, logEntries, openInspector, slotBoxes } from "./inspector-support";
+import {
+  expectListed,
+  loadRecording,
+  logEntries,
+  openInspector,
+  openMore,
+  slotBoxes,
+} from "./inspector-support";
 import { openApp } from "./support";
 import {
   BOARD_A,
@@ -121,6 +128,7 @@ test("a board's recording exports line for line, and replayed into the simulated
   await kit.settled();
 
   await openInspector(page);
+  await openMore(page);
   const [download] = await Promise.all([
     page.waitForEvent("download"),
     page.locator("#inspector_export").click(),
@@ -150,6 +158,7 @@ test("a board's recording exports line for line, and replayed into the simulated
   // Looped, so that the stream's reports come round again once the remote screen is open.
   await openApp(page, "?ble=sim");
   await openInspector(page);
+  await openMore(page);
   await page.locator("#inspector_loop").check();
   await loadRecording(page, text);
   await expect(page.locator("#inspector_message")).toHaveText(

@@ -7,6 +7,7 @@ import {
   loadRecording,
   logEntries,
   openInspector,
+  openMore,
   shownRows,
 } from "./inspector-support";
 import { connectSim, dismissAlert, framesHex, openApp } from "./support";
@@ -91,6 +92,7 @@ test("the log records from start-up, panel closed, and lists every frame the kit
     (await logEntries(page)).filter((e) => e.dir === "out").map((e) => `out ${e.name} ok ${e.hex}`),
   );
   await page.locator('#inspector_dir input[value="all"]').check();
+  await openMore(page);
   await page.locator("#inspector_name").fill("MotorReport");
   await expect
     .poll(async () => (await shownRows(page)).every((r) => r.startsWith("in MotorReport ok fd")))
@@ -133,6 +135,7 @@ test("pause holds the list while recording goes on; clear empties it; a tap copi
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hex);
 
   await page.locator("#inspector_pause").click();
+  await openMore(page);
   await page.locator("#inspector_clear").click();
   const afterClear = await logEntries(page);
   expect(afterClear.length).toBeLessThan(20);
@@ -147,6 +150,7 @@ test("export downloads the log as JSON Lines named after the device, line for li
   await connectSim(page, "debug", "Pk0<b>Demo</b>");
   await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
   await openInspector(page);
+  await openMore(page);
   const [download] = await Promise.all([
     page.waitForEvent("download"),
     page.locator("#inspector_export").click(),
@@ -176,6 +180,7 @@ test("export downloads the log as JSON Lines named after the device, line for li
     })),
   );
   // The device's name is shown as the text it is, in the log as on the screens.
+  await openMore(page);
   await page.locator("#inspector_name").fill("connected");
   await expect(page.locator("#inspector_log .inspector__row-fields").first()).toHaveText(
     /name Pk0<b>Demo<\/b>/,
@@ -200,6 +205,7 @@ test("a recording of a board replays into the kit as the recorded device, its wr
 
   await openApp(page, "?ble=sim");
   await openInspector(page);
+  await openMore(page);
   await page.locator('#inspector_speed input[value="4"]').check();
   await loadRecording(page, recording);
   // Named as its scan row names it.

@@ -2,13 +2,21 @@ import { ELEMENT_IDS } from "../src/language/catalogue-types";
 import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
 import { expect, test } from "./fixtures";
 import { openApp } from "./support";
-import { expectEveryScreen, overflowingTexts, wordsBrokenInside } from "./walk-checks";
+import {
+  BOARD_TOO_SHORT,
+  boardTooShort,
+  expectEveryScreen,
+  overflowingTexts,
+  wordsBrokenInside,
+} from "./walk-checks";
 
 // Layout in every language: on every screen, no text may stand outside its control or be cut off, on a
-// small phone, a common one and a laptop.
+// small phone, a short one, a common one and a laptop.
 
 const WINDOWS = [
+  { name: "320×520 phone", viewport: { width: 320, height: 520 }, deviceScaleFactor: 2 },
   { name: "360×640 phone", viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 },
+  { name: "375×553 phone", viewport: { width: 375, height: 553 }, deviceScaleFactor: 2 },
   { name: "412×860 phone", viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 },
   { name: "1280×800 laptop", viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
 ] as const;
@@ -24,6 +32,7 @@ for (const window of WINDOWS) {
       test(`${entry.label}: every screen keeps its texts inside their controls`, async ({ page }) => {
         // A walk of some thirty steps: on a loaded machine it may take a good deal longer than alone.
         test.slow();
+        test.fail(boardTooShort(window.viewport, entry), BOARD_TOO_SHORT);
         await expectEveryScreen(page, entry, async (root) => [
           ...(await overflowingTexts(page, root)),
           ...(await wordsBrokenInside(page, root, CAPTIONS, "own")),

@@ -151,12 +151,17 @@ test("mode screens slide: top bars up, debug and remote bodies left, the calibra
         const bar = getComputedStyle(screen.querySelector(".top-bar")!);
         const body = getComputedStyle(screen.querySelector(".screen-body")!);
         const shift = (transform: string) => new DOMMatrix(transform);
+        // The slide's own entry of each transition list (a body also switches its contents off after it).
+        const ofTransform = (style: CSSStyleDeclaration, list: string) => {
+          const at = style.transitionProperty.split(", ").indexOf("transform");
+          return list.split(/, (?![^(]*\))/)[at];
+        };
         return {
           id,
           barUp: shift(bar.transform).f === -screen.querySelector(".top-bar")!.getBoundingClientRect().height,
           bodyX: Math.sign(shift(body.transform).e),
-          durations: [bar.transitionDuration, body.transitionDuration],
-          easing: [bar.transitionTimingFunction, body.transitionTimingFunction],
+          durations: [bar, body].map((style) => ofTransform(style, style.transitionDuration)),
+          easing: [bar, body].map((style) => ofTransform(style, style.transitionTimingFunction)),
         };
       }),
     );

@@ -1,6 +1,6 @@
 import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
 import { test } from "./fixtures";
-import { expectEveryScreen, readabilityProblems } from "./walk-checks";
+import { BOARD_TOO_SHORT, boardTooShort, expectEveryScreen, readabilityProblems } from "./walk-checks";
 
 // Readable on a phone, a tablet and a laptop in every language: the walk through every screen fails on
 // readout text under 11 px, a word broken inside, a developer tab over anything or above a mask, the
@@ -8,7 +8,9 @@ import { expectEveryScreen, readabilityProblems } from "./walk-checks";
 // so they run side by side.
 
 const WINDOWS = [
+  { name: "320×520 phone", viewport: { width: 320, height: 520 }, deviceScaleFactor: 2 },
   { name: "360×640 phone", viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 },
+  { name: "375×553 phone", viewport: { width: 375, height: 553 }, deviceScaleFactor: 2 },
   { name: "800×1280 tablet", viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 },
   { name: "1280×800 laptop", viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
 ] as const;
@@ -20,6 +22,7 @@ for (const window of WINDOWS) {
       test(`${entry.label}: every screen`, async ({ page }) => {
         // A walk of some thirty steps: on a loaded machine it may take a good deal longer than alone.
         test.slow();
+        test.fail(boardTooShort(window.viewport, entry), BOARD_TOO_SHORT);
         await expectEveryScreen(page, entry, (root) => readabilityProblems(page, root));
       });
     }

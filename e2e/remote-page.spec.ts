@@ -90,20 +90,22 @@ test("a board's slots show with their colours, and the picture follows the butto
   await page.evaluate((id) => window.zephrinSim.pressButton(id, false), BOARD_A);
   await expect.poll(() => boardPicture(page)).toBe("released");
 
-  // The dashed frames move: each edge slides along its side, clockwise.
+  // The dashed frames move: the top and right edges' layer down the diagonal (the top's dashes run
+  // right, the right's down), the bottom and left edges' layer up it (left, and up); a step may wrap
+  // round once per half period of 6 px.
   const shifts = () =>
     page
-      .locator("#block2 .slot-frame > i")
-      .evaluateAll((edges) => edges.map((edge) => new DOMMatrix(getComputedStyle(edge).transform)));
+      .locator(".slot-runs.slot-outer b")
+      .evaluateAll((layers) => layers.map((layer) => new DOMMatrix(getComputedStyle(layer).transform)));
   const before = await shifts();
   await page.waitForTimeout(200);
   const after = await shifts();
-  // Top right, right down, bottom left, left up; a step may wrap round once per period of 12 px.
-  const moved = after.map((m, i) => {
-    const d = i % 2 === 0 ? m.e - before[i]!.e : m.f - before[i]!.f;
-    return Math.sign(((d % 12) + 12) % 12 < 6 ? 1 : -1);
-  });
-  expect(moved).toEqual([1, 1, -1, -1]);
+  const way = (d: number) => (((d % 6) + 6) % 6 < 3 ? 1 : -1);
+  const moved = after.map((m, i) => [way(m.e - before[i]!.e), way(m.f - before[i]!.f)]);
+  expect(moved).toEqual([
+    [1, 1],
+    [-1, -1],
+  ]);
 });
 
 test("the loop switch writes LoopSet; the switch shows the reported state on the next entry", async ({
@@ -329,6 +331,7 @@ test("a redraw reads no layout and changes only the boxes' texts, colour classes
     try {
       for (const r of reports) {
         fixture.feed(r);
+        fixture.paint();
         takeKinds();
       }
     } finally {
@@ -340,12 +343,13 @@ test("a redraw reads no layout and changes only the boxes' texts, colour classes
   expect(seen.layoutReads).toEqual([]);
   // Box texts (their runs' text nodes' data, a value's direction as a number gives way to a name, and
   // new runs where a slot's block changes to one of another kind of readout), box colour classes, the
-  // picture's class; nothing else.
+  // picture's class and its name in words; nothing else.
   expect(seen.kinds).toEqual([
     "attributes class #block",
     "attributes class #panel",
     "attributes dir #block_text",
     "characterData #block_text",
+    "characterData #panel_state",
     "childList elements #block_text",
   ]);
 });
@@ -412,7 +416,11 @@ test("after a run of repeated and changed reports the page shows what the last r
       0x00,
     );
     const run: RemotePageFixture = openRemotePageFixture();
-    for (const r of [a, a, b, b, a, c, c, b, c]) run.feed(r);
+    // Each drawn at a frame of its own, and some runs of them in one frame.
+    for (const r of [a, a, b, b, a, c, c, b, c]) {
+      run.feed(r);
+      if (r !== b) run.paint();
+    }
     const afterRun = snapshot();
     const observer = new MutationObserver(() => {});
     observer.observe(document.getElementById("R_debug_page")!, {
@@ -422,17 +430,65 @@ test("after a run of repeated and changed reports the page shows what the last r
       characterData: true,
     });
     run.feed(c);
+    run.paint();
     const repeatMutations = observer.takeRecords().length;
     observer.disconnect();
     // A screen of its own over the same elements starts from the start texts.
     const fresh: RemotePageFixture = openRemotePageFixture();
     fresh.feed(c);
+    fresh.paint();
     return { afterRun, alone: snapshot(), repeatMutations };
   });
   expect(afterRun).toEqual(alone);
   expect(alone.boxes.filter((b) => b.text !== "").every((b) => b.runs.length > 0)).toBe(true);
   expect(alone.picture).toEqual(["board-picture", "is-pressed"]);
   expect(repeatMutations).toBe(0);
+});
+
+test("the boxes show the newest report at the next frame, never past an alert, Back or a language", async ({
+  page,
+}) => {
+  await page.goto("./?ble=sim");
+  await expect(page.locator("#conn_ble")).not.toBeEmpty();
+  const seen = await page.evaluate(async () => {
+    const fixtureModule = "/src/test-support/remote-page-fixture.ts";
+    const reportModule = "/src/test-support/remote-report.ts";
+    const { openRemotePageFixture } = await import(/* @vite-ignore */ fixtureModule);
+    const report: typeof remoteReport = (await import(/* @vite-ignore */ reportModule)).remoteReport;
+    const box1 = () => document.getElementById("block1")!.textContent;
+    const run: RemotePageFixture = openRemotePageFixture();
+    const seen: Record<string, string | null> = { start: box1() };
+    run.feed(report(0xcc, [[21, 1, 1]]));
+    seen.beforeFrame = box1();
+    run.feed(report(0xcc, [[21, 2, 2]]));
+    run.paint();
+    seen.frame = box1();
+
+    run.ctx.blockingAlert("…");
+    run.feed(report(0xcc, [[21, 3, 3]]));
+    run.paint();
+    seen.alertUp = box1();
+    run.dismissAlert();
+    run.paint();
+    seen.dismissed = box1();
+
+    run.feed(report(0xcc, [[21, 4, 4]]));
+    run.apply("English");
+    run.paint();
+    seen.language = box1();
+
+    run.feed(report(0xcc, [[21, 5, 5]]));
+    document.getElementById("R_debug_page_back")!.click();
+    run.paint();
+    seen.back = box1();
+    return seen;
+  });
+  expect(seen.beforeFrame).toBe(seen.start);
+  expect(seen.frame).toContain("ID原始值:2");
+  expect(seen.alertUp).toBe(seen.frame);
+  expect(seen.dismissed).toContain("ID原始值:3");
+  expect(seen.language).toContain("ID Raw Value:4");
+  expect(seen.back).toBe(seen.language);
 });
 
 /** Waits for the screens' slides to end (the moving frames never do). */
@@ -504,6 +560,7 @@ for (const { width, height, pixelRatio } of DISPLAYS) {
               ({ label, header, slots }) => {
                 window.remoteFixture!.apply(label);
                 window.remoteFixture!.feed(window.remoteReport!(header, slots, 0x00));
+                window.remoteFixture!.paint();
               },
               { label, header, slots },
             );

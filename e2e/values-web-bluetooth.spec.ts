@@ -8,7 +8,7 @@ import {
   readRemotePortReport,
 } from "../src/ble/protocol";
 import { type EmulatedKit, test } from "./emulated-kit";
-import { logEntries, openInspector } from "./inspector-support";
+import { logEntries, openInspector, openMore } from "./inspector-support";
 import { openApp } from "./support";
 import {
   BOARD_A,
@@ -180,6 +180,7 @@ test("a board's slot reports come out of the CSV, the panel's export and a recor
 
   // The panel's export downloads the same text for the board's one kind of report.
   await openInspector(page);
+  await openMore(page);
   const [download] = await Promise.all([
     page.waitForEvent("download"),
     page.locator("#inspector_values").click(),
@@ -214,6 +215,7 @@ test("a hostile device name stays inert: a safe file name, and no device text in
   await page.locator("#R_debug_page_back").click();
   await kit.settled();
   await openInspector(page);
+  await openMore(page);
   const [download] = await Promise.all([
     page.waitForEvent("download"),
     page.locator("#inspector_values").click(),

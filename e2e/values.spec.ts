@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "./fixtures";
-import { loadRecording, openInspector } from "./inspector-support";
+import { loadRecording, openInspector, openMore } from "./inspector-support";
 import { connectSim, dismissAlert, openApp } from "./support";
 
 // The plots as a phone, a tablet and a laptop show them, and a replay the user sees and stops, on the
@@ -53,7 +53,7 @@ for (const win of WINDOWS) {
         ["信号 (原始)", "输入 1 信号 (原始)"],
       ]);
     // Three charts, one above the other inside the panel, each with its own canvas and so its own axis,
-    // and the log keeps room below them.
+    // and the log keeps room below them (beside them, on a laptop).
     const panel = await box(page, "#inspector");
     const charts = await page.locator("#inspector_plots .inspector__plot").all();
     let bottom = 0;
@@ -64,28 +64,43 @@ for (const win of WINDOWS) {
       expect(await chart.locator("canvas").count()).toBe(1);
       bottom = b.y + b.height;
     }
+    // On a laptop the log stands beside them.
     const log = await box(page, "#inspector_log");
-    expect(log.y).toBeGreaterThanOrEqual(bottom - 0.5);
+    if (win.name === "laptop") {
+      const plots = await box(page, "#inspector_plots");
+      expect(log.x).toBeGreaterThanOrEqual(plots.x + plots.width - 0.5);
+    } else {
+      expect(log.y).toBeGreaterThanOrEqual(bottom - 0.5);
+    }
     expect(log.height).toBeGreaterThanOrEqual(80);
     expect(log.y + log.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
 
-    // The user gives the plots more of the panel, or the log: the other side gives way.
-    const plotsBefore = (await box(page, "#inspector_plots")).height;
-    await page.locator("#inspector_plot_share").fill("75");
-    await expect
-      .poll(async () => (await box(page, "#inspector_plots")).height)
-      .toBeGreaterThan(plotsBefore + 20);
-    await page.locator("#inspector_plot_share").fill("20");
-    await expect
-      .poll(async () => (await box(page, "#inspector_log")).height)
-      .toBeGreaterThan(log.height + 20);
+    // The user gives the plots more of the panel, or the log: the other side gives way. On a phone the
+    // three charts already stand at their least height, which no share takes from them.
+    await openMore(page);
+    if (win.name !== "phone") {
+      // Side by side on a laptop, they share the width.
+      const side = win.name === "laptop" ? "width" : "height";
+      const plotsBefore = (await box(page, "#inspector_plots"))[side];
+      await page.locator("#inspector_plot_share").fill("75");
+      await expect
+        .poll(async () => (await box(page, "#inspector_plots"))[side])
+        .toBeGreaterThan(plotsBefore + 20);
+      await page.locator("#inspector_plot_share").fill("20");
+      await expect
+        .poll(async () => (await box(page, "#inspector_log"))[side])
+        .toBeGreaterThan(log[side] + 20);
+    }
 
-    // The legend folds away, and back.
+    // The legend folds away, and back; on a phone it starts folded.
+    const legend = page.locator("#inspector_plots .inspector__legend-item").first();
+    const phone = win.name === "phone";
+    await expect(legend).toBeVisible({ visible: !phone });
     await page.locator("#inspector_legend").click();
-    await expect(page.locator("#inspector_plots .inspector__legend-item").first()).toBeHidden();
+    await expect(legend).toBeVisible({ visible: phone });
     await expect(page.locator("#inspector_plots .inspector__plot-axis").first()).toBeVisible();
     await page.locator("#inspector_legend").click();
-    await expect(page.locator("#inspector_plots .inspector__legend-item").first()).toBeVisible();
+    await expect(legend).toBeVisible({ visible: !phone });
   });
 }
 
@@ -116,13 +131,14 @@ test("a replay is marked in the scan and the bar, tells its progress, and Stop e
 
   await openApp(page, "?ble=sim");
   await openInspector(page);
+  await openMore(page);
   await page.locator("#inspector_loop").check();
   await loadRecording(page, recording);
   await expect(page.locator("#inspector_message")).toHaveText(
     "记录已载入：在扫描中连接 \u2068Board-B\u2069。",
   );
   await expect(page.locator("#inspector_replay_progress")).toHaveText(
-    /^回放 Board-B：0\.0 秒 \/ \d+\.\d 秒$/,
+    /^回放 \u2068Board-B\u2069：0\.0 秒 \/ \d+\.\d 秒$/,
   );
   await page.locator("#inspector_close").click();
 

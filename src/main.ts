@@ -34,8 +34,6 @@ import { installMenuKeys } from "./platform/dom-menu-keys";
 import { DomView } from "./platform/dom-view";
 import { startApp } from "./start-up";
 
-const BADGE: Record<string, string> = { sim: "SIM", web: "BLE", native: "BLE" };
-
 let simKit: SimKit | undefined;
 
 /**
@@ -79,6 +77,7 @@ const ctx = createContext({
   view: new DomView(),
   ble: tap.central,
   timers: browserTimers,
+  frames: browserFrames,
   alertBox: domAlertBox(
     () => ctx.texts.current.elements.editWinTrue,
     document,
@@ -95,8 +94,8 @@ const frameLog = startFrameLog(
   { now, startedAt: new Date(performance.timeOrigin) },
   { version, adapter: adapter === "sim" ? "sim" : "ble" },
 );
-// Which adapter runs is always visible, and a tap on it reloads the app with the other one.
-installAdapterSwitch(ctx, BADGE[adapter] ?? adapter, () => {
+// Which adapter runs is always visible, and a tap on it (once asked) reloads the app with the other one.
+installAdapterSwitch(ctx, adapter, () => {
   const url = new URL(location.href);
   url.searchParams.set("ble", adapter === "sim" ? "web" : "sim");
   location.assign(url);

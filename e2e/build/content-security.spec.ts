@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { CONTENT_SECURITY_POLICY } from "../../vite.config";
 import { connectSim, dismissAlert, openApp } from "../support";
 import { controlledByWorker, expect, test } from "./fixtures";
@@ -24,7 +25,11 @@ test("the built page carries the policy first in its head", async ({ page }) => 
   const first = page.locator("head > meta").first();
   await expect(first).toHaveAttribute("http-equiv", "Content-Security-Policy");
   await expect(first).toHaveAttribute("content", CONTENT_SECURITY_POLICY.meta);
-  expect(await page.locator("script:not([src])").count()).toBe(0);
+  // One inline script, the start's early step, and the policy names it by its hash.
+  const inline = await page.locator("script:not([src])").allTextContents();
+  expect(inline).toHaveLength(1);
+  const hash = createHash("sha256").update(inline[0]!).digest("base64");
+  expect(CONTENT_SECURITY_POLICY.meta).toContain(`script-src 'self' 'sha256-${hash}';`);
 });
 
 test("every screen, the kit and the service worker work under the policy", async ({ page }) => {

@@ -1,3 +1,4 @@
+import { openMore } from "../inspector-support";
 import { connectSim, openApp } from "../support";
 import { controlledByWorker, expect, test } from "./fixtures";
 
@@ -40,6 +41,7 @@ test("the panel and its plots load on first use, offline too, with nothing refus
   expect(scripts.some((s) => /inspector-panel/.test(s))).toBe(true);
   expect(scripts.some((s) => /plots/.test(s))).toBe(true);
 
+  await openMore(page);
   const [download] = await Promise.all([
     page.waitForEvent("download"),
     page.locator("#inspector_export").click(),

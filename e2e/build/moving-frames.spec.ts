@@ -1,9 +1,10 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { connectSim, openApp } from "../support";
 import { expect, test } from "./fixtures";
 
 // The moving dashed frames as the build ships them: its minifier rewrites animation rules, so a rule the
-// dev server keeps running may reach users as one that never moves.
+// dev server keeps running may reach users as one that never moves. With the user's reduced-motion
+// setting nothing on the page moves at all: no dashes, no slide, no fading tap spot.
 
 /** The names of the animations running on each element the locator matches, and whether time moves them. */
 function runningAnimations(elements: Locator) {
@@ -20,31 +21,69 @@ function runningAnimations(elements: Locator) {
   });
 }
 
-test("the coding board's slot frames move, each edge its own way", async ({ page }) => {
+/** The page's animations that have not finished, by name (a transition by its property). */
+const unfinished = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState !== "finished")
+      .map((a) => (a instanceof CSSTransition ? a.transitionProperty : (a as CSSAnimation).animationName)),
+  );
+
+async function openBoard(page: Page): Promise<void> {
   await openApp(page);
   await connectSim(page, "remote_debug", "Pk1Board-A");
   await expect(page.locator("#conn_ble .version-text")).not.toBeEmpty();
   await page.locator("#remote_debug").click();
   await expect(page.locator("#R_debug_page")).toBeVisible();
+  await expect(page.locator("#block1")).toContainText(/\d/);
+}
 
-  const edges = await runningAnimations(page.locator("#block1 .slot-frame > i, #block8 .slot-frame > i"));
-  const ways = [["slot-edge-right"], ["slot-edge-down"], ["slot-edge-left"], ["slot-edge-up"]];
-  expect(edges.map((e) => e.names)).toEqual([...ways, ...ways]);
-  for (const edge of edges) expect(edge).toMatchObject({ running: true, advanced: true });
-});
-
-test("while monitoring, the robot's port boxes and motor lines have moving dashes", async ({ page }) => {
+async function openMonitor(page: Page): Promise<void> {
   await openApp(page);
   await connectSim(page, "debug", "Pk0Robot-A");
   await page.locator("#debug").click();
   await expect(page.locator("#debug_page")).toBeVisible();
   await page.locator("#debug_page_control_start").click();
   await expect(page.locator("#debug_page_body")).toHaveClass(/\bis-monitoring\b/);
+}
 
+test("the coding board's slot frames move, the top and right edges one way, the bottom and left the other", async ({
+  page,
+}) => {
+  await openBoard(page);
+  // Two layers for each column of boxes.
+  const layers = await runningAnimations(page.locator(".slot-runs b"));
+  const ways = [["slot-run-on"], ["slot-run-back"]];
+  expect(layers.map((e) => e.names)).toEqual([...ways, ...ways]);
+  for (const layer of layers) expect(layer).toMatchObject({ running: true, advanced: true });
+});
+
+test("while monitoring, the robot's port boxes and motor lines have moving dashes", async ({ page }) => {
+  await openMonitor(page);
   const framed = await runningAnimations(
     page.locator("#debug_page_body .port-box, #debug_page_body .motor-line"),
   );
   expect(framed).toHaveLength(8);
   for (const box of framed)
     expect(box).toMatchObject({ names: ["debug-dashes"], running: true, advanced: true });
+});
+
+test.describe("with reduced motion asked for", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("nothing moves on the coding board: no dashes, and the screens cut without a slide", async ({
+    page,
+  }) => {
+    await openBoard(page);
+    expect(await unfinished(page)).toEqual([]);
+    await page.locator("#R_debug_page_back").click();
+    await expect(page.locator("#R_debug_page")).toBeHidden();
+    expect(await unfinished(page)).toEqual([]);
+  });
+
+  test("nothing moves on the debug screen while monitoring", async ({ page }) => {
+    await openMonitor(page);
+    expect(await unfinished(page)).toEqual([]);
+  });
 });

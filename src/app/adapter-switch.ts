@@ -1,38 +1,66 @@
+import type { AdapterKind } from "../ble/central";
 import { OWN_TEXTS } from "../language/own-texts";
 import type { AppContext } from "./context";
 import { createQuestionBox } from "./question-box";
 import { ADAPTER_SWITCH } from "./screens";
 
 export const ADAPTER_BADGE = "ble_badge";
+/** The hidden words the badge's accessible name adds to its short word. */
+export const ADAPTER_BADGE_NAME = "ble_badge_name";
 
 /** What the adapter switch uses of the app. */
-export type AdapterSwitchContext = Pick<AppContext, "state" | "view" | "texts" | "connectionLost">;
+export type AdapterSwitchContext = Pick<
+  AppContext,
+  "state" | "view" | "texts" | "connectionLost" | "languageApplied" | "scanUnsupported"
+>;
 
 /**
- * The badge names the adapter in use; a tap on it reloads the app on the other one. A reload drops the
- * link, so while a device is connected the user is asked first.
+ * The badge names the adapter in use; a tap on it asks, then reloads the app on the other one (a reload
+ * drops the link, which the question then says too). On Web Bluetooth, a scan that failed because the
+ * browser has none is followed, once its alert is dismissed, by the browsers that have it and the
+ * simulated kit offered.
  */
-export function installAdapterSwitch(ctx: AdapterSwitchContext, badge: string, reload: () => void): void {
+export function installAdapterSwitch(
+  ctx: AdapterSwitchContext,
+  inUse: AdapterKind,
+  reload: () => void,
+): void {
   const { view } = ctx;
-  view.setText(ADAPTER_BADGE, badge);
+  const sim = inUse === "sim";
+  view.setText(ADAPTER_BADGE, sim ? "SIM" : "BLE");
   const box = createQuestionBox(view, {
     box: ADAPTER_SWITCH,
     text: "adapter_switch_text",
     yes: "adapter_switch_ok",
     no: "adapter_switch_cancel",
   });
+  const texts = () => OWN_TEXTS[ctx.texts.language.code];
+  ctx.languageApplied.add(() => view.setText(ADAPTER_BADGE_NAME, sim ? texts().badgeSim : texts().badgeBle));
 
+  // Whether the question on show names a link that a reload would drop.
+  let connected = false;
   view.on(ADAPTER_BADGE, "click", () => {
-    if (ctx.state.connStatus !== "T") {
-      reload();
-      return;
-    }
-    const texts = OWN_TEXTS[ctx.texts.language.code];
+    const t = texts();
+    const question = sim ? t.adapterSwitchToBle : t.adapterSwitchToSim;
+    connected = ctx.state.connStatus === "T";
     box.ask(
-      { question: texts.adapterSwitchQuestion, yes: texts.adapterSwitchYes, no: texts.adapterSwitchNo },
+      {
+        question: connected ? `${question}\n${t.adapterSwitchDisconnects}` : question,
+        yes: t.adapterSwitchYes,
+        no: t.adapterSwitchNo,
+      },
       reload,
     );
   });
-  // Nothing is left to lose once the link is gone: the question goes with it.
-  ctx.connectionLost.add(box.close);
+  if (inUse === "web") {
+    ctx.scanUnsupported.add(() => {
+      const t = texts();
+      connected = false;
+      box.ask({ question: t.noWebBluetooth, yes: t.noWebBluetoothYes, no: t.adapterSwitchNo }, reload);
+    });
+  }
+  // The link is gone: a question that named it goes with it.
+  ctx.connectionLost.add(() => {
+    if (connected) box.close();
+  });
 }

@@ -3,7 +3,7 @@ import { characteristic_uuid, service_uuid } from "../ble/protocol";
 import { TextCatalogue } from "../language/catalogue";
 import { FIXED_TEXTS } from "../language/fixed-texts";
 import { logErrors } from "../platform/dev-log";
-import type { AlertBox, DevLog, PixelRatio, Timers } from "../platform/ports";
+import type { AlertBox, AnimationFrames, DevLog, PixelRatio, Timers } from "../platform/ports";
 import type { View } from "../platform/view";
 import { type AppState, initialAppState } from "./app-state";
 import { createBlockingAlert } from "./blocking-alert";
@@ -44,6 +44,12 @@ export interface AppContext {
   readonly view: View;
   readonly ble: BleCentral;
   readonly timers: Timers;
+  /**
+   * Runs `draw` through the gate just before the page's next frame: a screen fed faster than the page
+   * paints draws what the last event left, once a frame. Behind a blocking alert it waits, as every
+   * event does.
+   */
+  nextFrame(draw: () => void): void;
   readonly texts: TextCatalogue;
   readonly log: DevLog;
   readonly gate: EventGate;
@@ -67,12 +73,15 @@ export interface AppContext {
   readonly languageApplied: Hook;
   /** Whether a tap waits for a part still loading (later.ts): the view drops other taps meanwhile. */
   readonly tapWait: TapWait;
+  /** A scan failed because the platform has no Bluetooth to give, and its alert was dismissed. */
+  readonly scanUnsupported: Hook;
 }
 
 export interface Platform {
   view: View;
   ble: BleCentral;
   timers: Timers;
+  frames: AnimationFrames;
   alertBox: AlertBox;
   log: DevLog;
   pixelRatio: PixelRatio;
@@ -106,6 +115,7 @@ export function createContext(platform: Platform, gate = new EventGate(logErrors
     view,
     ble,
     timers,
+    nextFrame: (draw) => platform.frames.nextFrame(() => gate.run(draw)),
     texts: new TextCatalogue(),
     log: platform.log,
     gate,
@@ -121,5 +131,6 @@ export function createContext(platform: Platform, gate = new EventGate(logErrors
     polls,
     languageApplied: new Hook(),
     tapWait,
+    scanUnsupported: new Hook(),
   };
 }

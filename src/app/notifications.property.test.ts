@@ -107,6 +107,7 @@ describe.each(SCREENS)("generated notifications on the $name", (screen) => {
   const reference = () => {
     const app = screen.open();
     for (const hex of screen.valid) app.ble.notify(hexBytes(hex));
+    app.frames.paint();
     return screen.drawn(app);
   };
 
@@ -122,12 +123,15 @@ describe.each(SCREENS)("generated notifications on the $name", (screen) => {
           for (const frame of noise) {
             const before = app.ble.writes.length;
             app.ble.notify(frame);
+            // A screen that draws once a frame draws each of these: a frame may follow any of them.
+            app.frames.paint();
             frames += 1;
             expect(app.ble.writtenHex().slice(before), `after ${hexText(frame)}`).toEqual(
               screen.answerTo(frame),
             );
           }
           for (const hex of screen.valid) app.ble.notify(hexBytes(hex));
+          app.frames.paint();
           expect(app.errors).toEqual([]);
           expect(app.view.slips).toEqual([]);
           expect(app.alerts.shown).toEqual([]);

@@ -28,6 +28,16 @@ describe("entering and leaving", () => {
     }
   });
 
+  it("names its − and + buttons in words, in the language in force when it opens", () => {
+    const { ctx, view } = harness();
+    ctx.texts.apply(en, view);
+    installCalibrationPage(ctx).open();
+    expect([view.text("offset_down_name"), view.text("offset_up_name")]).toEqual([
+      "Offset down by 1",
+      "Offset up by 1",
+    ]);
+  });
+
   it.each(["fail", "ok"] as const)("ignores the entry writes' results (%s): no notice", (result) => {
     const { ctx, view, ble } = harness();
     Object.assign(ctx.state, { connStatus: "T", connID: ROBOT });

@@ -39,6 +39,9 @@ export type CalibrationPageContext = Pick<
   "view" | "state" | "texts" | "timers" | "popupWin" | "results" | "write"
 >;
 
+const OFFSET_DOWN_NAME = "offset_down_name";
+const OFFSET_UP_NAME = "offset_up_name";
+
 export function installCalibrationPage(ctx: CalibrationPageContext): {
   open(): void;
   calibration_value: FrameHandler;
@@ -55,6 +58,9 @@ export function installCalibrationPage(ctx: CalibrationPageContext): {
   const own = () => OWN_TEXTS[ctx.texts.language.code];
 
   function open(): void {
+    // The − and + buttons are named in words; the language cannot change while the screen is open.
+    view.setText(OFFSET_DOWN_NAME, own().offsetDown);
+    view.setText(OFFSET_UP_NAME, own().offsetUp);
     openModeScreen(view, CALIBRATION_SCREEN);
     ctx.state.now_page = "M_C";
     for (const frame of calibrationEntry()) ctx.write(frame, ignore, ignore);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { failure } from "../ble/central";
 import {
   encodeVersionReport,
   hexText,
@@ -100,15 +101,18 @@ describe("a check over its own link", () => {
     }
   });
 
-  it("an attempt that fails is a check that ended at connecting", () => {
+  it.each([
+    ["refused by the stack", failure("platform", "refused"), "link-lost"],
+    ["past its 10 s limit", failure("timeout", "No answer within 10 s"), "no-answer"],
+  ] as const)("an attempt %s is a check that ended at connecting", (_, why, reason) => {
     const ble = new FakeCentral();
     const done = vi.fn();
     const device = { id: "M", name: "Robot-A", kind: "M" as const };
     runOnDevice({ ble, timers }, device, createCheck(device, { now: () => NOW }), done, {
       versionQuery: true,
     });
-    ble.connects[0]!.fail("refused");
-    expect(done.mock.calls[0]![0].device.failure).toEqual({ reason: "link-lost", step: "connect" });
+    ble.connects[0]!.fail(why);
+    expect(done.mock.calls[0]![0].device.failure).toEqual({ reason, step: "connect" });
     expect(written(ble)).toEqual([]);
   });
 

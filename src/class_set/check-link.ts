@@ -88,7 +88,7 @@ export function runOnDevice<Result>(
         });
         run.connected();
       },
-      () => !ended && run.linkLost(),
+      (reason) => !ended && run.linkLost(reason.kind === "timeout"),
       () => !ended && run.linkLost(),
     ),
   );

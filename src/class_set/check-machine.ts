@@ -53,8 +53,8 @@ export type CheckEvent =
   | { type: "timer"; token: number }
   /** The result of a write whose decision asked for one (`ack`). */
   | { type: "written"; ok: boolean }
-  /** The attempt failed, or the link ended without the app asking. */
-  | { type: "linkLost" };
+  /** The attempt failed (`timedOut`: it ran past its time limit), or the link ended without the app asking. */
+  | { type: "linkLost"; timedOut?: true };
 
 export type Decision<Result> =
   /** `service` undefined: the connected kind's own. `ack`: the machine waits for its `written`. */
@@ -140,6 +140,7 @@ class Check implements CheckMachine {
       case "linkLost":
         // During the rename the link was only waiting to close: the readings are whole.
         if (this.waiting === "renaming") this.end("failed");
+        else if (this.waiting === "connect" && event.timedOut) this.fail("no-answer", "connect");
         else this.fail("link-lost", this.waiting === "pollTick" ? "OutputPortQuery" : this.waiting);
         break;
     }
@@ -177,6 +178,7 @@ class Check implements CheckMachine {
   private renamed(ok: boolean) {
     if (ok && this.options.rename) {
       this.found.renamedFrom = this.found.name;
+      this.found.previousName = this.found.name;
       this.found.name = this.options.rename.name;
     }
     this.end(ok ? "sent" : "failed");

@@ -4,12 +4,17 @@
 
 import type { AppContext } from "../app/context";
 import type { ClassSetTexts } from "../language/class-set-texts";
-import type { TextRun } from "../platform/view";
+import { isolatedText, type TextRun } from "../platform/view";
+import type { CheckDevice } from "./check-machine";
 import { createCheckSession, type RunOnDevice } from "./check-session";
+import { type ClassSet, rowsOf } from "./class-set";
+import { parseNamingPattern, plannedNames } from "./naming";
 import { scanPicker } from "./picker";
 import { noticeRuns, progressRuns } from "./progress-text";
 import type { ClassSetRow } from "./row";
+import type { Ask } from "./screen-texts";
 import type { SetKeeper } from "./set-keeper";
+import { fill } from "./table-text";
 
 export interface CheckPanelPorts {
   texts: () => ClassSetTexts;
@@ -17,6 +22,7 @@ export interface CheckPanelPorts {
   run: RunOnDevice;
   /** A check began or ended, a run began or stopped: the screen redraws. */
   changed: () => void;
+  ask: Ask;
 }
 
 export interface CheckPanel {
@@ -28,9 +34,31 @@ export interface CheckPanel {
   draw(): void;
 }
 
+/**
+ * Before a run renames anything: how many of the devices heard the set's pattern may rename, to which
+ * names. Undefined when it renames none.
+ */
+export function renameQuestion(
+  t: ClassSetTexts,
+  set: ClassSet,
+  devices: readonly CheckDevice[],
+): string | undefined {
+  const parsed = parseNamingPattern(set.namingPattern);
+  if (!parsed.ok || !parsed.pattern) return undefined;
+  const names = plannedNames(parsed.pattern, devices, rowsOf(set));
+  if (names.length === 0) return undefined;
+  return fill(t.renameQuestion, {
+    count: names.length,
+    total: devices.length,
+    pattern: isolatedText(set.namingPattern),
+    first: isolatedText(names[0]!),
+    last: isolatedText(names.at(-1)!),
+  });
+}
+
 export function installCheckPanel(
   ctx: Pick<AppContext, "ble" | "view" | "timers" | "results">,
-  { texts, keeper, run, changed }: CheckPanelPorts,
+  { texts, keeper, run, changed, ask }: CheckPanelPorts,
 ): CheckPanel {
   const { view, ble } = ctx;
   /** Runs into a line; an empty line holds nothing at all, so its :empty rule takes it out of the flow. */
@@ -51,7 +79,12 @@ export function installCheckPanel(
 
   view.on("class-set-next", "click", () => !session.busy && picker.pickOne());
   view.on("class-set-all", "click", () => {
-    if (!session.busy) picker.collect((devices) => session.checkAll(devices));
+    if (session.busy) return;
+    picker.collect((devices) => {
+      const question = renameQuestion(texts(), keeper.current, devices);
+      if (!question) return session.checkAll(devices);
+      ask(question, texts().renameYes, () => session.checkAll(devices));
+    });
   });
   view.on("class-set-stop", "click", () => session.stop());
 

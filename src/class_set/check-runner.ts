@@ -16,8 +16,8 @@ export interface CheckRun {
   connected(): void;
   /** A notification of the device being checked. */
   frame(frame: Uint8Array): void;
-  /** The attempt failed, or the link ended on its own. */
-  linkLost(): void;
+  /** The attempt failed (`timedOut`: past its time limit), or the link ended on its own. */
+  linkLost(timedOut?: boolean): void;
   /** Given up from outside: the machine hears nothing more and decides nothing more; no result. */
   abort(): void;
 }
@@ -83,7 +83,7 @@ export function runOverPort<Result>(
   return {
     connected: () => feed({ type: "connected" }),
     frame: (frame) => feed({ type: "frame", frame }),
-    linkLost: () => feed({ type: "linkLost" }),
+    linkLost: (timedOut) => feed(timedOut ? { type: "linkLost", timedOut } : { type: "linkLost" }),
     abort: () => {
       aborted = true;
       cancelTimer?.();

@@ -21,6 +21,16 @@ const stepped =
 const checked =
   (device: CheckDevice, rename: RenameOutcome = "none"): Step =>
   (set) => ({ type: "checked", result: { device: { ...emptyCheck(device), checkedAt: "t" }, rename }, set });
+const failedCheck =
+  (device: CheckDevice): Step =>
+  (set) => ({
+    type: "checked",
+    result: {
+      device: { ...emptyCheck(device), checkedAt: "t", failure: { reason: "no-answer", step: "connect" } },
+      rename: "none",
+    },
+    set,
+  });
 const identified: Step = () => ({ type: "identified" });
 const stop: Step = () => ({ type: "stop" });
 const leave: Step = () => ({ type: "leave" });
@@ -154,9 +164,45 @@ describe("the check session's state", () => {
     expect({ busy, sweeping }).toEqual(flags);
   });
 
-  it("notes a name the pattern would make too long, and checks without renaming", () => {
-    const { last } = play([check(ROBOT)], { ...newClassSet("Room 4"), namingPattern: "ABCDEFGHIJKLMN{nn}" });
-    expect(last).toEqual(["note cleared", "note nameTooLong Robot-1", "changed", "check Robot-1"]);
+  it.each<[string, Step[], ClassSet, unknown]>([
+    [
+      "a run ends with its tally: checked, renamed, incomplete",
+      [checkAll(ROBOT, BOARD), checked(ROBOT, "sent"), failedCheck(BOARD)],
+      { ...newClassSet("Room 4"), namingPattern: "R4-{nn}" },
+      { kind: "idle", ran: { checked: 2, renamed: 1, incomplete: 1, naming: true } },
+    ],
+    [
+      "stopped, it ends with the tally of the checks it made",
+      [checkAll(ROBOT, BOARD), stop, checked(ROBOT)],
+      newClassSet("Room 4"),
+      { kind: "idle", ran: { checked: 1, renamed: 0, incomplete: 0, naming: false } },
+    ],
+    [
+      "a check alone leaves no tally",
+      [check(ROBOT), checked(ROBOT)],
+      newClassSet("Room 4"),
+      { kind: "idle" },
+    ],
+    [
+      "leaving cuts the run short, with no tally",
+      [checkAll(ROBOT, BOARD), leave],
+      newClassSet("Room 4"),
+      { kind: "idle" },
+    ],
+  ])("%s", (_what, steps, set, activity) => {
+    expect(play(steps, set).activity).toEqual(activity);
+  });
+
+  it("notes the name the pattern would make too long, past 99, and checks without renaming", () => {
+    const full = Array.from({ length: 99 }, (_, i) =>
+      emptyCheck({ id: `d${i}`, name: `ABCDEFGHIJKLM${i + 1}`, kind: "M" }),
+    );
+    const { last } = play([check(ROBOT)], {
+      ...newClassSet("Room 4"),
+      namingPattern: "ABCDEFGHIJKLM{n}",
+      devices: full,
+    });
+    expect(last).toEqual(["note cleared", "note nameTooLong ABCDEFGHIJKLM100", "changed", "check Robot-1"]);
   });
 
   it.each<[string, Step[], string[], CheckMachine["step"]]>([

@@ -21,9 +21,18 @@ export type SessionNotice =
   /** The screen was closed during this device's check: it has no new row. */
   | { kind: "cutShort"; device: CheckDevice };
 
-/** What the progress line names. */
+/** What a run through every device came to: its one-line result. */
+export interface RunTally {
+  checked: number;
+  renamed: number;
+  incomplete: number;
+  /** The set has a naming pattern: the line says how many were renamed. */
+  naming: boolean;
+}
+
+/** What the progress line names: the check under way, or how the last run ended. */
 export type Activity =
-  | { kind: "idle" }
+  | { kind: "idle"; ran?: RunTally }
   | { kind: "check"; device: CheckDevice; step: CheckMachine["step"]; sweep: SweepProgress | undefined }
   | { kind: "identify"; device: CheckDevice };
 
@@ -86,13 +95,14 @@ function checkFor(
   const rename = plan?.send ? { name: plan.name, frame: plan.frame } : undefined;
   return {
     machine: createCheck(device, rename ? { rename, now } : { now }),
-    refused: plan && "refusal" in plan ? plan.name : undefined,
+    refused: plan && !plan.send && plan.refusal ? plan.wanted : undefined,
   };
 }
 
 export function createSessionState(now: () => Date): SessionState {
   let activity: Activity = IDLE;
   let sweep: Sweep | undefined;
+  let tally: RunTally | undefined;
 
   /** A check of `device` begins; the note of an earlier one goes. */
   const begin = (device: CheckDevice, set: ClassSet): SessionDecision[] => {
@@ -111,6 +121,8 @@ export function createSessionState(now: () => Date): SessionState {
     const device = sweep?.next();
     if (device) return begin(device, set);
     sweep = undefined;
+    if (tally) activity = { kind: "idle", ran: tally };
+    tally = undefined;
     return [];
   };
 
@@ -124,6 +136,11 @@ export function createSessionState(now: () => Date): SessionState {
     activity = IDLE;
     const out: SessionDecision[] = [];
     if (result.rename === "failed") out.push({ do: "notice", notice: { kind: "renameFailed" } });
+    if (tally) {
+      tally.checked += 1;
+      if (result.rename === "sent") tally.renamed += 1;
+      if (result.device.failure) tally.incomplete += 1;
+    }
     const set = withCheck(current, result.device);
     out.push({ do: "update", set }, ...next(set), { do: "changed" });
     return out;
@@ -135,6 +152,7 @@ export function createSessionState(now: () => Date): SessionState {
     const { device } = activity;
     activity = IDLE;
     sweep = undefined;
+    tally = undefined;
     return [{ do: "cut" }, { do: "notice", notice: { kind: "cutShort", device } }, { do: "changed" }];
   };
 
@@ -145,6 +163,7 @@ export function createSessionState(now: () => Date): SessionState {
       case "checkAll":
         if (activity.kind !== "idle") return [];
         sweep = createSweep(event.devices);
+        tally = { checked: 0, renamed: 0, incomplete: 0, naming: event.set.namingPattern !== "" };
         return [...next(event.set), { do: "changed" }];
       case "identify":
         if (activity.kind !== "idle") return [];

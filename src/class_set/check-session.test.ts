@@ -116,7 +116,7 @@ describe("the progress line", () => {
     ]);
   });
 
-  it("in a run through every device, says where the run stands; the rename is a step of its own", async () => {
+  it("in a run through every device, says where the run stands, the rename a step of its own, and ends with the run's result", async () => {
     const { session, lines } = rig({ ...newClassSet("Room 4"), namingPattern: "R4-{nn}" });
     session.checkAll([ROBOT, BOARD]);
     await vi.runAllTimersAsync();
@@ -133,7 +133,7 @@ describe("the progress line", () => {
       "2 of 2: Board-1 (loop mode query)",
       "2 of 2: Board-1 (block slots stream)",
       "2 of 2: Board-1 (renaming)",
-      "",
+      "2 checked, 2 renamed, 0 incomplete",
     ]);
   });
 });

@@ -12,7 +12,7 @@ import { CLASS_SET_STORE_TEXTS } from "../language/class-set-store-texts";
 import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts";
 import { runOnDevice } from "./check-link";
 import { installCheckPanel } from "./check-panel";
-import { rowsOf } from "./class-set";
+import { freeSetName, rowsOf } from "./class-set";
 import { installGroupPanel } from "./group-panel";
 import { installLabelSheet } from "./label-sheet";
 import type { DeviceLabel } from "./labels";
@@ -52,6 +52,8 @@ export function installClassSet(
   const { view } = ctx;
   const texts = (): ClassSetTexts => CLASS_SET_TEXTS[ctx.texts.language.code];
   const storeTexts = () => CLASS_SET_STORE_TEXTS[ctx.texts.language.code];
+  // The keeper makes its first set before it is here to ask for the names it keeps.
+  let kept = (): string[] => [];
   const hold = storeHold({
     ...browserStorePorts(),
     open: (options) => openClassSetStore(factory, options),
@@ -65,10 +67,11 @@ export function installClassSet(
       hold.failed(failure);
       draw();
     },
-    defaultName: () => texts().newSet,
+    defaultName: () => freeSetName(texts().defaultSetName, kept()),
     written: () => hold.written(),
     busy: () => checks.busy,
   });
+  kept = () => keeper.list.map((set) => set.name);
   const ask = questionBox(view);
 
   const checks = installCheckPanel(ctx, {
@@ -76,6 +79,7 @@ export function installClassSet(
     keeper,
     run: (device, machine, onDone, options) => runOnDevice(ctx, device, machine, onDone, options),
     changed: () => draw(),
+    ask,
   });
   const sets = installSetListPanel(view, { texts, keeper, ask, busy: () => checks.busy });
   const settings = installSettingsPanel(view, texts, keeper);

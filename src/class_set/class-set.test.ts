@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { newClassSet, rowsOf, withCheck } from "./class-set";
+import { freeSetName, newClassSet, rowsOf, withCheck } from "./class-set";
 import { type CheckedDevice, emptyCheck } from "./row";
 
 const check = (name: string, more: Partial<CheckedDevice> = {}): CheckedDevice => ({
@@ -34,4 +34,13 @@ describe("a device is its kind and display name", () => {
       ["M", "Robot-1", "another browser's id"],
     ]);
   });
+});
+
+it.each<[string, string, string[], string]>([
+  ["the first set is number 1", "Set {n}", [], "Set 1"],
+  ["a number taken goes to the next free one", "Set {n}", ["Set 1", "Set 2", "Room 4"], "Set 3"],
+  ["a gap is used", "Set {n}", ["Set 2"], "Set 1"],
+  ["in the language's own words", "设备组 {n}", ["设备组 1"], "设备组 2"],
+])("%s", (_what, pattern, taken, name) => {
+  expect(freeSetName(pattern, taken)).toBe(name);
 });

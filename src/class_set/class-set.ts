@@ -18,6 +18,13 @@ export function newClassSet(name: string): ClassSet {
   return { name, limits: { ...DEFAULT_LIMITS }, namingPattern: "", devices: [] };
 }
 
+/** "Set 1", or the first number after it that no kept set's name has. */
+export function freeSetName(pattern: string, taken: readonly string[]): string {
+  let n = 1;
+  while (taken.includes(pattern.replace("{n}", String(n)))) n += 1;
+  return pattern.replace("{n}", String(n));
+}
+
 /** The set's rows with their verdicts, as the table and `rows()` give them. */
 export const rowsOf = (set: ClassSet): ClassSetRow[] => judgeSet(set.devices, set.limits);
 
@@ -33,7 +40,7 @@ export function withCheck(set: ClassSet, check: CheckedDevice): ClassSet {
   const before = rowsOf(set).find(replaced);
   const row: CheckedDevice = {
     ...check,
-    previousName: check.renamedFrom ?? before?.previousName ?? null,
+    previousName: check.renamedFrom ?? check.previousName ?? before?.previousName ?? null,
     previousStatus: before ? before.status : null,
     ...(before?.group ? { group: before.group } : {}),
   };
@@ -57,7 +64,7 @@ export function withLimits(set: ClassSet, limits: Partial<Limits>): ClassSet {
 export function withNamingPattern(
   set: ClassSet,
   text: string,
-): { ok: true; set: ClassSet } | { ok: false; problem: PatternProblem } {
+): { ok: true; set: ClassSet } | { ok: false; problem: PatternProblem; longest?: string } {
   const parsed = parseNamingPattern(text);
   return parsed.ok ? { ok: true, set: { ...set, namingPattern: text } } : parsed;
 }

@@ -1,6 +1,7 @@
 // The group field of each row of the class-set table: a small text field in the row's details (in its
 // last cell where the row has none), kept when the user leaves it or presses Enter. The table is drawn
-// anew on every change, so a field being typed in keeps its text and focus across a redraw.
+// anew on every change, so a field being typed in keeps its text, its focus and its open details across
+// a redraw.
 
 import type { AppContext } from "../app/context";
 import { SET_FILE_TEXTS } from "../language/set-file-texts";
@@ -78,6 +79,7 @@ export function installGroupPanel(
         place.append(label);
         const input = label.querySelector("input");
         if (!input || typing?.key !== keyOf(row)) continue;
+        if (place instanceof HTMLDetailsElement) place.open = true;
         input.value = typing.value;
         input.focus();
         input.setSelectionRange(typing.at, typing.at);

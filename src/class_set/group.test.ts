@@ -48,8 +48,8 @@ describe("a row's group", () => {
     const names = new TextCatalogue();
     names.apply(en, { setText: () => {} });
     const lines = classSetCsv({ texts: CLASS_SET_TEXTS.en, names }, rowsOf(grouped), "Group").split("\r\n");
-    expect(lines[0]?.endsWith(",Previous status,Group")).toBe(true);
+    expect(lines[0]?.endsWith(",Previous status,Previous name,Group")).toBe(true);
     expect(lines[1]?.endsWith(',"Ana, Lee"')).toBe(true);
-    expect(lines[2]?.endsWith(",OK,,,")).toBe(true);
+    expect(lines[2]?.endsWith(",OK,,,,")).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import {
   nextFreeNumber,
   numberOf,
   parseNamingPattern,
+  plannedNames,
   planRename,
 } from "./naming";
 
@@ -24,6 +25,12 @@ describe("a naming pattern", () => {
     ["Room 4", { ok: false, problem: "no-number" }],
     ["R{x}", { ok: false, problem: "no-number" }],
     ["{n}-{nn}", { ok: false, problem: "two-numbers" }],
+    // The longest name up to 99, or up to the braces' width where it is wider, must fit 15 bytes.
+    ["ABCDEFGHIJKLM{n}", { ok: true, pattern: { before: "ABCDEFGHIJKLM", width: 1, after: "" } }],
+    ["Klassenzimmer-4b-{nn}", { ok: false, problem: "too-long", longest: "Klassenzimmer-4b-99" }],
+    ["ABCDEFGHIJKLMN{n}", { ok: false, problem: "too-long", longest: "ABCDEFGHIJKLMN99" }],
+    ["四年级班{nnn}", { ok: true, pattern: { before: "四年级班", width: 3, after: "" } }],
+    ["四年级班{nnnn}", { ok: false, problem: "too-long", longest: "四年级班9999" }],
   ])("%j reads as %j", (text, parsed) => {
     expect(parseNamingPattern(text)).toEqual(parsed);
   });
@@ -95,17 +102,42 @@ describe("the rename a check asks for", () => {
     expect([plan.name, plan.send]).toEqual(["R4-02", true]);
   });
 
-  it.each<[string, string, boolean]>([
-    ["15 bytes are sent", "ABCDEFGHIJKLM{nn}", true],
-    ["16 bytes are refused as the rename dialog refuses them", "ABCDEFGHIJKLMN{nn}", false],
-    ["four Chinese characters and two digits make 14 bytes", "四年级班{nn}", true],
-    ["five and two digits make 17", "四年级一班{nn}", false],
-  ])("%s", (_what, text, send) => {
-    const plan = planRename(pattern(text), { id: "x", name: "Robot", kind: "M" }, []);
-    expect(plan.send).toBe(send);
-    if (!plan.send && "refusal" in plan) {
+  // Past 99 a pattern that fits a classroom may still make a name too long for the device.
+  const taken = (before: string, upTo: number) =>
+    Array.from({ length: upTo }, (_, i) => ({ id: `d${i}`, name: `${before}${i + 1}` }));
+  it.each<[string, NamingPattern, number, string | undefined]>([
+    ["15 bytes are sent", { before: "ABCDEFGHIJKLM", width: 2, after: "" }, 0, undefined],
+    [
+      "16 bytes are refused, naming the name",
+      { before: "ABCDEFGHIJKLM", width: 1, after: "" },
+      99,
+      "ABCDEFGHIJKLM100",
+    ],
+    [
+      "four Chinese characters and three digits make 15 bytes",
+      { before: "四年级班", width: 1, after: "" },
+      99,
+      undefined,
+    ],
+    ["five and two digits make 17", { before: "四年级一班", width: 2, after: "" }, 0, "四年级一班01"],
+  ])("%s", (_what, p, before, refused) => {
+    const plan = planRename(p, { id: "x", name: "Robot", kind: "M" }, taken(p.before, before));
+    expect(plan.send).toBe(refused === undefined);
+    if (!plan.send && plan.refusal) {
       expect(plan.refusal).toBe("msg_pop_bleName_long");
       expect(plan.name).toBe("Robot");
+      expect(plan.wanted).toBe(refused);
     }
+  });
+
+  it("plans a run's new names one after another, leaving the devices that carry one of the pattern", () => {
+    const p = pattern("R4-{nn}");
+    const devices = [
+      { id: "a", name: "Robot-1", kind: "M" as const },
+      { id: "b", name: "R4-02", kind: "M" as const },
+      { id: "c", name: "Robot-3", kind: "M" as const },
+      { id: "d", name: "Robot-4", kind: "M" as const },
+    ];
+    expect(plannedNames(p, devices, [{ id: "d", name: "R4-07" }])).toEqual(["R4-01", "R4-03", "R4-07"]);
   });
 });

@@ -12,31 +12,40 @@ export interface NamingPattern {
   after: string;
 }
 
-export type PatternProblem = "no-number" | "two-numbers";
+export type PatternProblem = "no-number" | "two-numbers" | "too-long";
+
+/** A classroom's worth: a pattern must fit its names up to this number. */
+export const HIGHEST_NUMBER = 99;
 
 const NUMBER_PLACE = /\{(n+)\}/g;
 
-/** A pattern holds exactly one run of n's in braces; "" means no naming at all (undefined). */
+export const nameFor = (p: NamingPattern, n: number): string =>
+  `${p.before}${String(n).padStart(p.width, "0")}${p.after}`;
+
+/**
+ * A pattern holds exactly one run of n's in braces, and its names up to `HIGHEST_NUMBER` fit the
+ * device (the rename dialog's rule); "" means no naming at all (undefined). `longest`: the longest
+ * name it gives, which a too-long pattern is refused with.
+ */
 export function parseNamingPattern(
   text: string,
-): { ok: true; pattern: NamingPattern | undefined } | { ok: false; problem: PatternProblem } {
+):
+  | { ok: true; pattern: NamingPattern | undefined }
+  | { ok: false; problem: PatternProblem; longest?: string } {
   if (text === "") return { ok: true, pattern: undefined };
   const places = [...text.matchAll(NUMBER_PLACE)];
   if (places.length === 0) return { ok: false, problem: "no-number" };
   if (places.length > 1) return { ok: false, problem: "two-numbers" };
   const place = places[0]!;
-  return {
-    ok: true,
-    pattern: {
-      before: text.slice(0, place.index),
-      width: place[1]!.length,
-      after: text.slice(place.index + place[0].length),
-    },
+  const pattern = {
+    before: text.slice(0, place.index),
+    width: place[1]!.length,
+    after: text.slice(place.index + place[0].length),
   };
+  const longest = nameFor(pattern, Math.max(HIGHEST_NUMBER, 10 ** pattern.width - 1));
+  if (!checkNewName(longest).ok) return { ok: false, problem: "too-long", longest };
+  return { ok: true, pattern };
 }
-
-export const nameFor = (p: NamingPattern, n: number): string =>
-  `${p.before}${String(n).padStart(p.width, "0")}${p.after}`;
 
 /** The number a name carries under the pattern, or undefined when the name is not of it. */
 export function numberOf(p: NamingPattern, name: string): number | undefined {
@@ -58,10 +67,13 @@ export function nextFreeNumber(p: NamingPattern, names: readonly string[]): numb
 
 export type RenamePlan =
   /** The device already carries a name of the pattern, given at an earlier check: nothing is sent. */
-  | { send: false; name: string }
+  | { send: false; name: string; refusal?: undefined }
   | { send: true; name: string; frame: Uint8Array }
-  /** The rename dialog would refuse the name (too long): nothing is sent; the row keeps the old name. */
-  | { send: false; name: string; refusal: Extract<NameCheck, { ok: false }>["refusal"] };
+  /**
+   * The rename dialog would refuse the name `wanted` (too long): nothing is sent; the row keeps the
+   * old name.
+   */
+  | { send: false; name: string; wanted: string; refusal: Extract<NameCheck, { ok: false }>["refusal"] };
 
 /**
  * What the pattern asks for a device being checked. A device that already has a row keeps the number
@@ -84,6 +96,22 @@ export function planRename(
       : nameFor(p, nextFreeNumber(p, others)));
   if (name === device.name) return { send: false, name };
   const check = checkNewName(name);
-  if (!check.ok) return { send: false, name: device.name, refusal: check.refusal };
+  if (!check.ok) return { send: false, name: device.name, wanted: name, refusal: check.refusal };
   return { send: true, name, frame: renameFrame(device.kind, check.bytes) };
+}
+
+/** The new names a run through `devices` in this order would send, each after the ones before it. */
+export function plannedNames(
+  p: NamingPattern,
+  devices: readonly { id: string; name: string; kind: DeviceKind }[],
+  rows: readonly { id: string; name: string }[],
+): string[] {
+  let now = [...rows];
+  const names: string[] = [];
+  for (const device of devices) {
+    const plan = planRename(p, device, now);
+    if (plan.send) names.push(plan.name);
+    now = [{ id: device.id, name: plan.name }, ...now.filter((row) => row.id !== device.id)];
+  }
+  return names;
 }

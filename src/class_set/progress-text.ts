@@ -7,24 +7,41 @@ import type { TextRun } from "../platform/view";
 import type { Activity, SessionNotice } from "./check-session-state";
 import { fill, stepText } from "./table-text";
 
+/** `text` with each `{key}` of `isolated` an isolated run of its value (outside text, or a date). */
+export function isolatedIn(text: string, isolated: Readonly<Record<string, string>>): TextRun[] {
+  const keys = Object.keys(isolated);
+  if (keys.length === 0) return text === "" ? [] : [text];
+  const place = new RegExp(`\\{(${keys.join("|")})\\}`);
+  return text
+    .split(place)
+    .map((part, i): TextRun => (i % 2 === 1 ? { isolated: isolated[part] ?? "" } : part))
+    .filter((run) => run !== "");
+}
+
 /** `text` filled in with `values`, its `{key}` an isolated run of `name` (device-supplied text). */
-export function withName(
+export const withName = (
   text: string,
   values: Record<string, string | number>,
   key: string,
   name: string,
-): TextRun[] {
-  const [before = "", after = ""] = fill(text, values).split(`{${key}}`);
-  return [before, { isolated: name }, after].filter((run) => run !== "");
-}
+): TextRun[] => isolatedIn(fill(text, values), { [key]: name });
 
 const withDevice = (text: string, values: Record<string, string | number>, device: string) =>
   withName(text, values, "device", device);
 
 export function progressRuns(texts: ClassSetTexts, activity: Activity): TextRun[] {
   switch (activity.kind) {
-    case "idle":
-      return [];
+    case "idle": {
+      const { ran } = activity;
+      if (!ran) return [];
+      return [
+        fill(ran.naming ? texts.runDoneRenamed : texts.runDone, {
+          checked: ran.checked,
+          renamed: ran.renamed,
+          incomplete: ran.incomplete,
+        }),
+      ];
+    }
     case "identify":
       return withDevice(texts.identifying, {}, activity.device.name);
     case "check": {

@@ -77,7 +77,7 @@ export interface CheckedDevice {
   failure: CheckFailure | null;
   /** Set where a naming pattern renamed the device: it shows the new name from its next scan. */
   renamedFrom: string | null;
-  /** The name the device had before a naming pattern renamed it; a re-check of the device keeps it. */
+  /** The name the device had before the naming pattern renamed it ("was named Robot-12"), kept through re-checks. */
   previousName: string | null;
   /** The status the row had when this check replaced it: "was: attention". */
   previousStatus: Status | null;

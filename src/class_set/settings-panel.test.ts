@@ -69,6 +69,18 @@ describe("the settings fields", () => {
     expect(fields()).toEqual(shown);
   });
 
+  it("a pattern too long for the device is named with its longest name as it is typed, and never kept", () => {
+    const { view, keeper, fields } = rig();
+    view.type(PATTERN, "Klassenzimmer-4b-{nn}");
+    expect(view.text(PROBLEM)).toBe(
+      "The pattern Klassenzimmer-4b-{nn} gives names longer than 15 bytes, such as Klassenzimmer-4b-99",
+    );
+    view.edit(PATTERN, "Klassenzimmer-4b-{nn}");
+    expect(keeper.current.namingPattern).toBe("");
+    view.type(PATTERN, "K4b-{nn}");
+    expect(fields()).toEqual(["K4b-{nn}", "5", ""]);
+  });
+
   it("a good pattern after a bad one clears its problem", () => {
     const { view, fields } = rig();
     view.edit(PATTERN, "R4-");

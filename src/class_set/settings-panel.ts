@@ -5,6 +5,7 @@
 import type { ClassSetTexts } from "../language/class-set-texts";
 import type { View } from "../platform/view";
 import { type ClassSet, withLimits, withNamingPattern } from "./class-set";
+import { isolatedIn } from "./progress-text";
 import type { SetKeeper } from "./set-keeper";
 
 export interface SettingsPanel {
@@ -30,13 +31,27 @@ export function installSettingsPanel(
     keeper.update(set);
   };
 
-  view.on("class-set-pattern", "change", () => {
-    const result = withNamingPattern(keeper.current, view.value("class-set-pattern").trim());
+  /** The pattern in its field, and why it cannot be one: said while it is typed. */
+  const typedPattern = () => {
+    const typed = view.value("class-set-pattern").trim();
+    const result = withNamingPattern(keeper.current, typed);
     const t = texts();
-    view.setText(
-      "class-set-pattern-problem",
-      result.ok ? "" : result.problem === "no-number" ? t.patternNoNumber : t.patternTwoNumbers,
-    );
+    if (result.ok) view.setText("class-set-pattern-problem", "");
+    else if (result.problem === "too-long")
+      view.setRuns(
+        "class-set-pattern-problem",
+        isolatedIn(t.patternTooLong, { pattern: typed, name: result.longest ?? "" }),
+      );
+    else
+      view.setText(
+        "class-set-pattern-problem",
+        result.problem === "no-number" ? t.patternNoNumber : t.patternTwoNumbers,
+      );
+    return result;
+  };
+  view.on("class-set-pattern", "input", () => typedPattern());
+  view.on("class-set-pattern", "change", () => {
+    const result = typedPattern();
     if (result.ok) edited(result.set);
   });
   const limitsChanged = () =>

@@ -96,6 +96,25 @@ export function firmwareText(row: ClassSetRow): string {
 const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 const MOTORS = [1, 2] as const;
 
+/** Where csvRecord puts each cell: an index, or the first and one past the last index of a group. */
+export const COLUMN = {
+  name: 0,
+  id: 1,
+  kind: 2,
+  firmware: 3,
+  ports: [4, 10],
+  motors: [10, 14],
+  step: 14,
+  turn: 15,
+  loop: 16,
+  slots: [17, 25],
+  checkedAt: 25,
+  status: 26,
+  reasons: 27,
+  previousStatus: 28,
+  previousName: 29,
+} as const;
+
 export function csvHeader(lang: TableLanguage): string[] {
   const t = lang.texts;
   return [
@@ -114,6 +133,7 @@ export function csvHeader(lang: TableLanguage): string[] {
     t.colStatus,
     t.colReasons,
     t.colPrevious,
+    t.colPreviousName,
   ];
 }
 
@@ -142,17 +162,29 @@ export function csvRecord(lang: TableLanguage, row: ClassSetRow): CsvCell[] {
     ...slots,
     row.checkedAt,
     statusText(lang, row.status),
-    row.reasons.map((code) => reasonText(lang, row, code)).join("; "),
+    row.reasons.map((code) => reasonText(lang, row, code)).join(t.reasonSeparator),
     row.previousStatus === null ? null : statusText(lang, row.previousStatus),
+    row.previousName,
   ];
 }
+
+// Controls (NUL among them), the bidi embeddings, overrides and isolates, and the soft hyphen: a device
+// name or a module's name may carry them, and in a spreadsheet's cell they only hide or turn the text
+// around them. No cell of ours spans lines.
+const UNSEEN_IN_CELLS = /[\p{Cc}\u00ad\u202a-\u202e\u2066-\u2069]/gu;
+
+/** A cell as the file holds it: text without the characters a spreadsheet would hide it behind. */
+export const fileCell = (cell: CsvCell): CsvCell =>
+  typeof cell === "string" ? cell.replace(UNSEEN_IN_CELLS, "") : cell;
 
 /** The export's whole text: the header in the chosen language, then one record per row. */
 /** With `groupHead`, the rows' groups stand in a last column of that heading. */
 export const classSetCsv = (lang: TableLanguage, rows: readonly ClassSetRow[], groupHead?: string): string =>
-  csvText([
-    groupHead === undefined ? csvHeader(lang) : [...csvHeader(lang), groupHead],
-    ...rows.map((row) =>
-      groupHead === undefined ? csvRecord(lang, row) : [...csvRecord(lang, row), row.group ?? ""],
-    ),
-  ]);
+  csvText(
+    [
+      groupHead === undefined ? csvHeader(lang) : [...csvHeader(lang), groupHead],
+      ...rows.map((row) =>
+        groupHead === undefined ? csvRecord(lang, row) : [...csvRecord(lang, row), row.group ?? ""],
+      ),
+    ].map((r) => r.map(fileCell)),
+  );

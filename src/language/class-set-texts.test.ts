@@ -17,6 +17,11 @@ describe.each(LANGUAGE_LABELS)("the class-set texts in %s", (label) => {
 
   it("are written out, with no blank at either end and no double blank", () => {
     for (const [key, text] of Object.entries(texts)) {
+      // The mark between two reasons carries the space that follows it where the language writes one.
+      if (key === "reasonSeparator") {
+        expect(text).toMatch(/^(\u202f?[;؛] |[；、])$/);
+        continue;
+      }
       expect(text.length, key).toBeGreaterThan(0);
       expect(text.trim(), key).toBe(text);
       expect(text, key).not.toMatch(/\s\s/);

@@ -6,6 +6,10 @@ import type { LanguageCode } from "./languages";
 
 export interface InspectorTexts {
   close: string;
+  /** The toolbar's overflow button, which shows only "⋯": its name. */
+  more: string;
+  /** The list of logged frames, as a screen reader names it. */
+  log: string;
   direction: string;
   allDirections: string;
   out: string;
@@ -51,6 +55,8 @@ export interface InspectorTexts {
 export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   zhcn: {
     close: "关闭",
+    more: "更多",
+    log: "帧日志",
     direction: "方向",
     allDirections: "全部",
     out: "发出",
@@ -91,6 +97,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   en: {
     close: "Close",
+    more: "More",
+    log: "Frame log",
     direction: "Direction",
     allDirections: "All",
     out: "Sent",
@@ -133,6 +141,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   zhft: {
     close: "關閉",
+    more: "更多",
+    log: "訊框記錄",
     direction: "方向",
     allDirections: "全部",
     out: "發出",
@@ -162,8 +172,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     truncated: "記錄不完整，檔案被截斷。",
     badLine: "記錄的第 {line} 行無效。",
     unreadable: "無法讀取此檔案。",
-    noDevice: "此記錄中沒有可回放的裝置。",
-    replayNeedsSim: "回放在模擬套件中進行：請以模擬套件開啟應用程式。",
+    noDevice: "此記錄中沒有可重播的裝置。",
+    replayNeedsSim: "重播在模擬套件中進行：請以模擬套件開啟應用程式。",
     replayReady: "記錄已載入：在掃描中連線 {name}。",
     tooLarge: "此檔案大於 50 MB：只能讀取 50 MB 以內的記錄。",
     badId: "記錄中的裝置 ID 不是 XX:XX:XX:XX:XX:XX 形式，該裝置永遠無法連線。",
@@ -173,6 +183,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   ru: {
     close: "Закрыть",
+    more: "Ещё",
+    log: "Журнал кадров",
     direction: "Направление",
     allDirections: "Все",
     out: "Отправлено",
@@ -215,6 +227,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   ja: {
     close: "閉じる",
+    more: "その他",
+    log: "フレームのログ",
     direction: "方向",
     allDirections: "すべて",
     out: "送信",
@@ -257,6 +271,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   ar: {
     close: "إغلاق",
+    more: "المزيد",
+    log: "سجل الإطارات",
     direction: "الاتجاه",
     allDirections: "الكل",
     out: "مُرسَل",
@@ -286,8 +302,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     truncated: "التسجيل مقطوع.",
     badLine: "السطر {line} من التسجيل غير صالح.",
     unreadable: "تعذرت قراءة الملف.",
-    noDevice: "لا يحوي هذا التسجيل جهازًا لإعادته.",
-    replayNeedsSim: "تجري الإعادة في المجموعة المحاكاة: افتح التطبيق بالمجموعة المحاكاة.",
+    noDevice: "لا يحوي هذا التسجيل جهازًا لعرضه.",
+    replayNeedsSim: "يجري العرض في المجموعة المحاكاة: افتح التطبيق بالمجموعة المحاكاة.",
     replayReady: "حُمّل التسجيل: اتصل بـ {name} في البحث.",
     tooLarge: "هذا الملف أكبر من 50 ميغابايت: تُقرأ التسجيلات حتى 50 ميغابايت.",
     badId: "معرّف الجهاز في التسجيل ليس بالشكل XX:XX:XX:XX:XX:XX، فلا يمكن الاتصال بالجهاز أبدًا.",
@@ -297,6 +313,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   sp: {
     close: "Cerrar",
+    more: "Más",
+    log: "Registro de tramas",
     direction: "Dirección",
     allDirections: "Todas",
     out: "Enviadas",
@@ -310,7 +328,7 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     clear: "Borrar",
     exportFile: "Exportar",
     load: "Cargar grabación",
-    dropHint: "o suelte aquí una grabación",
+    dropHint: "o suelta aquí una grabación",
     plots: "Gráficas",
     speed: "Velocidad",
     loop: "Repetir",
@@ -327,8 +345,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
     badLine: "La línea {line} de la grabación no es válida.",
     unreadable: "No se pudo leer el archivo.",
     noDevice: "Esta grabación no contiene ningún dispositivo que reproducir.",
-    replayNeedsSim: "La reproducción funciona en el kit simulado: abra la app con el kit simulado.",
-    replayReady: "Grabación cargada: conecte con {name} en la búsqueda.",
+    replayNeedsSim: "La reproducción funciona en el kit simulado: abre la app con el kit simulado.",
+    replayReady: "Grabación cargada: conecta con {name} en la búsqueda.",
     tooLarge: "Este archivo supera los 50 MB: se leen grabaciones de hasta 50 MB.",
     badId:
       "El id del dispositivo de la grabación no tiene la forma XX:XX:XX:XX:XX:XX, así que nunca podría conectarse.",
@@ -341,6 +359,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   fr: {
     close: "Fermer",
+    more: "Plus",
+    log: "Journal des trames",
     direction: "Sens",
     allDirections: "Tous",
     out: "Envoyées",
@@ -385,6 +405,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   de: {
     close: "Schließen",
+    more: "Mehr",
+    log: "Frame-Protokoll",
     direction: "Richtung",
     allDirections: "Alle",
     out: "Gesendet",
@@ -428,6 +450,8 @@ export const INSPECTOR_TEXTS: Readonly<Record<LanguageCode, InspectorTexts>> = {
   },
   ko: {
     close: "닫기",
+    more: "더 보기",
+    log: "프레임 기록",
     direction: "방향",
     allDirections: "전체",
     out: "보냄",

@@ -28,7 +28,7 @@ export function deviceLanguageLabel(tag: string): LanguageLabel {
 }
 
 /** Longer than any label's JSON text: such a stored value is not read at all. */
-const LONGEST_STORED = 64;
+export const LONGEST_STORED = 64;
 
 /**
  * The language to apply at start-up. A stored label wins; anything else (nothing stored, text that is

@@ -6,12 +6,12 @@ import type { LanguageCode } from "./languages";
 export const REPLAY_MARK_TEXTS: Readonly<Record<LanguageCode, string>> = {
   zhcn: "回放",
   en: "replay",
-  zhft: "回放",
+  zhft: "重播",
   ru: "запись",
   ja: "再生",
-  ar: "إعادة تشغيل",
+  ar: "تسجيل",
   sp: "reproducción",
-  fr: "rejeu",
+  fr: "relecture",
   de: "Wiedergabe",
   ko: "재생",
 };

@@ -65,9 +65,10 @@ describe.each(rows)("%s's own tables", (code, rules) => {
 
   it("name the simulated kit and the device one way", () => {
     const inspector = INSPECTOR_TEXTS[code];
-    const question = OWN_TEXTS[code].adapterSwitchQuestion;
-    for (const text of [inspector.replayNeedsSim, question]) expect(text).toMatch(rules.simKit);
-    for (const text of [inspector.noDevice, question]) expect(text).toMatch(rules.device);
+    const own = OWN_TEXTS[code];
+    for (const text of [inspector.replayNeedsSim, own.adapterSwitchToSim, own.noWebBluetooth])
+      expect(text).toMatch(rules.simKit);
+    for (const text of [inspector.noDevice, own.adapterSwitchDisconnects]) expect(text).toMatch(rules.device);
     for (const [where, text] of texts) {
       for (const word of rules.avoid) expect(text, where).not.toMatch(word);
     }

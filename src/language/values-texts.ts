@@ -2,9 +2,13 @@ import type { LanguageCode } from "./languages";
 
 // The frame inspector's texts for the values export, the plots and a replay, beside the catalogue and in
 // all its languages; they load with the panel. "{n}", "{name}", "{played}" and "{total}" are filled in
-// where the text is shown. A CSV header is "<part> <field> (<unit>)", e.g. "Motor 1 speed (°/s)".
+// where the text is shown. A CSV header is the language's `header` with its part and field, then the unit:
+// "Motor 1 speed (°/s)"; Arabic names the field first, "سرعة المحرك 1 (درجة/ث)", so its field words are
+// in the form that takes the part after them.
 
 export interface ValuesTexts {
+  /** A field of a part, "{part} {field}": the order the language puts them in. */
+  header: string;
   exportValues: string;
   recordingValues: string;
   noValues: string;
@@ -45,6 +49,7 @@ export interface ValuesTexts {
 
 export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
   zhcn: {
+    header: "{part} {field}",
     exportValues: "导出数值 (CSV)",
     recordingValues: "记录的 CSV",
     noValues: "日志中没有此设备的报告",
@@ -59,7 +64,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     button: "按钮",
     module: "模块",
     block: "积木",
-    raw: "原始值",
+    raw: "数值",
     signal: "信号",
     learned: "学习值",
     fault: "故障",
@@ -83,6 +88,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     replayStopped: "回放已停止。",
   },
   en: {
+    header: "{part} {field}",
     exportValues: "Export values (CSV)",
     recordingValues: "CSV of a recording",
     noValues: "The log holds no reports of this device",
@@ -121,6 +127,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     replayStopped: "Replay stopped.",
   },
   zhft: {
+    header: "{part} {field}",
     exportValues: "匯出數值 (CSV)",
     recordingValues: "記錄的 CSV",
     noValues: "日誌中沒有此裝置的報告",
@@ -135,7 +142,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     button: "按鈕",
     module: "模組",
     block: "積木",
-    raw: "原始值",
+    raw: "數值",
     signal: "訊號",
     learned: "學習值",
     fault: "故障",
@@ -154,11 +161,12 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     legend: "圖例",
     plotHeight: "曲線高度",
     pv: "P/V",
-    replayProgress: "回放 {name}：{played} 秒 / {total} 秒",
-    stopReplay: "停止回放",
-    replayStopped: "回放已停止。",
+    replayProgress: "重播 {name}：{played} 秒 / {total} 秒",
+    stopReplay: "停止重播",
+    replayStopped: "重播已停止。",
   },
   ru: {
+    header: "{part} {field}",
     exportValues: "Экспорт значений (CSV)",
     recordingValues: "CSV из записи",
     noValues: "В журнале нет отчётов этого устройства",
@@ -168,7 +176,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     output: "Выход {n}",
     input: "Вход {n}",
     motor: "Мотор {n}",
-    slot: "Слот {n}",
+    slot: "Гнездо {n}",
     calibration: "Калибровка",
     button: "Кнопка",
     module: "модуль",
@@ -180,13 +188,13 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     power: "мощность",
     speed: "скорость",
     form: "формат",
-    turnNow: "поворот сейчас",
-    stepNow: "шаг сейчас",
-    turnBefore: "поворот прежде",
-    stepBefore: "шаг прежде",
+    turnNow: "текущий поворот",
+    stepNow: "текущий шаг",
+    turnBefore: "прежний поворот",
+    stepBefore: "прежний шаг",
     unitMs: "мс",
     unitCode: "код",
-    unitRaw: "сырое",
+    unitRaw: "необраб.",
     unitSpeed: "°/с",
     unitPressed: "1 = нажата",
     legend: "Легенда",
@@ -197,6 +205,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     replayStopped: "Воспроизведение остановлено.",
   },
   ja: {
+    header: "{part} {field}",
     exportValues: "値をエクスポート (CSV)",
     recordingValues: "記録の CSV",
     noValues: "このデバイスのレポートはログにありません",
@@ -207,7 +216,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     input: "入力 {n}",
     motor: "モーター {n}",
     slot: "スロット {n}",
-    calibration: "キャリブレーション",
+    calibration: "校正",
     button: "ボタン",
     module: "モジュール",
     block: "ブロック",
@@ -235,6 +244,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     replayStopped: "再生を停止しました。",
   },
   ar: {
+    header: "{field} {part}",
     exportValues: "تصدير القيم (CSV)",
     recordingValues: "CSV من تسجيل",
     noValues: "لا يحتوي السجل على تقارير من هذا الجهاز",
@@ -244,18 +254,18 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     output: "المخرج {n}",
     input: "المدخل {n}",
     motor: "المحرك {n}",
-    slot: "الخانة {n}",
-    calibration: "المعايرة",
+    slot: "الفتحة {n}",
+    calibration: "في المعايرة",
     button: "الزر",
-    module: "الوحدة",
-    block: "المكعب",
-    raw: "القيمة",
-    signal: "الإشارة",
-    learned: "المتعلَّمة",
-    fault: "العطل",
-    power: "القدرة",
-    speed: "السرعة",
-    form: "الصيغة",
+    module: "وحدة",
+    block: "قطعة",
+    raw: "قيمة",
+    signal: "إشارة",
+    learned: "قيمة تعلُّم",
+    fault: "عطل",
+    power: "قدرة",
+    speed: "سرعة",
+    form: "صيغة",
     turnNow: "الدوران الآن",
     stepNow: "الخطوة الآن",
     turnBefore: "الدوران سابقًا",
@@ -268,11 +278,12 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     legend: "مفتاح الرسم",
     plotHeight: "ارتفاع الرسوم",
     pv: "P/V",
-    replayProgress: "إعادة تشغيل {name}: {played} ث من {total} ث",
-    stopReplay: "إيقاف إعادة التشغيل",
-    replayStopped: "توقفت إعادة التشغيل.",
+    replayProgress: "عرض تسجيل {name}: {played} ث من {total} ث",
+    stopReplay: "إيقاف العرض",
+    replayStopped: "توقف العرض.",
   },
   sp: {
+    header: "{part} {field}",
     exportValues: "Exportar valores (CSV)",
     recordingValues: "CSV de una grabación",
     noValues: "El registro no tiene informes de este dispositivo",
@@ -290,7 +301,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     raw: "valor",
     signal: "señal",
     learned: "aprendido",
-    fault: "fallo",
+    fault: "falla",
     power: "potencia",
     speed: "velocidad",
     form: "formato",
@@ -300,9 +311,9 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     stepBefore: "paso anterior",
     unitMs: "ms",
     unitCode: "código",
-    unitRaw: "bruto",
+    unitRaw: "sin procesar",
     unitSpeed: "°/s",
-    unitPressed: "1 = pulsado",
+    unitPressed: "1 = presionado",
     legend: "Leyenda",
     plotHeight: "Altura de las gráficas",
     pv: "P/V",
@@ -311,6 +322,7 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     replayStopped: "Reproducción detenida.",
   },
   fr: {
+    header: "{part} {field}",
     exportValues: "Exporter les valeurs (CSV)",
     recordingValues: "CSV d’un enregistrement",
     noValues: "Le journal ne contient aucun rapport de cet appareil",
@@ -344,11 +356,12 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     legend: "Légende",
     plotHeight: "Hauteur des courbes",
     pv: "P/V",
-    replayProgress: "Rejeu de {name} : {played} s sur {total} s",
-    stopReplay: "Arrêter le rejeu",
-    replayStopped: "Rejeu arrêté.",
+    replayProgress: "Relecture de {name}\u00a0: {played}\u00a0s sur {total}\u00a0s",
+    stopReplay: "Arrêter la relecture",
+    replayStopped: "Relecture arrêtée.",
   },
   de: {
+    header: "{part} {field}",
     exportValues: "Werte exportieren (CSV)",
     recordingValues: "CSV einer Aufzeichnung",
     noValues: "Das Protokoll enthält keine Berichte dieses Geräts",
@@ -387,9 +400,10 @@ export const VALUES_TEXTS: Readonly<Record<LanguageCode, ValuesTexts>> = {
     replayStopped: "Wiedergabe beendet.",
   },
   ko: {
+    header: "{part} {field}",
     exportValues: "값 내보내기 (CSV)",
     recordingValues: "기록의 CSV",
-    noValues: "로그에 이 장치의 보고가 없습니다",
+    noValues: "로그에 이 기기의 보고가 없습니다",
     timeStartup: "시작 후 시간",
     timeLink: "연결 후 시간",
     report: "보고",

@@ -27,6 +27,7 @@ export class TapGuard {
   private readonly win: Window & typeof globalThis;
   private shieldTimer: ReturnType<typeof setTimeout> | undefined;
   private spotTimer: ReturnType<typeof setTimeout> | undefined;
+  private spotFade: Animation | undefined;
   private held = { key: "", until: -Infinity };
   private spaceHeld = false;
   private lastKey = { key: "", at: -Infinity };
@@ -49,13 +50,17 @@ export class TapGuard {
     );
   }
 
+  private reducedMotion(): boolean {
+    return this.win.matchMedia("(prefers-reduced-motion: reduce)").matches;
+  }
+
   private now(): number {
     return this.win.performance.now();
   }
 
   /** The screen changed, from inside the handler of the event that changed it (if any did). */
   screenChanged(slides: boolean): void {
-    if (slides && !this.win.matchMedia("(prefers-reduced-motion: reduce)").matches) this.holdSlide();
+    if (slides && !this.reducedMotion()) this.holdSlide();
     const event = this.win.event;
     const now = this.now();
     if (event instanceof KeyboardEvent) this.holdKeys(now);
@@ -83,10 +88,17 @@ export class TapGuard {
     style.left = `${x - DOUBLE_TAP_RADIUS_PX}px`;
     style.top = `${y - DOUBLE_TAP_RADIUS_PX}px`;
     style.width = style.height = `${2 * DOUBLE_TAP_RADIUS_PX}px`;
-    // Shown again from the start, so its fading starts over.
-    this.show(this.spot, false);
-    void this.spot.offsetWidth;
     this.show(this.spot, true);
+    // Its fading starts over, on the compositor (opacity alone), without laying the page out now: the
+    // tap that changed the screen lets the browser do that once, in the frame after it.
+    this.spotFade?.cancel();
+    this.spotFade = this.reducedMotion()
+      ? undefined
+      : this.spot.animate([{ opacity: 1 }, { opacity: 0 }], {
+          duration: DOUBLE_TAP_MS,
+          easing: "ease-in",
+          fill: "forwards",
+        });
     clearTimeout(this.spotTimer);
     this.spotTimer = setTimeout(() => this.show(this.spot, false), at + DOUBLE_TAP_MS - this.now());
   }

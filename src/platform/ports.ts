@@ -8,6 +8,11 @@ export interface Timers {
   clear(handle: TimerHandle): void;
 }
 
+/** The page's frames: `run` runs once, just before the next frame is painted. */
+export interface AnimationFrames {
+  nextFrame(run: () => void): void;
+}
+
 /** A persistent store of texts under keys. */
 export interface KeyValueStore {
   getItem(key: string): string | null;

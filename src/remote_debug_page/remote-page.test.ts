@@ -3,7 +3,8 @@ import { remote_service_uuid } from "../ble/protocol";
 import { en } from "../language/en";
 import { slotStartText } from "../language/fixed-texts";
 import { type RemotePageHarness, remotePage } from "../test-support/remote-page-harness";
-import { BOARD_PICTURE, LOOP_ROW, LOOP_SWITCH, PRESSED, slotTextId } from "./remote-page";
+import { remoteReport } from "../test-support/remote-report";
+import { BOARD_PICTURE, BOARD_STATE, LOOP_ROW, LOOP_SWITCH, PRESSED, slotTextId } from "./remote-page";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -132,5 +133,20 @@ describe("the loop switch", () => {
     ble.writes.at(-1)!.fail("write failed");
     expect(view.checked(LOOP_SWITCH)).toBe(true);
     expect(view.text("popup")).toBe("指令发送失败");
+  });
+});
+
+describe("the board picture in words", () => {
+  it("says in the language in force whether the button is pressed, from the opening on", () => {
+    const { view, ctx, page, feed, paint } = remotePage();
+    ctx.texts.apply(en, view);
+    page.open();
+    expect(view.text(BOARD_STATE)).toBe("Coding board: button released");
+    feed(remoteReport(0xcc, [], 0x00));
+    paint();
+    expect(view.text(BOARD_STATE)).toBe("Coding board: button pressed");
+    feed(remoteReport(0xcc, [], 0x01));
+    paint();
+    expect(view.text(BOARD_STATE)).toBe("Coding board: button released");
   });
 });

@@ -15,12 +15,15 @@ import {
 } from "../ble/protocol";
 import type { LanguageEntry } from "../language/catalogue-types";
 import { slotStartText } from "../language/fixed-texts";
+import { OWN_TEXTS } from "../language/own-texts";
 import { type BoardGeneration, type SlotColour, slotColour } from "./slot-colours";
 import { labelLines, slotBoxText } from "./slot-text";
 
 /** The board picture: the released form, with the pressed one over it, shown by this class. */
 export const BOARD_PICTURE = "panel";
 export const PRESSED = "is-pressed";
+/** The picture's name in words, which says whether the button is pressed. */
+export const BOARD_STATE = "panel_state";
 export const LOOP_ROW = "Loop";
 export const LOOP_SWITCH = "loopToggle";
 const BACK = "R_debug_page_back";
@@ -31,7 +34,7 @@ function colourClassOf(colour: SlotColour): string {
 }
 export const colourClass = (colour: SlotColour): string => COLOUR_CLASSES[colour];
 export const slotBoxId = (n: number): string => `block${n}`;
-/** The box's text sits in a child of its own, beside the moving frame's edges. */
+/** The box's text sits in a child of its own, beneath its frame. */
 export const slotTextId = (n: number): string => `block${n}_text`;
 // Made once: a redraw looks its elements up by these.
 const BOX_IDS = Array.from({ length: SLOT_COUNT }, (_, i) => slotBoxId(i + 1));
@@ -73,14 +76,19 @@ function looksTheSame(
 }
 
 /**
- * The remote debug screen: eight slot boxes and the board picture redrawn from every RemotePortReport,
- * and the loop switch. A board streams fast, so a redraw writes only the boxes whose slot reads
+ * The remote debug screen: eight slot boxes and the board picture drawn from the newest RemotePortReport,
+ * and the loop switch. A board streams faster than the page paints, so the boxes are drawn once a frame,
+ * from the last report before it, in the language in force at that frame; a report the screen has left
+ * since (Back, or the link lost) is never drawn. A draw writes only the boxes whose slot reads
  * differently from what the box shows, a colour class only when the colour changes (one class swapped for
  * another), and the picture's class only when the button changes; it never reads layout or rebuilds an
  * element.
  */
 /** What the remote debug screen uses of the app. */
-export type RemotePageContext = Pick<AppContext, "view" | "state" | "texts" | "Line" | "results" | "write">;
+export type RemotePageContext = Pick<
+  AppContext,
+  "view" | "state" | "texts" | "Line" | "results" | "write" | "nextFrame" | "connectionLost"
+>;
 
 export function installRemotePage(ctx: RemotePageContext): { open(): void; r_debug_value: FrameHandler } {
   const { view, state } = ctx;
@@ -94,6 +102,10 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     language: undefined,
   }));
   let shownPressed = false;
+  const sayPressed = (): void => {
+    const own = OWN_TEXTS[ctx.texts.language.code];
+    view.setText(BOARD_STATE, shownPressed ? own.boardPressed : own.boardReleased);
+  };
 
   const paintColour = (n: number, colour: SlotColour): void => {
     const previous = shownColour[n - 1]!;
@@ -123,8 +135,23 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     if (pressed !== shownPressed) {
       view.setClass(BOARD_PICTURE, PRESSED, pressed);
       shownPressed = pressed;
+      sayPressed();
     }
   };
+
+  // The newest report not drawn yet, and whether a frame has been asked to draw it.
+  let newest: RemotePortReport | undefined;
+  let frameAsked = false;
+  const drawNewest = (): void => {
+    frameAsked = false;
+    const report = newest;
+    newest = undefined;
+    if (report) drawReport(report);
+  };
+  const dropNewest = (): void => {
+    newest = undefined;
+  };
+  ctx.connectionLost.add(dropNewest);
 
   // A report cut short is dropped by the reader: drawn, it would show made-up zeros and a red box.
   const r_debug_value = (frame: Uint8Array): void => {
@@ -135,7 +162,11 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
       return;
     }
     const report = readRemotePortReport(frame);
-    if (report) drawReport(report);
+    if (!report) return;
+    newest = report;
+    if (frameAsked) return;
+    frameAsked = true;
+    ctx.nextFrame(drawNewest);
   };
 
   for (let n = 1; n <= SLOT_COUNT; n++) {
@@ -153,6 +184,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
 
   view.on(BACK, "click", () => {
     closeModeScreen(view, REMOTE_SCREEN);
+    dropNewest();
     endRvalue();
     state.now_page = "index";
   });
@@ -162,6 +194,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     open: () => {
       openModeScreen(view, REMOTE_SCREEN);
       state.now_page = "R_D";
+      sayPressed();
       if (state.showLoop) {
         view.setChecked(LOOP_SWITCH, state.loopType === "01");
         view.setVisible(LOOP_ROW, true);

@@ -37,9 +37,11 @@ describe("redrawing only what changed", () => {
     button: fc.constantFrom(0x00, 0x01, 0x10),
     // A language applied before the report, if any.
     language: fc.option(fc.constantFrom(zhCn, en), { nil: undefined }),
+    // Whether the page paints a frame after the report.
+    painted: fc.boolean(),
   });
 
-  it("leaves the screen as the last report alone draws it, in the language in force then", () => {
+  it("leaves the screen as the last report alone draws it, in the language in force at its frame", () => {
     fc.assert(
       fc.property(fc.array(stepArb, { minLength: 1, maxLength: 12 }), (steps) => {
         const run = remotePage();
@@ -47,12 +49,15 @@ describe("redrawing only what changed", () => {
         for (const step of steps) {
           if (step.language) run.ctx.texts.apply(step.language, run.view);
           run.feed(report(step.header, step.slots, step.button));
+          if (step.painted) run.paint();
         }
+        run.paint();
         const last = steps.at(-1)!;
         const alone = remotePage();
         alone.page.open();
         alone.ctx.texts.apply(run.ctx.texts.current, alone.view);
         alone.feed(report(last.header, last.slots, last.button));
+        alone.paint();
         expect(shown(run)).toEqual(shown(alone));
       }),
     );
@@ -71,6 +76,7 @@ describe("redrawing only what changed", () => {
       0x10,
     );
     p.feed(first);
+    p.paint();
     const drawn = shown(p);
     const setText = vi.spyOn(p.view, "setText");
     const setClass = vi.spyOn(p.view, "setClass");
@@ -89,6 +95,7 @@ describe("redrawing only what changed", () => {
         0x10,
       ),
     );
+    p.paint();
     expect([setText, setClass, swapClass].map((spy) => spy.mock.calls)).toEqual([[], [], []]);
     expect(shown(p)).toEqual(drawn);
   });
@@ -98,15 +105,104 @@ describe("redrawing only what changed", () => {
     p.page.open();
     const slots: Slot[] = [[1, 7, 8]];
     p.feed(report(0xcc, slots));
+    p.paint();
     p.ctx.texts.apply(en, p.view);
     p.feed(report(0xcc, slots));
+    p.paint();
     expect(p.view.text(slotTextId(1))).toBe(
       `Port1\n\nID Raw Value:7\n\nBlock:${en.r_idDic["1"]}\n\nSignal Value:8`,
     );
     p.feed(report(0xcd, slots));
+    p.paint();
     expect(p.view.text(slotTextId(1))).toBe(
       `Port1\n\nID Raw Value:7\n\nBlock:${en.r_idDic_old["1"]}\n\nSignal Value:8`,
     );
     expect(p.colourOf(1)).toEqual(["orange"]);
+  });
+});
+
+describe("drawing once a frame", () => {
+  const texts = (p: RemotePageHarness) => [1, 2, 3, 4, 5, 6, 7, 8].map((n) => p.view.text(slotTextId(n)));
+  const startTexts = () => {
+    const p = remotePage();
+    p.page.open();
+    return texts(p);
+  };
+  const older = report(0xcc, [[21, 1, 2]]);
+  const newest = report(
+    0xcc,
+    [
+      [0, 0, 0],
+      [31, 3, 4],
+    ],
+    0x10,
+  );
+
+  it("draws the newest report at the frame, once, and nothing before it", () => {
+    const p = remotePage();
+    p.page.open();
+    p.feed(older);
+    p.feed(newest);
+    expect(texts(p)).toEqual(startTexts());
+    const setRuns = vi.spyOn(p.view, "setRuns");
+    p.paint();
+    // Slot 1 empties and slot 2 fills; the six start texts give way to nothing, each once.
+    expect(setRuns).toHaveBeenCalledTimes(8);
+    expect(p.view.text(slotTextId(1))).toBe("");
+    expect(p.view.text(slotTextId(2))).toContain("信号值:4");
+    expect(p.view.hasClass(BOARD_PICTURE, PRESSED)).toBe(true);
+    p.paint();
+    expect(setRuns).toHaveBeenCalledTimes(8);
+  });
+
+  it("draws nothing while a blocking alert holds events, and the newest report once it is dismissed", () => {
+    const p = remotePage();
+    p.page.open();
+    p.feed(older);
+    p.ctx.blockingAlert("…");
+    p.paint();
+    expect(texts(p)).toEqual(startTexts());
+    // Reports that come meanwhile wait behind the alert too (as the link hands them in, through the
+    // gate), and the frame's draw runs before them.
+    p.ctx.gate.wrap(p.feed)(newest);
+    p.paint();
+    expect(texts(p)).toEqual(startTexts());
+    p.alerts.dismiss();
+    expect(p.view.text(slotTextId(1))).toContain("信号值:2");
+    p.paint();
+    expect(p.view.text(slotTextId(2))).toContain("信号值:4");
+  });
+
+  it("draws in the language applied between the report and its frame", () => {
+    const p = remotePage();
+    p.page.open();
+    p.feed(older);
+    p.ctx.texts.apply(en, p.view);
+    p.paint();
+    expect(p.view.text(slotTextId(1))).toBe(
+      `Port1\n\nID Raw Value:1\n\nBlock:${en.r_idDic["21"]}\n\nSignal Value:2`,
+    );
+  });
+
+  it.each([
+    [
+      "Back, and the screen opened again",
+      (p: RemotePageHarness) => {
+        p.view.tap("R_debug_page_back");
+        p.page.open();
+      },
+    ],
+    ["the link lost", (p: RemotePageHarness) => p.ctx.connectionLost.fire()],
+  ])("never draws a report left behind by %s before its frame", (_name, leave) => {
+    const p = remotePage();
+    p.page.open();
+    p.feed(older);
+    leave(p);
+    p.paint();
+    expect(texts(p)).toEqual(startTexts());
+    // The next report is drawn as ever.
+    p.feed(newest);
+    p.paint();
+    expect(p.view.text(slotTextId(2))).toContain("信号值:4");
   });
 });

@@ -15,10 +15,11 @@ afterEach(() => {
 
 describe("r_debug_value", () => {
   it("a LoopReport changes loopType only; the next entry shows it", () => {
-    const { page, ctx, view, feed } = remotePage({ showLoop: true });
+    const { page, ctx, view, feed, paint } = remotePage({ showLoop: true });
     page.open();
     const before = view.text(slotTextId(1));
     feed([0xfa, 0x01, 0x01]);
+    paint();
     expect(ctx.state.loopType).toBe("01");
     expect(view.checked(LOOP_SWITCH)).toBe(false);
     expect(view.text(slotTextId(1))).toBe(before);
@@ -28,7 +29,7 @@ describe("r_debug_value", () => {
   });
 
   it("draws a new-generation report: texts, colours by the new lists, the picture", () => {
-    const { page, view, feed, colourOf } = remotePage();
+    const { page, view, feed, paint, colourOf } = remotePage();
     page.open();
     feed(
       report(
@@ -43,6 +44,7 @@ describe("r_debug_value", () => {
         0x10,
       ),
     );
+    paint();
     expect(view.text(slotTextId(1))).toBe("端口1\n\nID原始值:1234\n\n当前模块:前进一步\n\n信号值:0");
     expect(view.text(slotTextId(2))).toBe("");
     expect(view.text(slotTextId(3))).toContain("当前模块:光电模块\n");
@@ -62,7 +64,7 @@ describe("r_debug_value", () => {
   });
 
   it("reads an old-generation report with the old table and lists", () => {
-    const { page, view, feed, colourOf } = remotePage();
+    const { page, view, feed, paint, colourOf } = remotePage();
     page.open();
     feed(
       report(0xcd, [
@@ -71,6 +73,7 @@ describe("r_debug_value", () => {
         [9, 0, 0],
       ]),
     );
+    paint();
     expect(view.text(slotTextId(1))).toContain("当前模块:光电模块\n");
     expect(view.text(slotTextId(2))).toContain("当前模块:播放录音\n");
     expect(view.text(slotTextId(3))).toContain("当前模块:9\n");
@@ -85,16 +88,18 @@ describe("r_debug_value", () => {
     [0x0f, false],
     [0xf1, false],
   ])("button byte %i shows the pressed picture: %s", (button, pressed) => {
-    const { page, view, feed } = remotePage();
+    const { page, view, feed, paint } = remotePage();
     page.open();
     // The opposite picture first, so the report has to change it.
     feed(report(0xcc, [], pressed ? 0x01 : 0x00));
+    paint();
     feed(report(0xcc, [], button));
+    paint();
     expect(view.hasClass(BOARD_PICTURE, PRESSED)).toBe(pressed);
   });
 
   it("every report replaces the whole earlier one, one colour class per box", () => {
-    const { page, view, feed, colourOf } = remotePage();
+    const { page, view, feed, paint, colourOf } = remotePage();
     page.open();
     feed(
       report(
@@ -102,6 +107,7 @@ describe("r_debug_value", () => {
         Array.from({ length: 8 }, (_, i): Slot => [31 + (i % 6), i, i]),
       ),
     );
+    paint();
     feed(
       report(
         0xcc,
@@ -112,6 +118,7 @@ describe("r_debug_value", () => {
         0x00,
       ),
     );
+    paint();
     feed(
       report(
         0xcd,
@@ -123,6 +130,7 @@ describe("r_debug_value", () => {
         0x01,
       ),
     );
+    paint();
     expect(view.text(slotTextId(1))).toBe("");
     expect(view.text(slotTextId(3))).toBe("端口3\n\nID原始值:3\n\n当前模块:运动模块\n\n信号值:4");
     expect([1, 2, 3, 4].map((n) => colourOf(n))).toEqual([["grey"], ["red"], ["green"], ["grey"]]);
@@ -130,10 +138,11 @@ describe("r_debug_value", () => {
   });
 
   it("uses the line gap and the language current at the report, and keeps the text after a change", () => {
-    const { page, view, ctx, feed } = remotePage({ pixelRatio: 1 });
+    const { page, view, ctx, feed, paint } = remotePage({ pixelRatio: 1 });
     page.open();
     ctx.texts.apply(en, view);
     feed(report(0xcc, [[21, 7, 8]]));
+    paint();
     const english = "Port1\n\nID Raw Value:7\n\n\nBlock:One Step Forward\n\n\nSignal Value:8";
     expect(view.text(slotTextId(1))).toBe(english);
     view.tap("R_debug_page_back");
@@ -151,10 +160,11 @@ describe("r_debug_value", () => {
     ["a CD report of 1 byte", [0xcd]],
     ["an empty frame", []],
   ])("ignores %s", (_name, frame) => {
-    const { page, view, ctx, feed, colourOf } = remotePage();
+    const { page, view, ctx, feed, paint, colourOf } = remotePage();
     page.open();
     ctx.state.loopType = "00";
     feed(frame);
+    paint();
     expect(ctx.state.loopType).toBe("00");
     expect(view.text(slotTextId(1))).toBe(slotStartText(1));
     expect(colourOf(1)).toEqual(["grey"]);
@@ -162,9 +172,10 @@ describe("r_debug_value", () => {
   });
 
   it("ignores bytes after byte 41", () => {
-    const { page, view, feed } = remotePage();
+    const { page, view, feed, paint } = remotePage();
     page.open();
     feed([...report(0xcc, [[5, 2, 3]], 0x11), 0x00, 0xcc, 0xff]);
+    paint();
     expect(view.text(slotTextId(1))).toBe("端口1\n\nID原始值:2\n\n当前模块:伤心表情\n\n信号值:3");
     expect(view.hasClass(BOARD_PICTURE, PRESSED)).toBe(false);
   });

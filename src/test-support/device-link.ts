@@ -6,6 +6,7 @@ import { installScan } from "../app/link/scan";
 import { mainScreenReceiver } from "../app/main-screen";
 import type { BleCentral } from "../ble/central";
 import { SimKit } from "../ble/sim/sim-kit";
+import { FakeFrames } from "./fake-frames";
 import { FakeAlertBox, globalTimers, type Harness, harness } from "./harness";
 import { MemoryView } from "./memory-view";
 import { routeTo } from "./routes";
@@ -60,6 +61,7 @@ export function centralLinkHarness(ble: BleCentral) {
     view,
     ble,
     timers: globalTimers,
+    frames: new FakeFrames(),
     alertBox: alerts,
     log: { log: () => {} },
     pixelRatio: { pixelRatio: () => 1 },

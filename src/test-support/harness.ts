@@ -2,6 +2,7 @@ import { type AppContext, createContext } from "../app/context";
 import { HIDDEN_AT_START } from "../app/layers";
 import type { AlertBox, DevLog, Timers } from "../platform/ports";
 import { FakeCentral } from "./fake-central";
+import { FakeFrames } from "./fake-frames";
 import { MemoryView } from "./memory-view";
 
 /** Timers over the global clock, so `vi.useFakeTimers()` drives them. */
@@ -36,6 +37,7 @@ export interface Harness {
   view: MemoryView;
   ble: FakeCentral;
   alerts: FakeAlertBox;
+  frames: FakeFrames;
   logLines: string[];
 }
 
@@ -44,15 +46,17 @@ export function harness(options: { pixelRatio?: () => number } = {}): Harness {
   const view = new MemoryView(HIDDEN_AT_START);
   const ble = new FakeCentral();
   const alerts = new FakeAlertBox();
+  const frames = new FakeFrames();
   const logLines: string[] = [];
   const log: DevLog = { log: (line) => logLines.push(line) };
   const ctx = createContext({
     view,
     ble,
     timers: globalTimers,
+    frames,
     alertBox: alerts,
     log,
     pixelRatio: { pixelRatio: options.pixelRatio ?? (() => 1) },
   });
-  return { ctx, view, ble, alerts, logLines };
+  return { ctx, view, ble, alerts, frames, logLines };
 }

@@ -19,7 +19,9 @@ export function remotePage(options: { pixelRatio?: number; showLoop?: boolean } 
     (["grey", "green", "orange", "red"] as const).filter((c) =>
       h.view.hasClass(slotBoxId(n), colourClass(c)),
     );
-  return { ...h, page, feed, colourOf };
+  /** The page's next frame: the boxes show the newest report since the last one. */
+  const paint = () => h.frames.paint();
+  return { ...h, page, feed, paint, colourOf };
 }
 
 export type RemotePageHarness = ReturnType<typeof remotePage>;

@@ -3,11 +3,13 @@ import { createContext } from "../app/context";
 import { EventGate } from "../app/event-gate";
 import { atOnce } from "../app/later";
 import { HIDDEN_AT_START } from "../app/layers";
+import type { AdapterKind } from "../ble/central";
 import { installModeScreens } from "../mode-screens";
 import type { DevLog, KeyValueStore } from "../platform/ports";
 import { runsText, type TextRun } from "../platform/view";
 import { startApp } from "../start-up";
 import { FakeCentral } from "./fake-central";
+import { FakeFrames } from "./fake-frames";
 import { FakeAlertBox, globalTimers } from "./harness";
 import { MemoryView } from "./memory-view";
 
@@ -57,6 +59,8 @@ export interface WholeApp {
   ble: FakeCentral;
   alerts: FakeAlertBox;
   store: MemoryStore;
+  /** The page's frames: a screen fed a stream draws at the next one. */
+  frames: FakeFrames;
   /** Whatever a handler threw; the event gate keeps the app running past it. */
   errors: unknown[];
   state: ReturnType<typeof createContext>["state"];
@@ -68,20 +72,23 @@ export interface WholeApp {
  * The whole app, started as the page starts it, on fakes: every screen, the link, the languages.
  * Call `vi.useFakeTimers()` first when the test drives time.
  */
-export function wholeApp(options: { store?: MemoryStore; languageTag?: string } = {}): WholeApp {
+export function wholeApp(
+  options: { store?: MemoryStore; languageTag?: string; adapter?: AdapterKind } = {},
+): WholeApp {
   const errors: unknown[] = [];
   const view = new WatchedView(HIDDEN_AT_START);
   const ble = new FakeCentral();
   const alerts = new FakeAlertBox();
+  const frames = new FakeFrames();
   const log: DevLog = { log: () => {} };
   const gate = new EventGate((error) => errors.push(error));
   const ctx = createContext(
-    { view, ble, timers: globalTimers, alertBox: alerts, log, pixelRatio: { pixelRatio: () => 2 } },
+    { view, ble, timers: globalTimers, frames, alertBox: alerts, log, pixelRatio: { pixelRatio: () => 2 } },
     gate,
   );
   const store = options.store ?? new MemoryStore();
-  const app: WholeApp = { view, ble, alerts, store, errors, state: ctx.state, reloads: 0 };
-  installAdapterSwitch(ctx, "SIM", () => {
+  const app: WholeApp = { view, ble, alerts, frames, store, errors, state: ctx.state, reloads: 0 };
+  installAdapterSwitch(ctx, options.adapter ?? "sim", () => {
     app.reloads += 1;
   });
   startApp(

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { characteristic_uuid, service_uuid } from "../../ble/protocol";
 import { createWireTap } from "../../ble/wire-tap";
 import { FakeCentral } from "../../test-support/fake-central";
+import { FakeFrames } from "../../test-support/fake-frames";
 import { FakeAlertBox, globalTimers } from "../../test-support/harness";
 import { MemoryView } from "../../test-support/memory-view";
 import { createContext } from "../context";
@@ -18,6 +19,7 @@ function running() {
     view: new MemoryView(HIDDEN_AT_START),
     ble: tap.central,
     timers: globalTimers,
+    frames: new FakeFrames(),
     alertBox: new FakeAlertBox(),
     log: { log: () => {} },
     pixelRatio: { pixelRatio: () => 1 },

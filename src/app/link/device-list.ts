@@ -53,7 +53,8 @@ export function rowRuns(entry: DeviceEntry, replayMark = ""): TextRun[] {
     `  ${ROW_ID_LABEL}:`,
     { isolated: entry.id },
   ];
-  return entry.replay && replayMark ? [`[${replayMark}] `, ...runs] : runs;
+  // The mark is isolated too: in Arabic its letters would otherwise set the row's direction.
+  return entry.replay && replayMark ? [{ isolated: `[${replayMark}]` }, " ", ...runs] : runs;
 }
 
 /** The row's text as the tap rule reads it. */

@@ -17,7 +17,7 @@ export interface Scan {
 /** What the scan screen uses of the app. */
 export type ScanContext = Pick<
   AppContext,
-  "state" | "view" | "ble" | "texts" | "log" | "popupWin" | "blockingAlert" | "results"
+  "state" | "view" | "ble" | "texts" | "log" | "popupWin" | "blockingAlert" | "results" | "scanUnsupported"
 >;
 
 export function installScan(ctx: ScanContext, connection: Connection): Scan {
@@ -73,7 +73,9 @@ export function installScan(ctx: ScanContext, connection: Connection): Scan {
       },
       (reason) => {
         if (scan !== currentScan) return;
-        ctx.blockingAlert(`${FIXED_TEXTS.scanFailed}${reason.text}`);
+        ctx.blockingAlert(`${FIXED_TEXTS.scanFailed}${reason.text}`, () => {
+          if (reason.kind === "unsupported") ctx.scanUnsupported.fire();
+        });
       },
     );
   };

@@ -7,6 +7,7 @@
 
 import { recordingFile, recordingText } from "../../app/frame-log/frame-log-export";
 import "./inspector.css";
+import "./inspector-windows.css";
 import type { LogEntry } from "../../app/frame-log/recorder";
 import { MAX_RECORDING_BYTES } from "../../app/frame-log/recording";
 import { INSPECTOR_TAB_TEXTS } from "../../language/inspector-tab-texts";
@@ -46,9 +47,11 @@ export class InspectorPanel {
     private readonly doc: Document,
     private readonly deps: InspectorDeps,
   ) {
+    // A region named by its title: a landmark of its own beside the app's.
     this.root = el(doc, "section", "inspector");
     this.root.id = ELEMENT.panel;
     this.root.hidden = true;
+    this.root.setAttribute("aria-labelledby", ELEMENT.title);
     this.c = buildControls(doc);
     this.values = new ValuesPanel(doc, this.root, deps, {
       say: (text, isError) => this.say(text, isError),
@@ -56,21 +59,23 @@ export class InspectorPanel {
       texts: () => this.texts(),
     });
     this.c.exportButton.after(...this.values.tools);
+    const [legend, share] = this.values.plotTools;
+    this.c.plotsToggle.after(legend);
+    this.c.loopLabel.parentElement!.after(share);
     this.list = new FilteredLog(deps.log.recorder);
     this.view = new LogView(
       doc,
       (hex) => this.copy(hex),
       () => this.schedule(),
     );
+    this.c.body.append(this.c.plotHost, this.view.root);
     this.root.append(
       this.c.head,
       this.c.tools,
       this.values.replayBox,
       this.c.message,
-      this.values.plotTools,
       this.c.plotNote,
-      this.c.plotHost,
-      this.view.root,
+      this.c.body,
     );
     this.wire();
     deps.log.recorder.listen(() => this.schedule(false));
@@ -223,6 +228,9 @@ export class InspectorPanel {
     c.title.textContent = INSPECTOR_TAB_TEXTS[code].title;
     c.close.textContent = texts.close;
     c.dir.caption.textContent = texts.direction;
+    c.more.button.setAttribute("aria-label", texts.more);
+    c.more.button.title = texts.more;
+    this.view.setLabel(texts.log);
     c.nameLabel.textContent = texts.frameName;
     c.search.placeholder = texts.search;
     c.search.setAttribute("aria-label", texts.search);

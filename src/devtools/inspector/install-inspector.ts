@@ -88,7 +88,8 @@ export function installInspector(doc: Document, setup: InspectorSetup): ZephrinI
     if (panel?.isOpen) return setOpen(false);
     loading ??= import("./inspector-panel").then(({ InspectorPanel }) => {
       panel = new InspectorPanel(doc, deps);
-      doc.body.append(panel.root);
+      // Beside the body, not in it: the body is the app's column on a wide window, and clips what it holds.
+      doc.documentElement.append(panel.root);
       return panel;
     });
     await loading;

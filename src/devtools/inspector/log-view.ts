@@ -1,11 +1,15 @@
-// The log's list: only the rows in view exist, each a button that copies its hex. Rows are reused as the
-// list scrolls; every text is set as plain text, since names and fields can carry device text.
+// The log's list: only the rows in view exist, each an option that a tap (or Enter) copies the hex of.
+// Rows are reused as the list scrolls; every text is set as plain text, since names and fields can carry
+// device text. The list is one stop of the Tab order: the arrow keys, Page Up/Down, Home and End move its
+// active row (aria-activedescendant), which the list scrolls into view.
 
 import type { LogEntry } from "../../app/frame-log/recorder";
 import { fieldsText } from "../../ble/frame-describer";
 import type { InspectorTexts } from "../../language/inspector-texts";
+import { ELEMENT } from "./panel-dom";
 
 const ROW_HEIGHT = 52;
+const ROW_ID = "inspector_row_";
 // Rows drawn beyond each edge, so a quick flick does not show a gap before the next draw; fewer while
 // the list follows the newest entry, when only the user's scrolling up can show them.
 const OVERSCAN = 4;
@@ -42,10 +46,29 @@ function seconds(ms: number): string {
   return (ms / 1000).toFixed(3);
 }
 
+/** Where a key moves the active row of `count`, a page being `page` rows; undefined for other keys. */
+export function movedRow(key: string, active: number, count: number, page: number): number | undefined {
+  const steps: Record<string, number> = {
+    ArrowDown: 1,
+    ArrowUp: -1,
+    PageDown: page,
+    PageUp: -page,
+    Home: -count,
+    End: count,
+  };
+  const step = steps[key];
+  if (step === undefined || count === 0) return undefined;
+  return Math.min(count - 1, Math.max(0, active + step));
+}
+
 export class LogView {
   readonly root: HTMLDivElement;
   private readonly spacer: HTMLDivElement;
-  private readonly rows: HTMLButtonElement[] = [];
+  private readonly rows: HTMLDivElement[] = [];
+  /** The active row's index in the list, once the keys have moved it; -1 before. */
+  private active = -1;
+  /** The list's length at the last draw, which the keys move within. */
+  private count = 0;
   /** Whether the view follows the newest entry: it does until the user scrolls up. */
   private following = true;
   /** Where the view last scrolled itself, to tell its own scrolling from the user's. */
@@ -60,11 +83,15 @@ export class LogView {
     onScroll: () => void,
   ) {
     this.root = doc.createElement("div");
-    this.root.id = "inspector_log";
+    this.root.id = ELEMENT.log;
     this.root.className = "inspector__log";
+    this.root.tabIndex = 0;
+    this.root.setAttribute("role", "listbox");
     this.spacer = doc.createElement("div");
     this.spacer.className = "inspector__spacer";
+    this.spacer.setAttribute("aria-hidden", "true");
     this.root.append(this.spacer);
+    this.root.addEventListener("keydown", (e) => this.key(e, onScroll));
     this.root.addEventListener("scroll", () => {
       const { scrollTop, clientHeight, scrollHeight } = this.root;
       // The view's own scrolling to the newest entry was drawn with it: only the user's asks for a draw.
@@ -76,9 +103,41 @@ export class LogView {
       this.viewHeight = entry?.contentRect.height ?? 0;
     }).observe(this.root);
     this.root.addEventListener("click", (e) => {
-      const row = (e.target as Element).closest?.("button.inspector__row") as HTMLButtonElement | null;
-      if (row?.dataset.hex) this.onCopy(row.dataset.hex);
+      const row = (e.target as Element).closest?.(".inspector__row") as HTMLDivElement | null;
+      if (!row?.dataset.hex) return;
+      // The row tapped is the one the keys go on from.
+      this.active = Number(row.dataset.index);
+      this.onCopy(row.dataset.hex);
+      onScroll();
     });
+  }
+
+  /** Names the list in the language shown. */
+  setLabel(label: string): void {
+    this.root.setAttribute("aria-label", label);
+  }
+
+  private key(e: KeyboardEvent, draw: () => void): void {
+    if (e.key === "Enter" || e.key === " ") {
+      const row = this.rows.find((r) => !r.hidden && Number(r.dataset.index) === this.active);
+      if (row?.dataset.hex) this.onCopy(row.dataset.hex);
+      if (row) e.preventDefault();
+      return;
+    }
+    const page = Math.max(1, Math.floor((this.viewHeight || ROW_HEIGHT) / ROW_HEIGHT) - 1);
+    // The first key starts from the newest row in view.
+    const from = this.active < 0 ? this.count : this.active;
+    const next = movedRow(e.key, from, this.count, page);
+    if (next === undefined) return;
+    e.preventDefault();
+    this.active = next;
+    const top = next * ROW_HEIGHT;
+    const { scrollTop } = this.root;
+    const view = this.viewHeight || ROW_HEIGHT;
+    if (top < scrollTop) this.root.scrollTop = top;
+    else if (top + ROW_HEIGHT > scrollTop + view) this.root.scrollTop = top + ROW_HEIGHT - view;
+    this.following = next === this.count - 1;
+    draw();
   }
 
   /**
@@ -87,6 +146,8 @@ export class LogView {
    */
   draw(source: RowSource, texts: InspectorTexts): void {
     const count = source.count;
+    this.count = count;
+    if (this.active >= count) this.active = count - 1;
     const view = this.viewHeight || ROW_HEIGHT * 10;
     const top = this.following ? Math.max(0, count * ROW_HEIGHT - view) : this.root.scrollTop;
     const overscan = this.following ? FOLLOWING_OVERSCAN : OVERSCAN;
@@ -99,7 +160,12 @@ export class LogView {
       const entry = k < needed ? source.at(first + k) : undefined;
       row.hidden = entry === undefined;
       if (entry) this.fill(row, entry, first + k, texts);
+      const active = !row.hidden && first + k === this.active;
+      row.classList.toggle("is-active", active);
+      row.setAttribute("aria-selected", String(active));
+      if (active) this.root.setAttribute("aria-activedescendant", row.id);
     }
+    if (this.active < first || this.active >= last) this.root.removeAttribute("aria-activedescendant");
     this.spacer.style.height = `${count * ROW_HEIGHT}px`;
     if (this.following) {
       this.root.scrollTop = top;
@@ -107,10 +173,11 @@ export class LogView {
     }
   }
 
-  private newRow(): HTMLButtonElement {
-    const row = this.doc.createElement("button");
-    row.type = "button";
+  private newRow(): HTMLDivElement {
+    const row = this.doc.createElement("div");
+    row.id = `${ROW_ID}${this.rows.length}`;
     row.className = "inspector__row";
+    row.setAttribute("role", "option");
     const line = (className: string) => {
       const span = this.doc.createElement("span");
       span.className = className;
@@ -127,8 +194,9 @@ export class LogView {
     return row;
   }
 
-  private fill(row: HTMLButtonElement, entry: LogEntry, index: number, texts: InspectorTexts): void {
+  private fill(row: HTMLDivElement, entry: LogEntry, index: number, texts: InspectorTexts): void {
     row.style.transform = `translateY(${index * ROW_HEIGHT}px)`;
+    row.dataset.index = String(index);
     row.dataset.dir = entry.dir;
     row.dataset.name = entry.name;
     row.dataset.status = entry.status;

@@ -1,7 +1,9 @@
 // The inspector panel's controls, built once when the panel first opens; the panel gives them their texts
-// and wires them.
+// and wires them. The toolbar holds what a look at the log needs (direction, pause, plots); the filters
+// by name and text, the files and the replay's settings are in its overflow menu.
 
 import type { Direction } from "../../app/frame-log/recorder";
+import { MoreMenu } from "./more-menu";
 import { Choice, ELEMENT, el, field } from "./panel-dom";
 
 export const DIRECTIONS: ReadonlyArray<Direction | "all"> = ["all", "out", "in", "event"];
@@ -11,7 +13,7 @@ export type Controls = ReturnType<typeof buildControls>;
 
 export function buildControls(doc: Document) {
   const head = el(doc, "header", "inspector__head");
-  const title = el(doc, "strong", "inspector__title");
+  const title = el(doc, "h2", "inspector__title", ELEMENT.title);
   const counts = el(doc, "span", "inspector__counts");
   counts.id = ELEMENT.counts;
   const close = el(doc, "button", "inspector__button", ELEMENT.close);
@@ -48,31 +50,33 @@ export function buildControls(doc: Document) {
   loop.type = "checkbox";
   loopRow.append(loop, loopLabel);
   const dropHint = el(doc, "span", "inspector__hint");
-  tools.append(
-    dir.root,
+  const more = new MoreMenu(doc, ELEMENT.moreButton, ELEMENT.more);
+  more.box.append(
     nameLabel.parentElement!,
     search,
-    pause,
     clear,
-    plotsToggle,
     exportButton,
     loadLabel,
     speed.root,
     loopRow,
     dropHint,
   );
+  tools.append(dir.root, pause, plotsToggle, more.button, more.box);
   const message = el(doc, "p", "inspector__message", ELEMENT.message);
   message.setAttribute("role", "status");
   const plotNote = el(doc, "p", "inspector__note");
   plotNote.hidden = true;
   const plotHost = el(doc, "div", "inspector__plots", ELEMENT.plots);
   plotHost.hidden = true;
+  // The plots and the log share the room below the tools: one above the other, or side by side.
+  const body = el(doc, "div", "inspector__body");
   return {
     head,
     title,
     counts,
     close,
     tools,
+    more,
     dir,
     nameLabel,
     name,
@@ -91,5 +95,6 @@ export function buildControls(doc: Document) {
     message,
     plotNote,
     plotHost,
+    body,
   };
 }

@@ -3,6 +3,10 @@
 export const ELEMENT = {
   tab: "inspector-tab",
   panel: "inspector",
+  title: "inspector_title",
+  moreButton: "inspector_more_button",
+  more: "inspector_more",
+  log: "inspector_log",
   counts: "inspector_counts",
   close: "inspector_close",
   dir: "inspector_dir",

@@ -4,6 +4,7 @@
 
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
+import "./plots.css";
 import type { PageId } from "../../app/app-state";
 import type { LogEntry } from "../../app/frame-log/recorder";
 import type { ValuesTexts } from "../../language/values-texts";
@@ -12,10 +13,17 @@ import { type GroupSpec, groupsFor, PLOT_WINDOW_MS, PlotData, type SeriesSpec } 
 
 const COLOURS = ["#d62728", "#1f77b4", "#2ca02c", "#ff7f0e", "#9467bd", "#8c564b", "#e377c2", "#17becf"];
 const MIN_CHART_HEIGHT = 48;
+// The same padding around every chart's plotting area, and a fixed room for the value axis: left to
+// itself uPlot widens the right padding of the chart that shows the time labels, so the time axes of the
+// charts above it would not line up with its own.
+const PADDING: uPlot.Padding = [10, 16, 4, 0];
+const VALUE_AXIS = 48;
 
 class GroupChart {
   readonly box: HTMLDivElement;
   private readonly caption: HTMLDivElement;
+  /** The chart's own room below the caption; the stylesheet keeps it high enough to plot in. */
+  private readonly host: HTMLDivElement;
   readonly data: PlotData;
   private chart: uPlot | undefined;
   private shownKey = "";
@@ -26,18 +34,20 @@ class GroupChart {
   ) {
     this.box = el(doc, "div", "inspector__plot");
     this.caption = el(doc, "div", "inspector__plot-caption");
-    this.box.append(this.caption);
+    this.host = el(doc, "div", "inspector__plot-host");
+    this.box.append(this.caption, this.host);
     this.data = new PlotData(group.series);
   }
 
   /** Draws the points; only the lowest chart shows the time axis, which all share. */
-  draw(texts: ValuesTexts, nowS: number, width: number, timeAxis: boolean): void {
+  draw(texts: ValuesTexts, nowS: number, timeAxis: boolean): void {
     const shown = this.data.shown();
     const key = `${shown.join()}/${timeAxis}`;
+    const width = Math.max(200, this.host.clientWidth || 300);
     if (key !== this.shownKey || !this.chart) this.build(texts, shown, width, timeAxis);
     const chart = this.chart!;
     // The chart takes what the caption and legend leave of its box.
-    const height = Math.max(MIN_CHART_HEIGHT, this.box.clientHeight - this.caption.offsetHeight);
+    const height = Math.max(MIN_CHART_HEIGHT, this.host.clientHeight);
     if (chart.width !== width || chart.height !== height) chart.setSize({ width, height });
     const columns = shown.map((k) => this.data.columns[k]!);
     chart.batch(() => {
@@ -67,8 +77,9 @@ class GroupChart {
       {
         width,
         height: MIN_CHART_HEIGHT,
+        padding: PADDING,
         scales: { x: { time: false } },
-        axes: [{ show: timeAxis, size: 24 }, { size: 44 }],
+        axes: [{ show: timeAxis, size: 24 }, { size: VALUE_AXIS }],
         legend: { show: false },
         cursor: { show: false },
         series: [
@@ -82,7 +93,7 @@ class GroupChart {
         ],
       },
       [[], ...series.map(() => [])] as uPlot.AlignedData,
-      this.box,
+      this.host,
     );
   }
 
@@ -117,10 +128,9 @@ export class Plots {
     }
     for (const e of entries) for (const c of this.charts) c.data.add(e);
     this.note.hidden = this.charts.length > 0;
-    const width = Math.max(200, this.host.clientWidth || 300);
     for (const [k, c] of this.charts.entries()) {
       c.data.trim(nowMs);
-      c.draw(texts, nowMs / 1000, width, k === this.charts.length - 1);
+      c.draw(texts, nowMs / 1000, k === this.charts.length - 1);
     }
   }
 

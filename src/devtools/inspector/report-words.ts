@@ -18,11 +18,15 @@ const recordText = (t: ValuesTexts, group: WordedGroup, n: number): string =>
 const fieldText = (t: ValuesTexts, group: WordedGroup, field: FieldSpec, n: number): string =>
   field.word === null ? recordText(t, group, n) : t[field.word];
 
-/** "Motor 1 speed (°/s)"; a field named by its record's word alone is "Button (1 = pressed)". */
+/**
+ * "Motor 1 speed (°/s)", in the language's order of part and field; a field named by its record's word
+ * alone is "Button (1 = pressed)".
+ */
 export function fieldHeader(t: ValuesTexts, group: WordedGroup, field: FieldSpec, n: number): string {
   const part = recordText(t, group, n);
   const what = fieldText(t, group, field, n);
-  return `${what === part ? part : `${part} ${what}`} (${unitText(t, field.unit)})`;
+  const named = what === part ? part : fillIn(t.header, { part, field: what });
+  return `${named} (${unitText(t, field.unit)})`;
 }
 
 /** An axis of values of one field and unit: "speed (°/s)". */

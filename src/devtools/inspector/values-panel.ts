@@ -3,7 +3,9 @@
 
 import { MAX_RECORDING_BYTES } from "../../app/frame-log/recording";
 import { fillIn, type InspectorTexts } from "../../language/inspector-texts";
+import { localDecimal } from "../../language/local-number";
 import { VALUES_TEXTS, type ValuesTexts } from "../../language/values-texts";
+import { isolatedText } from "../../platform/view";
 import type { InspectorDeps } from "./inspector-deps";
 import { download, ELEMENT, el } from "./panel-dom";
 import { refusalText } from "./recording-refusal";
@@ -13,6 +15,8 @@ const CSV_TYPE = "text/csv;charset=utf-8";
 const PROGRESS_INTERVAL_MS = 250;
 /** The plots' share of the panel's height, in percent: its least, most, step and first value. */
 const SHARE = { min: 20, max: 80, step: 5, first: 55 } as const;
+/** The windows the stylesheet lays the panel out for as a phone's. */
+const PHONE = "(max-width: 480px)";
 
 /** What the values controls need of the panel around them. */
 export interface PanelHooks {
@@ -22,16 +26,14 @@ export interface PanelHooks {
   texts(): InspectorTexts;
 }
 
-const seconds = (ms: number) => (ms / 1000).toFixed(1);
-
 export class ValuesPanel {
   readonly tools: HTMLElement[];
-  readonly plotTools: HTMLElement;
+  /** The plots' legend switch and their share of the panel, shown with the plots. */
+  readonly plotTools: [HTMLButtonElement, HTMLLabelElement];
   readonly replayBox: HTMLElement;
   private readonly exportButton: HTMLButtonElement;
   private readonly fileText: HTMLSpanElement;
   private readonly file: HTMLInputElement;
-  private readonly legend: HTMLButtonElement;
   private readonly shareText: HTMLSpanElement;
   private readonly share: HTMLInputElement;
   private readonly progress: HTMLSpanElement;
@@ -53,10 +55,11 @@ export class ValuesPanel {
     fileLabel.append(this.file, this.fileText);
     this.tools = [this.exportButton, fileLabel];
 
-    this.plotTools = el(doc, "div", "inspector__plot-tools");
-    this.plotTools.hidden = true;
-    this.legend = el(doc, "button", "inspector__button", ELEMENT.legend);
-    this.legend.setAttribute("aria-pressed", "true");
+    const legend = el(doc, "button", "inspector__button", ELEMENT.legend);
+    // On a phone the legends start folded: the charts' room is worth more than their names.
+    const legendShown = !doc.defaultView?.matchMedia(PHONE).matches;
+    legend.setAttribute("aria-pressed", String(legendShown));
+    root.classList.toggle("is-legend-hidden", !legendShown);
     const shareLabel = el(doc, "label", "inspector__field");
     this.shareText = el(doc, "span");
     this.share = el(doc, "input", "inspector__share", ELEMENT.plotShare);
@@ -66,7 +69,8 @@ export class ValuesPanel {
     this.share.step = String(SHARE.step);
     this.share.value = String(SHARE.first);
     shareLabel.append(this.shareText, this.share);
-    this.plotTools.append(this.legend, shareLabel);
+    this.plotTools = [legend, shareLabel];
+    this.showPlotTools(false);
 
     this.replayBox = el(doc, "div", "inspector__replay", ELEMENT.replay);
     // Not a live region: its count changes four times a second; the message says when a replay starts or stops.
@@ -91,9 +95,10 @@ export class ValuesPanel {
       this.file.value = "";
       if (file) void this.fromFile(file);
     });
-    this.legend.addEventListener("click", () => {
-      const shown = this.legend.getAttribute("aria-pressed") !== "true";
-      this.legend.setAttribute("aria-pressed", String(shown));
+    const [legend] = this.plotTools;
+    legend.addEventListener("click", () => {
+      const shown = legend.getAttribute("aria-pressed") !== "true";
+      legend.setAttribute("aria-pressed", String(shown));
       this.root.classList.toggle("is-legend-hidden", !shown);
       this.panel.plotLayout();
     });
@@ -135,13 +140,13 @@ export class ValuesPanel {
     const t = this.texts();
     this.exportButton.textContent = t.exportValues;
     this.fileText.textContent = t.recordingValues;
-    this.legend.textContent = t.legend;
+    this.plotTools[0].textContent = t.legend;
     this.shareText.textContent = t.plotHeight;
     this.stop.textContent = t.stopReplay;
   }
 
   showPlotTools(shown: boolean): void {
-    this.plotTools.hidden = !shown;
+    for (const tool of this.plotTools) tool.hidden = !shown;
   }
 
   /** Shows the replay the kit holds, and while there is one and the panel is open, keeps it current. */
@@ -149,8 +154,10 @@ export class ValuesPanel {
     const held = this.root.hidden ? undefined : this.deps.replaying();
     this.replayBox.hidden = !held;
     if (held) {
+      const tag = this.deps.language().documentTag;
+      const seconds = (ms: number) => localDecimal(ms / 1000, tag, 1);
       this.progress.textContent = fillIn(this.texts().replayProgress, {
-        name: held.name,
+        name: isolatedText(held.name),
         played: seconds(held.played),
         total: seconds(held.total),
       });
