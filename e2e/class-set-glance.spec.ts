@@ -204,8 +204,9 @@ test("a run that renames asks first, says how many and how; each row and the CSV
     .replace(/^\uFEFF/, "")
     .trim()
     .split("\r\n");
-  expect(header!.split(",").at(-1)).toBe("Previous name");
-  expect(records.map((r) => r.split(",").at(-1)).sort()).toEqual(before);
+  // The previous name's column stands before the group's, the CSV's last.
+  expect(header!.split(",").slice(-2)).toEqual(["Previous name", "Group"]);
+  expect(records.map((r) => r.split(",").at(-2)).sort()).toEqual(before);
 });
 
 test("Enter in the set name makes the set; the first set is called Set 1", async ({ page }) => {

@@ -128,14 +128,14 @@ test.describe("the class set on Web Bluetooth", () => {
 
     const at = NOW.toISOString();
     const header =
-      "Name,Device ID,Kind,Firmware,Output 1,Output 2,Output 3,Output 4,Input 1,Input 2,Motor 1,Motor 1 speed (degrees/s),Motor 2,Motor 2 speed (degrees/s),Step offset (mm),Turn offset (degrees),Loop mode,Slot 1,Slot 2,Slot 3,Slot 4,Slot 5,Slot 6,Slot 7,Slot 8,Checked at,Status,Reasons,Previous status,Previous name";
+      "Name,Device ID,Kind,Firmware,Output 1,Output 2,Output 3,Output 4,Input 1,Input 2,Motor 1,Motor 1 speed (degrees/s),Motor 2,Motor 2 speed (degrees/s),Step offset (mm),Turn offset (degrees),Loop mode,Slot 1,Slot 2,Slot 3,Slot 4,Slot 5,Slot 6,Slot 7,Slot 8,Checked at,Status,Reasons,Previous status,Previous name,Group";
     const text = await csv(page);
     expect(text.split("\r\n")[0]).toBe(`\uFEFF${header}`);
     const lines = text.split("\r\n").slice(1);
     expect(lines).toEqual([
-      `Board-A,${ids["Board-A"]},Coding Board,New V1.4.5,,,,,,,,,,,,,On,One Step Forward,,,Turn Right 90°,,,,,${at},OK,,,`,
-      `Robot-B,${ids["Robot-B"]},Pilko Robot,New V2.0.1,,,,,Photoelectric,,Stall,225,OK,0,5,-5,,,,,,,,,,${at},Attention,Turn offset beyond the limit; A motor reports a fault,,`,
-      `Robot-A,${ids["Robot-A"]},Pilko Robot,New V1.4.2,LED,,,,Photoelectric,,OK,0,OK,0,1,2,,,,,,,,,,${at},Attention,Firmware differs from the most common version of its kind in the set,,`,
+      `Board-A,${ids["Board-A"]},Coding Board,New V1.4.5,,,,,,,,,,,,,On,One Step Forward,,,Turn Right 90°,,,,,${at},OK,,,,`,
+      `Robot-B,${ids["Robot-B"]},Pilko Robot,New V2.0.1,,,,,Photoelectric,,Stall,225,OK,0,5,-5,,,,,,,,,,${at},Attention,Turn offset beyond the limit; A motor reports a fault,,,`,
+      `Robot-A,${ids["Robot-A"]},Pilko Robot,New V1.4.2,LED,,,,Photoelectric,,OK,0,OK,0,1,2,,,,,,,,,,${at},Attention,Firmware differs from the most common version of its kind in the set,,,`,
       "",
     ]);
 

@@ -13,10 +13,12 @@ import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts
 import { runOnDevice } from "./check-link";
 import { installCheckPanel } from "./check-panel";
 import { freeSetName, rowsOf } from "./class-set";
+import { installGroupPanel } from "./group-panel";
 import { installLabelSheet } from "./label-sheet";
 import type { DeviceLabel } from "./labels";
 import type { ClassSetRow } from "./row";
 import { questionBox, wireTexts } from "./screen-texts";
+import { installSetFilePanel } from "./set-file-panel";
 import { createSetKeeper } from "./set-keeper";
 import { installSetListPanel } from "./set-list-panel";
 import { installSettingsPanel } from "./settings-panel";
@@ -35,6 +37,10 @@ export interface ClassSetApi {
   rows(): ClassSetRow[];
   csv(): string;
   labels(): DeviceLabel[];
+  /** The text "Save set file" writes. */
+  setFile(): Promise<string>;
+  /** Merges a set file into the set shown; rejects with the reason shown, changing nothing, when refused. */
+  importSetFile(text: string): Promise<void>;
 }
 
 export function installClassSet(
@@ -83,13 +89,21 @@ export function installClassSet(
     identify: (row) => checks.identify(row),
   });
 
+  const setFiles = installSetFilePanel(ctx, doc, {
+    current: () => keeper.current,
+    update: (set) => keeper.update(set),
+  });
+  const groups = installGroupPanel(ctx, doc, {
+    current: () => keeper.current,
+    update: (set) => keeper.update(set),
+  });
   const labels = installLabelSheet(ctx, doc, { rows: () => rowsOf(keeper.current), classTexts: texts });
 
   function draw(): void {
     const set = keeper.current;
     settings.draw(set);
     sets.draw();
-    table.draw(set);
+    groups.around(() => table.draw(set));
     drawStore();
     checks.draw();
   }
@@ -129,5 +143,7 @@ export function installClassSet(
     rows: () => rowsOf(keeper.current).map((row) => structuredClone(row)),
     csv: () => table.csv(),
     labels: () => labels.labels(),
+    setFile: async () => setFiles.text(),
+    importSetFile: (text) => setFiles.open(text),
   };
 }

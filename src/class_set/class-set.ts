@@ -32,7 +32,7 @@ export const rowsOf = (set: ClassSet): ClassSetRow[] => judgeSet(set.devices, se
  * The set with one more check at its top. A device is its kind and display name: a device checked
  * before loses its old row, and a device the naming pattern renamed takes its row along to the new name.
  * The new row keeps the status the old one showed at that moment ("was: attention") and the name the
- * device had before a pattern renamed it, through every later check.
+ * device had before a pattern renamed it, through every later check, and the group the user gave it.
  */
 export function withCheck(set: ClassSet, check: CheckedDevice): ClassSet {
   const replaced = (d: CheckedDevice) =>
@@ -42,6 +42,7 @@ export function withCheck(set: ClassSet, check: CheckedDevice): ClassSet {
     ...check,
     previousName: check.renamedFrom ?? check.previousName ?? before?.previousName ?? null,
     previousStatus: before ? before.status : null,
+    ...(before?.group ? { group: before.group } : {}),
   };
   return { ...set, devices: [row, ...set.devices.filter((d) => !replaced(d))] };
 }

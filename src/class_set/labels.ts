@@ -21,16 +21,10 @@ export function labelsOf(rows: readonly ClassSetRow[], appAddress: string): Devi
   return rows.map((row) => ({
     name: row.name,
     kind: row.kind,
-    group: groupOf(row),
+    group: row.group ?? "",
     url: deviceLinkUrl(appAddress, `${DEVICE_KINDS[row.kind].prefix}${row.name}`),
   }));
 }
-
-/** A row's group: the rows carry none yet, so a row with one is read as it will be. */
-const groupOf = (row: ClassSetRow): string => {
-  const group = (row as ClassSetRow & { group?: unknown }).group;
-  return typeof group === "string" ? group : "";
-};
 
 /** The light margin a reader needs around the code, in modules, as the QR standard asks. */
 export const QUIET_ZONE = 4;

@@ -81,6 +81,8 @@ export interface CheckedDevice {
   previousName: string | null;
   /** The status the row had when this check replaced it: "was: attention". */
   previousStatus: Status | null;
+  /** Free text the user gives the row (a student, a team, a table number); absent or "" for none. */
+  group?: string;
 }
 
 /** A row as the table shows it and `window.zephrinClassSet.rows()` gives it. */

@@ -32,9 +32,10 @@ const STEPS: readonly CheckStep[] = [
   "StreamStart",
 ];
 
-const LIMITS = v.object({ stepLimitMm: limit, turnLimitDeg: limit });
+export const LIMITS = v.object({ stepLimitMm: limit, turnLimitDeg: limit });
 
-const DEVICE_FIELDS = {
+/** A row's fields, as the store keeps them and set files carry them. */
+export const DEVICE_FIELDS = {
   name,
   id: name,
   kind: v.picklist(["M", "R"]),
@@ -54,6 +55,7 @@ const DEVICE_FIELDS = {
   renamedFrom: nullable(name),
   previousName: nullable(name),
   previousStatus: nullable(v.picklist(["ok", "attention", "incomplete"])),
+  group: v.optional(name),
 };
 
 const ROW_RECORD = v.object({ type: v.literal("row"), set: name, ...DEVICE_FIELDS });

@@ -6,6 +6,7 @@
 import type { AppContext } from "../app/context";
 import { CLASS_SET_SCREEN } from "../app/screens";
 import type { ClassSetTexts } from "../language/class-set-texts";
+import { SET_FILE_TEXTS } from "../language/set-file-texts";
 import { type ClassSet, rowsOf } from "./class-set";
 import { exportFile } from "./export";
 import { canIdentify } from "./identify";
@@ -77,7 +78,7 @@ export function installTablePanel(
     tag: ctx.texts.language.documentTag,
     direction: ctx.texts.language.direction,
   });
-  const csv = () => classSetCsv(lang(), rowsOf(current()));
+  const csv = () => classSetCsv(lang(), rowsOf(current()), SET_FILE_TEXTS[ctx.texts.language.code].group);
 
   function draw(set: ClassSet): void {
     const rows = rowsOf(set);

@@ -178,5 +178,13 @@ export const fileCell = (cell: CsvCell): CsvCell =>
   typeof cell === "string" ? cell.replace(UNSEEN_IN_CELLS, "") : cell;
 
 /** The export's whole text: the header in the chosen language, then one record per row. */
-export const classSetCsv = (lang: TableLanguage, rows: readonly ClassSetRow[]): string =>
-  csvText([csvHeader(lang), ...rows.map((row) => csvRecord(lang, row))].map((r) => r.map(fileCell)));
+/** With `groupHead`, the rows' groups stand in a last column of that heading. */
+export const classSetCsv = (lang: TableLanguage, rows: readonly ClassSetRow[], groupHead?: string): string =>
+  csvText(
+    [
+      groupHead === undefined ? csvHeader(lang) : [...csvHeader(lang), groupHead],
+      ...rows.map((row) =>
+        groupHead === undefined ? csvRecord(lang, row) : [...csvRecord(lang, row), row.group ?? ""],
+      ),
+    ].map((r) => r.map(fileCell)),
+  );

@@ -6,6 +6,7 @@ import { INSPECTOR_TEXTS } from "./inspector-texts";
 import { LANGUAGES, type LanguageCode } from "./languages";
 import { LINK_TEXTS } from "./link-texts";
 import { OWN_TEXTS } from "./own-texts";
+import { SET_FILE_TEXTS } from "./set-file-texts";
 import { SIM_PANEL_TEXTS } from "./sim-panel-texts";
 import { UPDATE_TEXTS } from "./update-texts";
 
@@ -50,6 +51,7 @@ function sideTexts(code: LanguageCode): [string, string][] {
     update: UPDATE_TEXTS[code],
     simPanel: SIM_PANEL_TEXTS[code],
     link: LINK_TEXTS[code],
+    setFile: SET_FILE_TEXTS[code],
   } as const;
   return Object.entries(tables).flatMap(([table, texts]) =>
     Object.entries(texts as unknown as Record<string, string>).map(
