@@ -211,13 +211,11 @@ test.describe("accessible names", () => {
 });
 
 test.describe("the user's reduced-motion setting", () => {
-  for (const [motion, slide, dashes] of [
-    ["reduce", "0s", "none"],
-    ["no-preference", "0.3s", "debug-dashes"],
+  for (const [motion, slide, [on, back]] of [
+    ["reduce", "0s", ["none", "none"]],
+    ["no-preference", "0.3s", ["debug-dashes-on", "debug-dashes-back"]],
   ] as const) {
-    test(`${motion}: screens slide for ${slide} and the monitoring dashes run as ${dashes}`, async ({
-      page,
-    }) => {
+    test(`${motion}: screens slide for ${slide} and the monitoring dashes run as ${on}`, async ({ page }) => {
       await page.emulateMedia({ reducedMotion: motion });
       await openApp(page);
       const durations = () =>
@@ -249,8 +247,14 @@ test.describe("the user's reduced-motion setting", () => {
       await page.locator("#debug").click();
       await page.locator("#debug_page_control_start").click();
       await expect(page.locator("#debug_page_body")).toHaveClass(/\bis-monitoring\b/);
-      await expect(page.locator("#debug_page_control_left_one")).toHaveCSS("animation-name", dashes);
-      await expect(page.locator("#debug_page_control_ct_pv")).toHaveCSS("animation-name", dashes);
+      await expect(page.locator("#debug_page_control_left_one ~ .dash-on > b")).toHaveCSS(
+        "animation-name",
+        on,
+      );
+      await expect(page.locator("#debug_page_control_ct_pv ~ .dash-back > b")).toHaveCSS(
+        "animation-name",
+        back,
+      );
     });
   }
 });

@@ -43,18 +43,23 @@ test("monitoring shows the robot's modules and motors with the moving highlight"
   const hexes = await writtenHex(page);
   expect(hexes).toEqual(expect.arrayContaining(["fb", "fc", "fd"]));
 
-  // The dashes move, in orange on the left, blue on the right, grey on the motor lines.
+  // The dashes move, in orange on the left, blue on the right, grey on the motor lines: each box's two
+  // striped layers, the top and right edges' and the bottom and left edges', slide.
   const look = (id: string) =>
-    page.locator(`#${id}`).evaluate((el) => {
-      const s = getComputedStyle(el);
-      return { animation: s.animationName, image: s.backgroundImage, position: s.backgroundPosition };
-    });
+    page.locator(`#${id} ~ .dash-run > b`).evaluateAll((layers) =>
+      layers.map((el) => {
+        const s = getComputedStyle(el);
+        return { animation: s.animationName, image: s.backgroundImage, transform: s.transform };
+      }),
+    );
   const left = await look("debug_page_control_left_one");
-  expect(left.animation).toBe("debug-dashes");
-  expect(left.image).toContain("rgb(250, 161, 18)");
-  expect((await look("debug_page_control_right_two")).image).toContain("rgb(27, 161, 245)");
-  expect((await look("debug_page_control_cb_pv")).image).toContain("rgb(207, 205, 199)");
-  await expect.poll(async () => (await look("debug_page_control_left_one")).position).not.toBe(left.position);
+  expect(left.map((layer) => layer.animation)).toEqual(["debug-dashes-on", "debug-dashes-back"]);
+  expect(left[0]!.image).toContain("rgb(250, 161, 18)");
+  expect((await look("debug_page_control_right_two"))[1]!.image).toContain("rgb(27, 161, 245)");
+  expect((await look("debug_page_control_cb_pv"))[0]!.image).toContain("rgb(207, 205, 199)");
+  await expect
+    .poll(async () => (await look("debug_page_control_left_one")).map((layer) => layer.transform))
+    .not.toEqual(left.map((layer) => layer.transform));
 
   // Driving forward turns the wheels: both motors show a speed.
   await page.locator("#debug_forward_only").click();
@@ -62,8 +67,10 @@ test("monitoring shows the robot's modules and motors with the moving highlight"
   await expect(page.locator("#debug_page_control_cb_pv")).toHaveText(/^P\/V值:[1-9]\d*\.\d$/);
 
   await page.locator("#debug_page_control_stop").click();
-  await expect(page.locator("#debug_page_control_left_one")).toHaveCSS("background-image", "none");
-  await expect(page.locator("#debug_page_control_left_one")).toHaveCSS(
+  await expect(page.locator("#debug_page_control_left_one ~ .dash-run")).toHaveCount(2);
+  for (const layer of await page.locator("#debug_page_control_left_one ~ .dash-run").all())
+    await expect(layer).toBeHidden();
+  await expect(page.locator("#debug_page_control_left_one").locator("..")).toHaveCSS(
     "border-top-color",
     "rgb(207, 205, 199)",
   );

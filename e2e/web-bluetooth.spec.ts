@@ -245,7 +245,7 @@ test.describe("the app on Web Bluetooth", () => {
     await pauseClock(page);
     const atStop = pollsWritten();
     await page.locator("#debug_page_control_stop").click();
-    await expect(page.locator("#debug_page_control_left_one")).toHaveCSS("background-image", "none");
+    await expect(page.locator("#debug_page_control_left_one ~ .dash-on")).toBeHidden();
     await page.clock.runFor(1200);
     await kit.settled();
     await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");

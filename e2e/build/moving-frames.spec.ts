@@ -59,14 +59,18 @@ test("the coding board's slot frames move, the top and right edges one way, the 
   for (const layer of layers) expect(layer).toMatchObject({ running: true, advanced: true });
 });
 
-test("while monitoring, the robot's port boxes and motor lines have moving dashes", async ({ page }) => {
+test("while monitoring, the robot's port boxes and motor lines have moving dashes, two layers each", async ({
+  page,
+}) => {
   await openMonitor(page);
-  const framed = await runningAnimations(
-    page.locator("#debug_page_body .port-box, #debug_page_body .motor-line"),
+  const layers = await runningAnimations(
+    page.locator("#debug_page_body :is(.port-box, .motor-line) > .dash-run > b"),
   );
-  expect(framed).toHaveLength(8);
-  for (const box of framed)
-    expect(box).toMatchObject({ names: ["debug-dashes"], running: true, advanced: true });
+  expect(layers).toHaveLength(16);
+  expect(layers.map((e) => e.names)).toEqual(
+    Array.from({ length: 8 }).flatMap(() => [["debug-dashes-on"], ["debug-dashes-back"]]),
+  );
+  for (const layer of layers) expect(layer).toMatchObject({ running: true, advanced: true });
 });
 
 test.describe("with reduced motion asked for", () => {
