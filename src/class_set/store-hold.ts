@@ -208,6 +208,15 @@ export function unreadRuns(storeTexts: ClassSetStoreTexts, names: readonly strin
   return [before, ...listed, after].filter((run) => run !== "");
 }
 
+/** The line on how the sets are kept: unsaved, or at the browser's mercy while it has not promised. */
+export function keptText(
+  storeTexts: ClassSetStoreTexts,
+  set: { unsaved: boolean; mayEvict: boolean; kept: number },
+): string {
+  if (set.unsaved) return storeTexts.notSaved;
+  return set.mayEvict && set.kept > 0 ? storeTexts.mayEvict : "";
+}
+
 const CHANNEL = "zephrin-class-sets";
 
 /** The browser's channel between tabs and its storage promise, where it has them. */
