@@ -12,7 +12,7 @@ import { CLASS_SET_STORE_TEXTS, type ClassSetStoreTexts } from "../language/clas
 import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts";
 import { runOnDevice } from "./check-link";
 import { installCheckPanel } from "./check-panel";
-import { freeSetName, rowsOf } from "./class-set";
+import { type ClassSet, freeSetName, rowsOf } from "./class-set";
 import { installGroupPanel } from "./group-panel";
 import { installLabelSheet } from "./label-sheet";
 import type { DeviceLabel } from "./labels";
@@ -88,6 +88,13 @@ function drawStore(
   view.setText("class-set-kept", keptText(own, kept));
 }
 
+/** The screen over the main one, which keeps the language control; closed, the control is back. */
+function showScreen(view: ClassSetContext["view"], shown: boolean): void {
+  view.setVisible(CLASS_SET_SCREEN, shown);
+  view.setVisible(LANGUAGE_BUTTON, !shown);
+  if (shown) view.setVisible(LANGUAGE_DROPDOWN, false);
+}
+
 export function installClassSet(
   ctx: ClassSetContext,
   doc: Document,
@@ -116,14 +123,9 @@ export function installClassSet(
     identify: (row) => checks.identify(row),
   });
 
-  const setFiles = installSetFilePanel(ctx, doc, {
-    current: () => keeper.current,
-    update: (set) => keeper.update(set),
-  });
-  const groups = installGroupPanel(ctx, doc, {
-    current: () => keeper.current,
-    update: (set) => keeper.update(set),
-  });
+  const shown = { current: () => keeper.current, update: (set: ClassSet) => keeper.update(set) };
+  const setFiles = installSetFilePanel(ctx, doc, shown);
+  const groups = installGroupPanel(ctx, doc, shown);
   const labels = installLabelSheet(ctx, doc, { rows: () => rowsOf(keeper.current), classTexts: texts });
 
   const storeDrawn = () => drawStore(view, keeping, texts(), storeTexts());
@@ -142,15 +144,12 @@ export function installClassSet(
       outside: () => void keeper.refresh(),
       changed: storeDrawn,
     });
-    view.setVisible(CLASS_SET_SCREEN, true);
-    view.setVisible(LANGUAGE_BUTTON, false);
-    view.setVisible(LANGUAGE_DROPDOWN, false);
+    showScreen(view, true);
     draw();
   };
   view.on("class-set-back", "click", () => {
     checks.leave();
-    view.setVisible(CLASS_SET_SCREEN, false);
-    view.setVisible(LANGUAGE_BUTTON, true);
+    showScreen(view, false);
     table.left();
   });
 
