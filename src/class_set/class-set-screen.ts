@@ -8,11 +8,11 @@
 import "./class-set.css";
 import type { AppContext } from "../app/context";
 import { CLASS_SET_SCREEN, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "../app/screens";
-import { CLASS_SET_STORE_TEXTS } from "../language/class-set-store-texts";
+import { CLASS_SET_STORE_TEXTS, type ClassSetStoreTexts } from "../language/class-set-store-texts";
 import { CLASS_SET_TEXTS, type ClassSetTexts } from "../language/class-set-texts";
 import { runOnDevice } from "./check-link";
 import { installCheckPanel } from "./check-panel";
-import { freeSetName, rowsOf } from "./class-set";
+import { type ClassSet, freeSetName, rowsOf } from "./class-set";
 import { installGroupPanel } from "./group-panel";
 import { installLabelSheet } from "./label-sheet";
 import type { DeviceLabel } from "./labels";
@@ -23,7 +23,7 @@ import { createSetKeeper } from "./set-keeper";
 import { installSetListPanel } from "./set-list-panel";
 import { installSettingsPanel } from "./settings-panel";
 import { openClassSetStore } from "./store";
-import { browserStorePorts, storeHold, unreadRuns } from "./store-hold";
+import { browserStorePorts, keptText, storeHold, unreadRuns } from "./store-hold";
 import { installTablePanel } from "./table-panel";
 
 export type ClassSetContext = Pick<
@@ -43,15 +43,13 @@ export interface ClassSetApi {
   importSetFile(text: string): Promise<void>;
 }
 
-export function installClassSet(
+/** The sets' store and the keeper of the sets in it; `screen` redraws, and says whether a check runs. */
+function keepSets(
   ctx: ClassSetContext,
-  doc: Document,
-  disconnectApp: (then: () => void) => void,
-  factory: IDBFactory | undefined = globalThis.indexedDB,
-): ClassSetApi {
-  const { view } = ctx;
-  const texts = (): ClassSetTexts => CLASS_SET_TEXTS[ctx.texts.language.code];
-  const storeTexts = () => CLASS_SET_STORE_TEXTS[ctx.texts.language.code];
+  factory: IDBFactory | undefined,
+  texts: () => ClassSetTexts,
+  screen: { draw(): void; busy(): boolean },
+) {
   // The keeper makes its first set before it is here to ask for the names it keeps.
   let kept = (): string[] => [];
   const hold = storeHold({
@@ -62,16 +60,52 @@ export function installClassSet(
   });
   const keeper = createSetKeeper({
     store: () => hold.store,
-    onChange: () => draw(),
+    onChange: () => screen.draw(),
     onFailure: (failure) => {
       hold.failed(failure);
-      draw();
+      screen.draw();
     },
     defaultName: () => freeSetName(texts().defaultSetName, kept()),
     written: () => hold.written(),
-    busy: () => checks.busy,
+    busy: () => screen.busy(),
   });
   kept = () => keeper.list.map((set) => set.name);
+  return { hold, keeper };
+}
+
+/** The lines on the store: its failure, the records it could not read, how the sets are kept. */
+function drawStore(
+  view: ClassSetContext["view"],
+  { hold, keeper }: ReturnType<typeof keepSets>,
+  texts: ClassSetTexts,
+  own: ClassSetStoreTexts,
+): void {
+  view.setText("class-set-store", hold.text(texts, own));
+  const unread = unreadRuns(own, keeper.unread);
+  if (unread.length > 0) view.setRuns("class-set-unread", unread);
+  else view.setText("class-set-unread", "");
+  const kept = { unsaved: keeper.unsaved, mayEvict: hold.mayEvict, kept: keeper.list.length };
+  view.setText("class-set-kept", keptText(own, kept));
+}
+
+/** The screen over the main one, which keeps the language control; closed, the control is back. */
+function showScreen(view: ClassSetContext["view"], shown: boolean): void {
+  view.setVisible(CLASS_SET_SCREEN, shown);
+  view.setVisible(LANGUAGE_BUTTON, !shown);
+  if (shown) view.setVisible(LANGUAGE_DROPDOWN, false);
+}
+
+export function installClassSet(
+  ctx: ClassSetContext,
+  doc: Document,
+  disconnectApp: (then: () => void) => void,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): ClassSetApi {
+  const { view } = ctx;
+  const texts = (): ClassSetTexts => CLASS_SET_TEXTS[ctx.texts.language.code];
+  const storeTexts = () => CLASS_SET_STORE_TEXTS[ctx.texts.language.code];
+  const keeping = keepSets(ctx, factory, texts, { draw: () => draw(), busy: () => checks.busy });
+  const { hold, keeper } = keeping;
   const ask = questionBox(view);
 
   const checks = installCheckPanel(ctx, {
@@ -89,46 +123,33 @@ export function installClassSet(
     identify: (row) => checks.identify(row),
   });
 
-  const setFiles = installSetFilePanel(ctx, doc, {
-    current: () => keeper.current,
-    update: (set) => keeper.update(set),
-  });
-  const groups = installGroupPanel(ctx, doc, {
-    current: () => keeper.current,
-    update: (set) => keeper.update(set),
-  });
+  const shown = { current: () => keeper.current, update: (set: ClassSet) => keeper.update(set) };
+  const setFiles = installSetFilePanel(ctx, doc, shown);
+  const groups = installGroupPanel(ctx, doc, shown);
   const labels = installLabelSheet(ctx, doc, { rows: () => rowsOf(keeper.current), classTexts: texts });
 
+  const storeDrawn = () => drawStore(view, keeping, texts(), storeTexts());
   function draw(): void {
     const set = keeper.current;
     settings.draw(set);
     sets.draw();
     groups.around(() => table.draw(set));
-    drawStore();
+    storeDrawn();
     checks.draw();
   }
 
-  function drawStore(): void {
-    const own = storeTexts();
-    view.setText("class-set-store", hold.text(texts(), own));
-    const unread = unreadRuns(own, keeper.unread);
-    if (unread.length > 0) view.setRuns("class-set-unread", unread);
-    else view.setText("class-set-unread", "");
-    const kept = keeper.unsaved ? own.notSaved : hold.mayEvict && keeper.list.length > 0 ? own.mayEvict : "";
-    view.setText("class-set-kept", kept);
-  }
-
   const open = () => {
-    hold.open({ ready: () => void keeper.start(), outside: () => void keeper.refresh(), changed: drawStore });
-    view.setVisible(CLASS_SET_SCREEN, true);
-    view.setVisible(LANGUAGE_BUTTON, false);
-    view.setVisible(LANGUAGE_DROPDOWN, false);
+    hold.open({
+      ready: () => void keeper.start(),
+      outside: () => void keeper.refresh(),
+      changed: storeDrawn,
+    });
+    showScreen(view, true);
     draw();
   };
   view.on("class-set-back", "click", () => {
     checks.leave();
-    view.setVisible(CLASS_SET_SCREEN, false);
-    view.setVisible(LANGUAGE_BUTTON, true);
+    showScreen(view, false);
     table.left();
   });
 

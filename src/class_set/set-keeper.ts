@@ -5,17 +5,8 @@
 // store could not take leaves the set marked unsaved, and the whole set is written when it can be.
 
 import { type ClassSet, newClassSet } from "./class-set";
-import type { CheckedDevice } from "./row";
-import {
-  ALL_FIELDS,
-  type ClassSetStore,
-  type SetChange,
-  type SetSummary,
-  type Snapshot,
-  type StoredSet,
-  type StoreFailure,
-} from "./store";
-import type { SettingsField } from "./store-records";
+import { adopted, changeBetween, chosen, type Shown, summaries, whole } from "./set-keeper-state";
+import type { ClassSetStore, SetChange, SetSummary, StoreFailure } from "./store";
 
 export interface SetKeeper {
   readonly current: ClassSet;
@@ -52,181 +43,155 @@ export interface SetKeeperControl extends SetKeeper {
   refresh(): Promise<void>;
 }
 
-const sameDevice = (a: CheckedDevice, b: CheckedDevice) => a.kind === b.kind && a.name === b.name;
-
-function changeBetween(before: ClassSet, after: ClassSet): SetChange {
-  const settings: SettingsField[] = [];
-  if (before.limits.stepLimitMm !== after.limits.stepLimitMm) settings.push("stepLimitMm");
-  if (before.limits.turnLimitDeg !== after.limits.turnLimitDeg) settings.push("turnLimitDeg");
-  if (before.namingPattern !== after.namingPattern) settings.push("namingPattern");
+/** Store work one step after another, so an older change never lands after a newer one. */
+function storeQueue(store: () => ClassSetStore | undefined) {
+  let queue: Promise<void> = Promise.resolve();
+  let waiting = 0;
   return {
-    set: after,
-    settings,
-    put: after.devices.filter((d) => !before.devices.includes(d)),
-    drop: before.devices.filter((d) => !after.devices.some((a) => sameDevice(a, d))),
+    /** Steps queued or running, this one counted. */
+    waiting: () => waiting,
+    enqueue(work: (store: ClassSetStore | undefined) => Promise<void>): Promise<void> {
+      waiting += 1;
+      const run = queue.then(() => work(store())).finally(() => (waiting -= 1));
+      // A step that threw is the caller's to hear; the steps after it still run.
+      queue = run.catch(() => undefined);
+      return run;
+    },
   };
 }
 
-/** The set written whole, as after the store was away; the user's own set, so a deleted one returns. */
-const whole = (set: ClassSet): SetChange => ({
-  set,
-  settings: ALL_FIELDS,
-  put: set.devices,
-  drop: [],
-  create: true,
-});
+/** What the keeper holds, and what its store steps reach. */
+interface Keeping {
+  readonly ports: KeeperPorts;
+  readonly waiting: () => number;
+  shown: Shown;
+  unsaved: boolean;
+  list: SetSummary[];
+  unread: string[];
+}
 
-const summaries = (sets: readonly StoredSet[]): SetSummary[] =>
-  sets.map((s) => ({ name: s.name, devices: s.devices.length, savedAt: s.savedAt }));
+const failed = (k: Keeping, failure: StoreFailure) => {
+  k.unsaved = true;
+  k.ports.onFailure(failure);
+};
 
-/**
- * The set as the store holds it, newest row first; rows of one time keep the order the screen gave
- * them (a clock that stood still, or two checks in one millisecond).
- */
-function onScreen({ savedAt: _savedAt, ...set }: StoredSet, shown?: ClassSet): ClassSet {
-  const place = (d: CheckedDevice) => {
-    const i = shown?.devices.findIndex((s) => sameDevice(s, d)) ?? -1;
-    return i < 0 ? Number.MAX_SAFE_INTEGER : i;
-  };
-  const devices = [...set.devices].sort(
-    (a, b) => b.checkedAt.localeCompare(a.checkedAt) || place(a) - place(b),
+/** Reads the store and takes what it holds, unless the screen changed meanwhile. */
+async function sync(k: Keeping, store: ClassSetStore) {
+  const seen = k.shown.current;
+  const result = await store.read();
+  if (!result.ok) return k.ports.onFailure(result.failure);
+  const { sets, unread } = result.value;
+  [k.list, k.unread] = [summaries(sets), unread];
+  if (k.shown.current === seen && !k.unsaved) {
+    k.shown = adopted(k.shown, sets, k.ports.busy(), k.ports.defaultName());
+  }
+  k.ports.onChange();
+}
+
+/** Other tabs hear of a write; the last step waiting then reads what the store holds. */
+async function wrote(k: Keeping, store: ClassSetStore) {
+  k.ports.written();
+  if (k.waiting() === 1) await sync(k, store);
+}
+
+async function save(k: Keeping, store: ClassSetStore | undefined, change: SetChange) {
+  if (!store) {
+    k.unsaved = true;
+    return;
+  }
+  const result = await store.write(change);
+  if (!result.ok) return failed(k, result.failure);
+  if (change.create) k.unsaved = false;
+  k.shown.kept = true;
+  await wrote(k, store);
+}
+
+async function open(k: Keeping, store: ClassSetStore | undefined, fresh: ClassSet) {
+  if (!store) return;
+  const result = await store.read();
+  if (!result.ok) return failed(k, result.failure);
+  const made = await store.write(
+    chosen(
+      fresh,
+      result.value.sets.some((s) => s.name === fresh.name),
+    ),
   );
-  return { ...set, devices };
+  if (!made.ok) return failed(k, made.failure);
+  await wrote(k, store);
+}
+
+async function remove(k: Keeping, store: ClassSetStore | undefined, gone: string) {
+  if (!store) {
+    k.list = k.list.filter((s) => s.name !== gone);
+    return;
+  }
+  const result = await store.remove(gone);
+  if (!result.ok) return k.ports.onFailure(result.failure);
+  k.ports.written();
+  const read = await store.read();
+  if (read.ok) [k.list, k.unread] = [summaries(read.value.sets), read.value.unread];
+}
+
+/** The store is there: an unsaved set is written whole, and the sets read. */
+async function begin(k: Keeping, store: ClassSetStore | undefined) {
+  if (!store) return;
+  if (k.unsaved) {
+    const result = await store.write(whole(k.shown.current));
+    if (!result.ok) return k.ports.onFailure(result.failure);
+    k.unsaved = false;
+    k.shown.kept = true;
+    k.ports.written();
+  }
+  await sync(k, store);
 }
 
 export function createSetKeeper(ports: KeeperPorts): SetKeeperControl {
-  let current = newClassSet(ports.defaultName());
-  /** The start set while nobody has touched it: the set changed last takes its place. */
-  let initial: ClassSet | undefined = current;
-  /** The current set is in the store, so its absence there means another tab deleted it. */
-  let kept = false;
-  let unsaved = false;
-  let list: SetSummary[] = [];
-  let unread: string[] = [];
-  // Store work goes out one after another, so an older change never lands after a newer one.
-  let queue: Promise<void> = Promise.resolve();
-  let waiting = 0;
-
-  const enqueue = (work: (store: ClassSetStore | undefined) => Promise<void>): Promise<void> => {
-    waiting += 1;
-    const run = queue.then(() => work(ports.store())).finally(() => (waiting -= 1));
-    // A step that threw is the caller's to hear; the steps after it still run.
-    queue = run.catch(() => undefined);
-    return run;
+  const start = newClassSet(ports.defaultName());
+  const { enqueue, waiting } = storeQueue(ports.store);
+  const k: Keeping = {
+    ports,
+    waiting,
+    shown: { current: start, initial: start, kept: false },
+    unsaved: false,
+    list: [],
+    unread: [],
   };
-
-  const failed = (failure: StoreFailure) => {
-    unsaved = true;
-    ports.onFailure(failure);
-  };
-
-  /** Reads the store and takes what it holds, unless the screen changed meanwhile. */
-  const sync = async (store: ClassSetStore) => {
-    const seen = current;
-    const result = await store.read();
-    if (!result.ok) return ports.onFailure(result.failure);
-    adopt(result.value, seen);
-    ports.onChange();
-  };
-
-  const adopt = ({ sets, unread: notRead }: Snapshot, seen: ClassSet) => {
-    list = summaries(sets);
-    unread = notRead;
-    if (current !== seen || unsaved) return;
-    const stored = sets.find((s) => s.name === current.name);
-    const latest = sets[0];
-    if (current === initial && latest) [current, initial, kept] = [onScreen(latest), undefined, true];
-    else if (stored) [current, kept] = [onScreen(stored, current), true];
-    else if (kept && !ports.busy()) {
-      // Deleted in another tab: the screen moves on, as it does after a delete here.
-      current = latest ? onScreen(latest) : newClassSet(ports.defaultName());
-      [initial, kept] = [latest ? undefined : current, latest !== undefined];
-    }
-  };
-
-  const save = (change: SetChange) =>
-    enqueue(async (store) => {
-      if (!store) {
-        unsaved = true;
-        return;
-      }
-      const result = await store.write(change);
-      if (!result.ok) return failed(result.failure);
-      if (change.create) unsaved = false;
-      kept = true;
-      ports.written();
-      if (waiting === 1) await sync(store);
-    });
-
   const keeper: SetKeeperControl = {
     get current() {
-      return current;
+      return k.shown.current;
     },
     get list() {
-      return list;
+      return k.list;
     },
     get unread() {
-      return unread;
+      return k.unread;
     },
     get unsaved() {
-      return unsaved;
+      return k.unsaved;
     },
     update(set: ClassSet) {
-      const before = current;
-      current = set;
-      initial = undefined;
-      if (!ports.store()) unsaved = true;
+      const before = k.shown.current;
+      k.shown = { ...k.shown, current: set, initial: undefined };
+      if (!ports.store()) k.unsaved = true;
       ports.onChange();
-      void save(unsaved ? whole(set) : changeBetween(before, set));
+      const change = k.unsaved ? whole(set) : changeBetween(before, set);
+      void enqueue((store) => save(k, store, change));
     },
     async choose(name: string) {
       // Shown at once: a check finished while the stored set is read lands in this set, not a stale one.
       const fresh = newClassSet(name);
-      [current, initial, kept, unsaved] = [fresh, undefined, false, !ports.store()];
+      [k.shown, k.unsaved] = [{ current: fresh, initial: undefined, kept: false }, !ports.store()];
       ports.onChange();
-      await enqueue(async (store) => {
-        if (!store) return;
-        const result = await store.read();
-        if (!result.ok) return failed(result.failure);
-        const exists = result.value.sets.some((s) => s.name === name);
-        const made = await store.write(
-          exists
-            ? { set: fresh, settings: [], put: [], drop: [], touch: true }
-            : { set: fresh, settings: ALL_FIELDS, put: [], drop: [], create: true },
-        );
-        if (!made.ok) return failed(made.failure);
-        ports.written();
-        if (waiting === 1) await sync(store);
-      });
+      await enqueue((store) => open(k, store, fresh));
     },
     async removeCurrent() {
-      const gone = current.name;
-      await enqueue(async (store) => {
-        if (!store) {
-          list = list.filter((s) => s.name !== gone);
-          return;
-        }
-        const result = await store.remove(gone);
-        if (!result.ok) return ports.onFailure(result.failure);
-        ports.written();
-        const read = await store.read();
-        if (read.ok) [list, unread] = [summaries(read.value.sets), read.value.unread];
-      });
-      const next = list.find((s) => s.name !== gone);
+      const gone = k.shown.current.name;
+      await enqueue((store) => remove(k, store, gone));
+      const next = k.list.find((s) => s.name !== gone);
       await keeper.choose(next ? next.name : ports.defaultName());
     },
-    start: () =>
-      enqueue(async (store) => {
-        if (!store) return;
-        if (unsaved) {
-          const result = await store.write(whole(current));
-          if (!result.ok) return ports.onFailure(result.failure);
-          [unsaved, kept] = [false, true];
-          ports.written();
-        }
-        await sync(store);
-      }),
-    refresh: () => enqueue(async (store) => (store && waiting === 1 ? sync(store) : undefined)),
+    start: () => enqueue((store) => begin(k, store)),
+    refresh: () => enqueue(async (store) => (store && waiting() === 1 ? sync(k, store) : undefined)),
   };
   return keeper;
 }

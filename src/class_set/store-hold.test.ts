@@ -3,7 +3,7 @@ import { CLASS_SET_STORE_TEXTS } from "../language/class-set-store-texts";
 import { CLASS_SET_TEXTS } from "../language/class-set-texts";
 import { globalTimers } from "../test-support/harness";
 import type { ClassSetStore, OpenOptions, StoreResult } from "./store";
-import { OPEN_LIMIT_MS, RETRY_MS, type StorePorts, storeHold, unreadRuns } from "./store-hold";
+import { keptText, OPEN_LIMIT_MS, RETRY_MS, type StorePorts, storeHold, unreadRuns } from "./store-hold";
 
 const en = CLASS_SET_TEXTS.en;
 const enStore = CLASS_SET_STORE_TEXTS.en;
@@ -130,4 +130,15 @@ it("names each unreadable record isolated, after the count", () => {
     ", ",
     { isolated: "Room 5 · Robot-3" },
   ]);
+});
+
+it.each([
+  // unsaved, mayEvict, sets kept, line
+  [true, true, 2, enStore.notSaved],
+  [true, false, 0, enStore.notSaved],
+  [false, true, 2, enStore.mayEvict],
+  [false, true, 0, ""],
+  [false, false, 2, ""],
+])("says how the sets are kept: unsaved %s, may be cleared %s, %i kept", (unsaved, mayEvict, kept, line) => {
+  expect(keptText(enStore, { unsaved, mayEvict, kept })).toBe(line);
 });

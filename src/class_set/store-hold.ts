@@ -61,112 +61,139 @@ export interface StoreHold {
   open(events: StoreEvents): void;
 }
 
-export function storeHold(ports: StorePorts): StoreHold {
-  let store: ClassSetStore | undefined;
-  let failure: StoreFailure | undefined;
-  let events: StoreEvents | undefined;
-  let pending = 0;
-  let retry: number | undefined;
+/** The screen's words for a failure: empty while nothing has failed. */
+function failureText(
+  failure: StoreFailure | undefined,
+  texts: ClassSetTexts,
+  storeTexts: ClassSetStoreTexts,
+): string {
+  if (!failure) return "";
+  const key = FAILURE_TEXT[failure.kind];
+  return "own" in key ? texts[key.own] : storeTexts[key.store];
+}
+
+/** The browser's promise to keep the sets: looked up once the store opens, asked for after a write. */
+function keepingPromise(storage: StorePorts["storage"], changed: () => void) {
   let persisted: boolean | undefined;
   let asked = false;
-
-  const failed = (f: StoreFailure) => {
-    // A store tried again every few seconds says the same each time: the log hears it once.
-    if (failure?.kind !== f.kind || failure.detail !== f.detail) ports.log(`class set store: ${f.detail}`);
-    failure = f;
-    // An open store that failed a write (full, say) is offered the unsaved set again, until a write lands.
-    if (store) keepTrying();
-    events?.changed();
+  return {
+    mayEvict: () => persisted === false,
+    /** `ask`: asks for the promise, once; otherwise only looks it up. */
+    check(ask: boolean) {
+      if ((ask && asked) || !storage || persisted) return;
+      asked ||= ask;
+      void (ask ? storage.persist() : storage.persisted()).then(
+        (yes) => {
+          persisted = yes;
+          changed();
+        },
+        () => undefined,
+      );
+    },
   };
+}
 
-  const stopTrying = () => {
-    if (retry !== undefined) ports.timers.clear(retry);
-    retry = undefined;
-  };
+/** What the hold holds, and what its steps reach. */
+interface Hold {
+  readonly ports: StorePorts;
+  readonly keeping: ReturnType<typeof keepingPromise>;
+  store: ClassSetStore | undefined;
+  failure: StoreFailure | undefined;
+  events: StoreEvents | undefined;
+  /** Opens asked for and not yet answered. */
+  pending: number;
+  retry: number | undefined;
+}
 
-  const askKeeping = (ask: boolean) => {
-    const storage = ports.storage;
-    if (!storage || persisted) return;
-    asked ||= ask;
-    void (ask ? storage.persist() : storage.persisted()).then(
-      (yes) => {
-        persisted = yes;
-        events?.changed();
-      },
-      () => undefined,
-    );
-  };
+function failed(h: Hold, f: StoreFailure) {
+  // A store tried again every few seconds says the same each time: the log hears it once.
+  if (h.failure?.kind !== f.kind || h.failure.detail !== f.detail)
+    h.ports.log(`class set store: ${f.detail}`);
+  h.failure = f;
+  // An open store that failed a write (full, say) is offered the unsaved set again, until a write lands.
+  if (h.store) keepTrying(h);
+  h.events?.changed();
+}
 
-  const opened = (opening: ClassSetStore) => {
-    // Of several opens that answered late, the first is kept.
-    if (store) return opening.close();
-    store = opening;
-    failure = undefined;
-    stopTrying();
-    askKeeping(false);
-    events?.ready();
-    events?.changed();
-  };
+function stopTrying(h: Hold) {
+  if (h.retry !== undefined) h.ports.timers.clear(h.retry);
+  h.retry = undefined;
+}
 
+function keepTrying(h: Hold) {
+  if (h.retry !== undefined) return;
+  h.retry = h.ports.timers.setInterval(() => {
+    if (h.store) h.events?.ready();
+    else if (h.pending < MAX_PENDING) attempt(h);
+  }, RETRY_MS);
+}
+
+function opened(h: Hold, opening: ClassSetStore) {
+  // Of several opens that answered late, the first is kept.
+  if (h.store) return opening.close();
+  h.store = opening;
+  h.failure = undefined;
+  stopTrying(h);
+  h.keeping.check(false);
+  h.events?.ready();
+  h.events?.changed();
+}
+
+function attempt(h: Hold) {
+  h.pending += 1;
+  let answered = false;
+  const limit = h.ports.timers.setTimeout(() => {
+    if (!answered && !h.store) failed(h, { kind: "slow", detail: `no answer within ${OPEN_LIMIT_MS} ms` });
+  }, OPEN_LIMIT_MS);
+  const blocked = () => failed(h, { kind: "blocked", detail: "blocked by an older version in another tab" });
   const lost = () => {
-    store = undefined;
-    failed({ kind: "unavailable", detail: "closed for a newer version of the app" });
-    keepTrying();
+    h.store = undefined;
+    failed(h, { kind: "unavailable", detail: "closed for a newer version of the app" });
+    keepTrying(h);
   };
+  void h.ports.open({ blocked, closed: lost }).then((result) => {
+    answered = true;
+    h.pending -= 1;
+    h.ports.timers.clear(limit);
+    if (result.ok) return opened(h, result.value);
+    if (!h.store) failed(h, result.failure);
+  });
+}
 
-  function attempt(): void {
-    pending += 1;
-    let answered = false;
-    const limit = ports.timers.setTimeout(() => {
-      if (!answered && !store) failed({ kind: "slow", detail: `no answer within ${OPEN_LIMIT_MS} ms` });
-    }, OPEN_LIMIT_MS);
-    const blocked = () => failed({ kind: "blocked", detail: "blocked by an older version in another tab" });
-    void ports.open({ blocked, closed: lost }).then((result) => {
-      answered = true;
-      pending -= 1;
-      ports.timers.clear(limit);
-      if (result.ok) return opened(result.value);
-      if (!store) failed(result.failure);
-    });
-  }
-
-  function keepTrying(): void {
-    if (retry !== undefined) return;
-    retry = ports.timers.setInterval(() => {
-      if (store) events?.ready();
-      else if (pending < MAX_PENDING) attempt();
-    }, RETRY_MS);
-  }
-
-  ports.channel?.listen(() => events?.outside());
-
+export function storeHold(ports: StorePorts): StoreHold {
+  const h: Hold = {
+    ports,
+    keeping: keepingPromise(ports.storage, () => h.events?.changed()),
+    store: undefined,
+    failure: undefined,
+    events: undefined,
+    pending: 0,
+    retry: undefined,
+  };
+  ports.channel?.listen(() => h.events?.outside());
   return {
     get store() {
-      return store;
+      return h.store;
     },
     get mayEvict() {
-      return persisted === false;
+      return h.keeping.mayEvict();
     },
-    text: (texts, storeTexts) => {
-      if (!failure) return "";
-      const key = FAILURE_TEXT[failure.kind];
-      return "own" in key ? texts[key.own] : storeTexts[key.store];
-    },
-    failed,
+    text: (texts, storeTexts) => failureText(h.failure, texts, storeTexts),
+    failed: (failure) => failed(h, failure),
     written() {
-      if (failure) {
-        failure = undefined;
-        stopTrying();
-        events?.changed();
+      if (h.failure) {
+        h.failure = undefined;
+        stopTrying(h);
+        h.events?.changed();
       }
       ports.channel?.post();
-      if (!asked) askKeeping(true);
+      h.keeping.check(true);
     },
     open(heard) {
-      if (events) return;
-      events = heard;
-      attempt();
-      keepTrying();
+      if (h.events) return;
+      h.events = heard;
+      attempt(h);
+      keepTrying(h);
     },
   };
 }
@@ -179,6 +206,15 @@ export function unreadRuns(storeTexts: ClassSetStoreTexts, names: readonly strin
     i === 0 ? [{ isolated: name }] : [", ", { isolated: name }],
   );
   return [before, ...listed, after].filter((run) => run !== "");
+}
+
+/** The line on how the sets are kept: unsaved, or at the browser's mercy while it has not promised. */
+export function keptText(
+  storeTexts: ClassSetStoreTexts,
+  set: { unsaved: boolean; mayEvict: boolean; kept: number },
+): string {
+  if (set.unsaved) return storeTexts.notSaved;
+  return set.mayEvict && set.kept > 0 ? storeTexts.mayEvict : "";
 }
 
 const CHANNEL = "zephrin-class-sets";

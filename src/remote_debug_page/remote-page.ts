@@ -90,8 +90,9 @@ export type RemotePageContext = Pick<
   "view" | "state" | "texts" | "Line" | "results" | "write" | "nextFrame" | "connectionLost"
 >;
 
-export function installRemotePage(ctx: RemotePageContext): { open(): void; r_debug_value: FrameHandler } {
-  const { view, state } = ctx;
+/** The boxes and the picture as drawn, and their drawing from a report: only what reads differently. */
+function boardDrawing(ctx: RemotePageContext) {
+  const { view } = ctx;
   const shownColour: SlotColour[] = [];
   // Nothing until the first report (no id is -1): the start texts differ from every drawn box.
   const shownSlots: ShownSlot[] = Array.from({ length: SLOT_COUNT }, () => ({
@@ -114,10 +115,6 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     shownColour[n - 1] = colour;
   };
 
-  const writeRemote = writer(ctx, "command");
-  const startRvalue = (): void => writeRemote(streamStart());
-  const endRvalue = (): void => writeRemote(streamStop());
-
   const drawReport = ({ generation, slots, pressed }: RemotePortReport): void => {
     const language = ctx.texts.current;
     for (let n = 1; n <= SLOT_COUNT; n++) {
@@ -139,18 +136,52 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     }
   };
 
-  // The newest report not drawn yet, and whether a frame has been asked to draw it.
+  /** Each box its start text, grey; the button released. */
+  const drawStart = (): void => {
+    for (let n = 1; n <= SLOT_COUNT; n++) {
+      view.setRuns(slotTextId(n), labelLines(slotStartText(n)));
+      for (const colour of COLOURS) view.setClass(slotBoxId(n), colourClass(colour), colour === "grey");
+      shownColour[n - 1] = "grey";
+    }
+    view.setClass(BOARD_PICTURE, PRESSED, false);
+  };
+
+  return { sayPressed, drawReport, drawStart };
+}
+
+/** The newest report not drawn yet: drawn at the next frame, which is asked for once however many come. */
+function newestPerFrame(nextFrame: RemotePageContext["nextFrame"], draw: (report: RemotePortReport) => void) {
   let newest: RemotePortReport | undefined;
   let frameAsked = false;
   const drawNewest = (): void => {
     frameAsked = false;
     const report = newest;
     newest = undefined;
-    if (report) drawReport(report);
+    if (report) draw(report);
   };
-  const dropNewest = (): void => {
-    newest = undefined;
+  return {
+    put(report: RemotePortReport): void {
+      newest = report;
+      if (frameAsked) return;
+      frameAsked = true;
+      nextFrame(drawNewest);
+    },
+    drop(): void {
+      newest = undefined;
+    },
   };
+}
+
+export function installRemotePage(ctx: RemotePageContext): { open(): void; r_debug_value: FrameHandler } {
+  const { view, state } = ctx;
+  const board = boardDrawing(ctx);
+
+  const writeRemote = writer(ctx, "command");
+  const startRvalue = (): void => writeRemote(streamStart());
+  const endRvalue = (): void => writeRemote(streamStop());
+
+  const pending = newestPerFrame(ctx.nextFrame, board.drawReport);
+  const dropNewest = (): void => pending.drop();
   ctx.connectionLost.add(dropNewest);
 
   // A report cut short is dropped by the reader: drawn, it would show made-up zeros and a red box.
@@ -162,19 +193,10 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
       return;
     }
     const report = readRemotePortReport(frame);
-    if (!report) return;
-    newest = report;
-    if (frameAsked) return;
-    frameAsked = true;
-    ctx.nextFrame(drawNewest);
+    if (report) pending.put(report);
   };
 
-  for (let n = 1; n <= SLOT_COUNT; n++) {
-    view.setRuns(slotTextId(n), labelLines(slotStartText(n)));
-    for (const colour of COLOURS) view.setClass(slotBoxId(n), colourClass(colour), colour === "grey");
-    shownColour[n - 1] = "grey";
-  }
-  view.setClass(BOARD_PICTURE, PRESSED, false);
+  board.drawStart();
   view.setVisible(LOOP_ROW, false);
   // The boxes size their text for the number of lines the line gap gives.
   for (const breaks of [1, 2, 3])
@@ -194,7 +216,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
     open: () => {
       openModeScreen(view, REMOTE_SCREEN);
       state.now_page = "R_D";
-      sayPressed();
+      board.sayPressed();
       if (state.showLoop) {
         view.setChecked(LOOP_SWITCH, state.loopType === "01");
         view.setVisible(LOOP_ROW, true);
