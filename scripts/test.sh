@@ -56,5 +56,6 @@ export CHROMIUM_PATH
 npx biome ci .
 npx tsc --noEmit
 node scripts/check-imports.mjs
+node scripts/check-function-length.mjs
 npx vitest run
 npx playwright test
