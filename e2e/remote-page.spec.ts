@@ -633,12 +633,13 @@ test.describe("the remote screen in every language", () => {
       await expect(page.locator("#R_debug_page_top_t")).toHaveText(entry.elements.R_debug_page_top_t);
       await expect(page.locator("#status-text")).toHaveText(entry.elements["status-text"]);
       await expect(page.locator("#Loop")).toBeVisible();
-      // The next report composes the boxes in the language applied.
+      // The next report composes the boxes in the language applied. The start text has the port line
+      // too, so the wait is for the block's name, which only a report gives.
       const { msg_con_port, msg_con_raw, msg_con_block, msg_con_Signal } = entry.messages;
-      await expect.poll(() => boxText(page, 3)).toContain(`${msg_con_port}3\n\n${msg_con_raw}`);
-      expect(await boxText(page, 3)).toContain(
-        `\n${msg_con_block}${entry.r_idDic["22"]}\n${msg_con_Signal}0`,
-      );
+      await expect
+        .poll(() => boxText(page, 3))
+        .toContain(`\n${msg_con_block}${entry.r_idDic["22"]}\n${msg_con_Signal}0`);
+      expect(await boxText(page, 3)).toContain(`${msg_con_port}3\n\n${msg_con_raw}`);
       await slidesDone(page);
       expect(await overflowingTexts(page), entry.label).toEqual([]);
       await page.locator("#R_debug_page_back").click();
