@@ -523,10 +523,12 @@ function overflowingTexts(page: Page): Promise<string[]> {
   });
 }
 
-// A 360 px phone at the three line gaps, two short phones (whose board scrolls), a tablet, and a laptop
-// window (where the columns are wide).
+// A 360 px phone at the three line gaps, two short phones and two on their side (whose board scrolls),
+// a tablet, and a laptop window (where the columns are wide).
 const DISPLAYS = [
   { width: 320, height: 520, pixelRatio: 1 },
+  { width: 640, height: 360, pixelRatio: 2 },
+  { width: 740, height: 360, pixelRatio: 3 },
   { width: 375, height: 553, pixelRatio: 2 },
   { width: 360, height: 640, pixelRatio: 1 },
   { width: 360, height: 640, pixelRatio: 2 },
