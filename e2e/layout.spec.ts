@@ -2,13 +2,7 @@ import { ELEMENT_IDS } from "../src/language/catalogue-types";
 import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
 import { expect, test } from "./fixtures";
 import { openApp } from "./support";
-import {
-  BOARD_TOO_SHORT,
-  boardTooShort,
-  expectEveryScreen,
-  overflowingTexts,
-  wordsBrokenInside,
-} from "./walk-checks";
+import { expectEveryScreen, overflowingTexts, wordsBrokenInside } from "./walk-checks";
 
 // Layout in every language: on every screen, no text may stand outside its control or be cut off, on a
 // small phone, a short one, a common one and a laptop.
@@ -32,7 +26,6 @@ for (const window of WINDOWS) {
       test(`${entry.label}: every screen keeps its texts inside their controls`, async ({ page }) => {
         // A walk of some thirty steps: on a loaded machine it may take a good deal longer than alone.
         test.slow();
-        test.fail(boardTooShort(window.viewport, entry), BOARD_TOO_SHORT);
         await expectEveryScreen(page, entry, async (root) => [
           ...(await overflowingTexts(page, root)),
           ...(await wordsBrokenInside(page, root, CAPTIONS, "own")),

@@ -1,6 +1,6 @@
 import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
 import { test } from "./fixtures";
-import { BOARD_TOO_SHORT, boardTooShort, expectEveryScreen, readabilityProblems } from "./walk-checks";
+import { expectEveryScreen, readabilityProblems } from "./walk-checks";
 
 // Readable on a phone, a tablet and a laptop in every language: the walk through every screen fails on
 // readout text under 11 px, a word broken inside, a developer tab over anything or above a mask, the
@@ -22,7 +22,6 @@ for (const window of WINDOWS) {
       test(`${entry.label}: every screen`, async ({ page }) => {
         // A walk of some thirty steps: on a loaded machine it may take a good deal longer than alone.
         test.slow();
-        test.fail(boardTooShort(window.viewport, entry), BOARD_TOO_SHORT);
         await expectEveryScreen(page, entry, (root) => readabilityProblems(page, root));
       });
     }

@@ -523,8 +523,13 @@ function overflowingTexts(page: Page): Promise<string[]> {
   });
 }
 
-// A 360 px phone at the three line gaps, a tablet, and a laptop window (where the columns are wide).
+// A 360 px phone at the three line gaps, two short phones and two on their side (whose board scrolls),
+// a tablet, and a laptop window (where the columns are wide).
 const DISPLAYS = [
+  { width: 320, height: 520, pixelRatio: 1 },
+  { width: 640, height: 360, pixelRatio: 2 },
+  { width: 740, height: 360, pixelRatio: 3 },
+  { width: 375, height: 553, pixelRatio: 2 },
   { width: 360, height: 640, pixelRatio: 1 },
   { width: 360, height: 640, pixelRatio: 2 },
   { width: 360, height: 640, pixelRatio: 3 },
@@ -572,6 +577,43 @@ for (const { width, height, pixelRatio } of DISPLAYS) {
   });
 }
 
+// The board scrolls as a last resort: only where the window is too short for boxes whose text is whole.
+for (const { width, height, scrolls } of [
+  { width: 320, height: 520, scrolls: true },
+  { width: 375, height: 553, scrolls: true },
+  { width: 360, height: 640, scrolls: false },
+  { width: 1280, height: 800, scrolls: false },
+]) {
+  test.describe(`a ${width} x ${height} display`, () => {
+    test.use({ viewport: { width, height } });
+
+    test(`the board ${scrolls ? "scrolls, its frames with their boxes" : "stands whole without scrolling"}`, async ({
+      page,
+    }) => {
+      await openRemoteScreen(page);
+      await slidesDone(page);
+      const body = page.locator("#R_debug_page .remote-body");
+      const overflow = await body.evaluate((el) => el.scrollHeight - el.clientHeight);
+      if (scrolls) expect(overflow).toBeGreaterThan(0);
+      else expect(overflow).toBeLessThanOrEqual(0);
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(page.locator("#Loop")).toBeInViewport({ ratio: 1 });
+      // The frames' moving edges stand on the boxes' edges, wherever the columns and the stage now stand.
+      const edges = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".slot-box")].map((box) => {
+          const column = box.classList.contains("slot-inner")
+            ? ".slot-runs.slot-inner"
+            : ".slot-runs.slot-outer";
+          const runs = document.querySelector(column)!.getBoundingClientRect();
+          const r = box.getBoundingClientRect();
+          return [r.left - runs.left, r.right - runs.right].map(Math.round);
+        }),
+      );
+      expect(edges).toEqual(Array.from({ length: 8 }, () => [0, 0]));
+    });
+  });
+}
+
 test.describe("the remote screen in every language", () => {
   test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 3 });
 
@@ -593,12 +635,13 @@ test.describe("the remote screen in every language", () => {
       await expect(page.locator("#R_debug_page_top_t")).toHaveText(entry.elements.R_debug_page_top_t);
       await expect(page.locator("#status-text")).toHaveText(entry.elements["status-text"]);
       await expect(page.locator("#Loop")).toBeVisible();
-      // The next report composes the boxes in the language applied.
+      // The next report composes the boxes in the language applied. The start text has the port line
+      // too, so the wait is for the block's name, which only a report gives.
       const { msg_con_port, msg_con_raw, msg_con_block, msg_con_Signal } = entry.messages;
-      await expect.poll(() => boxText(page, 3)).toContain(`${msg_con_port}3\n\n${msg_con_raw}`);
-      expect(await boxText(page, 3)).toContain(
-        `\n${msg_con_block}${entry.r_idDic["22"]}\n${msg_con_Signal}0`,
-      );
+      await expect
+        .poll(() => boxText(page, 3))
+        .toContain(`\n${msg_con_block}${entry.r_idDic["22"]}\n${msg_con_Signal}0`);
+      expect(await boxText(page, 3)).toContain(`${msg_con_port}3\n\n${msg_con_raw}`);
       await slidesDone(page);
       expect(await overflowingTexts(page), entry.label).toEqual([]);
       await page.locator("#R_debug_page_back").click();

@@ -6,15 +6,6 @@ import { openIn, SCREENS, walkScreens } from "./screen-walk";
 // outside their controls, words broken inside, the readouts' text size, the developer tabs against
 // everything else, the connection bar's address, and elements that stand outside the window.
 
-/** A fault known and not yet mended, which the walks of these windows and languages find. */
-export const BOARD_TOO_SHORT =
-  "the coding board's slot boxes cannot hold their five lines of Arabic or Spanish at 11 px in a stage this short";
-
-/** Whether a walk meets that fault: the coding board in Arabic or Spanish, in a window under 600 px tall. */
-export function boardTooShort(viewport: { height: number }, entry: LanguageEntry): boolean {
-  return viewport.height < 600 && (entry.label === "العربية" || entry.label === "Español");
-}
-
 /**
  * Opens the app on the simulated kit in the entry's language and walks every screen, running `check` on
  * the part of the page that holds each one's texts; fails with all it found, by screen.
