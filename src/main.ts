@@ -2,7 +2,6 @@ import { version } from "../package.json";
 import { installAdapterSwitch } from "./app/adapter-switch";
 import { CLASS_SET_OPEN, installClassSetControl } from "./app/class-set-control";
 import { createContext } from "./app/context";
-import { installDeviceLinkOffer } from "./app/device-link-offer";
 import { startFrameLog } from "./app/frame-log/frame-log";
 import { later, withPart } from "./app/later";
 import { FOCUS_LAYERS, TAB_TRAPS } from "./app/layers";
@@ -149,7 +148,14 @@ installClassSetControl(ctx, () =>
 // The start language's texts may still be on their way: start-up then holds the app until they are here,
 // so the screens never show another language's texts meanwhile.
 const { connection } = startApp(ctx, ports, screens);
-installDeviceLinkOffer(ctx, connection, browserAddressBar(window));
+// Only an address that carries a device link brings the offer's code and texts; it is installed as one
+// event, in its turn behind the start language.
+const addressBar = browserAddressBar(window);
+if (new URLSearchParams(addressBar.search).has("device")) {
+  import("./app/device-link-offer").then(({ installDeviceLinkOffer }) =>
+    ctx.gate.run(() => installDeviceLinkOffer(ctx, connection, addressBar)),
+  );
+}
 installRenameDialogKeys(document);
 installMenuKeys(document, LANGUAGE_BUTTON, LANGUAGE_DROPDOWN, SELECTED_CLASS);
 installMarginTaps(document, RENAME_MASK);
