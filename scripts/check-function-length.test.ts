@@ -1,32 +1,13 @@
-import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { treeCheck } from "./tree-fixture";
 
 // The function-length check over small trees written for each case.
 
-const script = join(import.meta.dirname, "check-function-length.mjs");
-const made: string[] = [];
-
-function check(files: Record<string, string>): { code: number | null; out: string } {
-  const root = mkdtempSync(join(tmpdir(), "check-function-length-"));
-  made.push(root);
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), text);
-  }
-  const run = spawnSync(process.execPath, [script, root], { encoding: "utf8" });
-  return { code: run.status, out: `${run.stdout}${run.stderr}` };
-}
+const check = treeCheck("check-function-length.mjs");
 
 /** A function of `lines` lines from its head's last line to its closing brace. */
 const fn = (head: string, lines: number, tail = "}") =>
   `${head}\n${"  step();\n".repeat(lines - 2)}${tail}\n`;
-
-afterEach(() => {
-  for (const root of made.splice(0)) rmSync(root, { recursive: true, force: true });
-});
 
 describe("the function-length check", () => {
   it("passes functions of 100 lines, and leaves tests and their helpers alone", () => {

@@ -1,28 +1,9 @@
-import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { treeCheck } from "./tree-fixture";
 
 // The import check over small trees of modules written for each case.
 
-const script = join(import.meta.dirname, "check-imports.mjs");
-const made: string[] = [];
-
-function check(files: Record<string, string>): { code: number | null; out: string } {
-  const root = mkdtempSync(join(tmpdir(), "check-imports-"));
-  made.push(root);
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), text);
-  }
-  const run = spawnSync(process.execPath, [script, root], { encoding: "utf8" });
-  return { code: run.status, out: `${run.stdout}${run.stderr}` };
-}
-
-afterEach(() => {
-  for (const root of made.splice(0)) rmSync(root, { recursive: true, force: true });
-});
+const check = treeCheck("check-imports.mjs");
 
 describe("the import check", () => {
   it("passes a tree whose imports look only down, tests and their helpers included", () => {
