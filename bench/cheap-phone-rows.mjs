@@ -56,8 +56,8 @@ function tapRow(rate, name, times) {
   };
 }
 
-/** The rows: each stream at 4× and 6×, then the taps, then the Slow 3G start. */
-export function cheapPhoneRows(phone, slow) {
+/** The rows: each stream at 4× and 6×, then the taps. */
+export function cheapPhoneRows(phone) {
   const rows = [];
   for (const rate of Object.keys(phone)) {
     for (const stream of STREAMS)
@@ -65,13 +65,17 @@ export function cheapPhoneRows(phone, slow) {
     rows.push(tapRow(Number(rate), "Back", phone[rate].taps.back));
     rows.push(tapRow(Number(rate), "a mode button", phone[rate].taps.mode));
   }
-  rows.push({
+  return rows;
+}
+
+/** The Slow 3G first visit's row. */
+export function slowStartRow(slow) {
+  return {
     figure: "Slow 3G first visit, 4× CPU: language applied",
     measured: `${(slow.applied / 1000).toFixed(2)} s (first paint ${(slow.paint / 1000).toFixed(2)} s)`,
     share: slow.textsInFirstPaint ? "texts in the first paint" : "the first paint without its texts",
     goal: `≤ ${APPLIED_GOAL_MS / 1000} s, texts in the first paint`,
     meets: slow.applied <= APPLIED_GOAL_MS && slow.textsInFirstPaint,
     runs: slow.runs.map((r) => r.applied),
-  });
-  return rows;
+  };
 }

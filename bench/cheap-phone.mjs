@@ -3,6 +3,7 @@
 // a slow mobile network.
 
 import { frameFigures, pacedStreamInPage } from "./paced-stream.mjs";
+import { throttledStart } from "./start-throttled.mjs";
 import { median } from "./stats.mjs";
 
 const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 };
@@ -178,39 +179,21 @@ export async function cheapPhoneFigures(browser, url) {
 }
 
 const STARTS = 3;
-// Chrome's Slow 3G, as the issue names it: 2 s of latency, 50 kB/s each way.
-const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 
 /**
- * A first visit on Slow 3G with the CPU at 4×: when the page first paints, when the app applies the
- * start language, and whether the first paint already showed its texts.
+ * A first visit on Slow 3G with the CPU at 4×, from a server that compresses as a host does: when the
+ * page first paints, when the app applies the start language, and whether the first frame painted
+ * already showed its texts.
  */
 export async function slowStart(browser, url) {
   const runs = [];
   for (let r = 0; r < STARTS; r++) {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: "block", locale: "zh-CN" });
-    await context.addInitScript(() => {
-      new MutationObserver((_records, observer) => {
-        window.__languageAppliedAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["lang"] });
+    const run = await throttledStart(browser, url);
+    runs.push({
+      applied: run.applied,
+      paint: run.fcp ?? Number.NaN,
+      textsInFirstPaint: run.first.shown && run.first.text.trim() !== "",
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", SLOW_3G);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(url, { timeout: 60_000 });
-    const applied = await (
-      await page.waitForFunction(() => window.__languageAppliedAt, null, { timeout: 60_000 })
-    ).jsonValue();
-    const paint = await page.evaluate(
-      () =>
-        performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint")?.startTime ??
-        Number.NaN,
-    );
-    runs.push({ applied, paint, textsInFirstPaint: applied <= paint });
-    await context.close();
   }
   return {
     applied: median(runs.map((r) => r.applied)),

@@ -14,7 +14,7 @@ import { serve } from "./serve.mjs";
 import { median } from "./stats.mjs";
 
 const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 };
-export const SLOW_3G = { latency: 2000, downloadThroughput: 51_200, uploadThroughput: 51_200 };
+export const SLOW_3G = { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 
 /**
  * Records, from the first parsed element on: the first frame's mode button text and whether it is
