@@ -40,6 +40,11 @@ export interface OwnTexts {
    * cached, say): the tap that asked for it is over, and the next tap tries again.
    */
   screenNotLoaded: string;
+  /**
+   * The mark that a device in the scan list, or on the connection bar, is a recording played back by
+   * the simulated kit and not a device in the room.
+   */
+  replayMark: string;
 }
 
 /**

@@ -20,3 +20,6 @@ export const OWN_TEXTS = byCode((own, code) => ({
 
 /** What a waiting tap says when the part it waited for could not be fetched. */
 export const SCREEN_NOT_LOADED = byCode((own) => own.screenNotLoaded);
+
+/** The mark of a recording played back, in the scan list and on the connection bar. */
+export const REPLAY_MARK_TEXTS = byCode((own) => own.replayMark);

@@ -21,4 +21,5 @@ export const arOwn = {
   boardReleased: "لوحة البرمجة: الزر غير مضغوط",
   boardPressed: "لوحة البرمجة: الزر مضغوط",
   screenNotLoaded: "تعذّر تحميل الشاشة. تحقّق من الاتصال وحاول مرة أخرى.",
+  replayMark: "تسجيل",
 } satisfies OwnTexts;

@@ -22,4 +22,5 @@ export const deOwn = {
   boardPressed: "Programmierboard: Taste gedrückt",
   screenNotLoaded:
     "Die Ansicht konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
+  replayMark: "Wiedergabe",
 } satisfies OwnTexts;

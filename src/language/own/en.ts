@@ -21,4 +21,5 @@ export const enOwn = {
   boardReleased: "Coding board: button released",
   boardPressed: "Coding board: button pressed",
   screenNotLoaded: "The screen could not be loaded. Check the connection and try again.",
+  replayMark: "replay",
 } satisfies OwnTexts;

@@ -21,4 +21,5 @@ export const frOwn = {
   boardReleased: "Carte de codage\u00a0: bouton relâché",
   boardPressed: "Carte de codage\u00a0: bouton enfoncé",
   screenNotLoaded: "L’écran n’a pas pu être chargé. Vérifiez la connexion et réessayez.",
+  replayMark: "relecture",
 } satisfies OwnTexts;

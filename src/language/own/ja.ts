@@ -21,4 +21,5 @@ export const jaOwn = {
   boardReleased: "コーディングボード：ボタンは押されていません",
   boardPressed: "コーディングボード：ボタンが押されています",
   screenNotLoaded: "画面を読み込めませんでした。ネットワーク接続を確認して、もう一度お試しください。",
+  replayMark: "再生",
 } satisfies OwnTexts;

@@ -21,4 +21,5 @@ export const koOwn = {
   boardReleased: "코딩 보드: 버튼 안 눌림",
   boardPressed: "코딩 보드: 버튼 눌림",
   screenNotLoaded: "화면을 불러오지 못했습니다. 네트워크 연결을 확인한 후 다시 시도하세요.",
+  replayMark: "재생",
 } satisfies OwnTexts;

@@ -21,4 +21,5 @@ export const ruOwn = {
   boardReleased: "Плата программирования: кнопка отпущена",
   boardPressed: "Плата программирования: кнопка нажата",
   screenNotLoaded: "Не удалось загрузить экран. Проверьте подключение к сети и попробуйте ещё раз.",
+  replayMark: "запись",
 } satisfies OwnTexts;

@@ -21,4 +21,5 @@ export const spOwn = {
   boardReleased: "Placa de código: botón suelto",
   boardPressed: "Placa de código: botón presionado",
   screenNotLoaded: "No se pudo cargar la pantalla. Comprueba la conexión y vuelve a intentarlo.",
+  replayMark: "reproducción",
 } satisfies OwnTexts;

@@ -21,4 +21,5 @@ export const zhCnOwn = {
   boardReleased: "遥控器：按键未按下",
   boardPressed: "遥控器：按键已按下",
   screenNotLoaded: "无法加载该页面，请检查网络后重试。",
+  replayMark: "回放",
 } satisfies OwnTexts;

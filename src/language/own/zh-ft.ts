@@ -21,4 +21,5 @@ export const zhFtOwn = {
   boardReleased: "程式板：按鍵未按下",
   boardPressed: "程式板：按鍵已按下",
   screenNotLoaded: "無法載入該頁面，請檢查網路後重試。",
+  replayMark: "重播",
 } satisfies OwnTexts;
