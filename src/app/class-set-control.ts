@@ -1,4 +1,3 @@
-import { OWN_TEXTS } from "../language/own-texts";
 import type { AppContext } from "./context";
 
 /** The main screen's control that opens the class set. */
@@ -12,8 +11,6 @@ export function installClassSetControl(
   ctx: Pick<AppContext, "view" | "texts" | "languageApplied">,
   tapped: () => void,
 ): void {
-  ctx.languageApplied.add(() =>
-    ctx.view.setText(CLASS_SET_OPEN, OWN_TEXTS[ctx.texts.language.code].classSetOpen),
-  );
+  ctx.languageApplied.add(() => ctx.view.setText(CLASS_SET_OPEN, ctx.texts.own.classSetOpen));
   ctx.view.on(CLASS_SET_OPEN, "click", tapped);
 }
