@@ -17,6 +17,7 @@ const linkShare = (rate) =>
 /** The remote and debug screens' rows, and the heap's. */
 export function remoteRows(remote) {
   const handled = perSecond(remote.handled);
+  const appHandled = perSecond(remote.appHandled);
   const painted = perSecond(remote.painted.rates);
   const oneEach = perSecond(remote.oneEach.rates);
   const emptyTasks = perSecond(remote.emptyTasks.rates);
@@ -29,6 +30,14 @@ export function remoteRows(remote) {
       goal: "≥ 40,000 /s",
       meets: handled >= 40_000,
       runs: remote.handled,
+    },
+    {
+      figure: "remote: reports/s handled, the newest drawn at the next frame",
+      measured: `${Math.round(appHandled).toLocaleString("en")} /s (${us(appHandled).toFixed(2)} µs), best ${best(remote.appHandled)}`,
+      share: linkShare(appHandled),
+      goal: "≥ 100,000 /s",
+      meets: appHandled >= 100_000,
+      runs: remote.appHandled,
     },
     {
       figure: `remote: reports/s, the screen painting every frame`,

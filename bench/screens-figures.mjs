@@ -39,6 +39,12 @@ async function handledRate(page) {
   return (REPORTS * 1000) / ms;
 }
 
+/** Reports per second of one run of REPORTS handled as the app does, the newest drawn at the next frame. */
+async function appHandledRate(page) {
+  const ms = await page.evaluate((n) => window.zephrinBench.remoteReportsAsApp(n), REPORTS);
+  return (REPORTS * 1000) / ms;
+}
+
 /** Reports per second over RUNS runs of REPORTS each. */
 async function handledRates(page) {
   const rates = [];
@@ -221,6 +227,9 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
     throw new Error("a report changed nothing on the remote screen: nothing would be measured");
   }
   const handled = await handledRates(page);
+  await appHandledRate(page);
+  const appHandled = [];
+  for (let r = 0; r < RUNS; r++) appHandled.push(await appHandledRate(page));
   const painted = await streamRates(page, EVENT_REPORTS);
   const oneEach = await streamRates(page, 1);
   const emptyTasks = await streamRates(page, 0);
@@ -253,6 +262,7 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
   if (errors.length > 0) throw errors[0];
   return {
     handled,
+    appHandled,
     painted,
     oneEach,
     emptyTasks,

@@ -31,7 +31,9 @@ const ID = "D4:36:39:B2:00:01";
 // one after another is drawn report by report (the most a report can cost), a stream once a frame.
 const waitingForFrame: Array<() => void> = [];
 let frameAsked = false;
+let frameStarted = 0;
 const drawNow = () => {
+  frameStarted = performance.now();
   frameAsked = false;
   for (const draw of waitingForFrame.splice(0)) draw();
 };
@@ -182,6 +184,17 @@ const bench = {
       drawNow();
     }
     return performance.now() - start;
+  },
+  /**
+   * Hands in `count` reports, one after another, as the app takes a board's stream: each handled, the
+   * newest drawn at the page's next frame. Resolves to the ms of the handling and of that frame's draw.
+   */
+  remoteReportsAsApp(count: number, from = 0): Promise<number> {
+    const start = performance.now();
+    for (let i = from; i < from + count; i++) handOver(changing[i % changing.length]!);
+    const handled = performance.now() - start;
+    // The wait for the frame is the browser's idle time, not the app's: only the frame's draw counts.
+    return new Promise((done) => frames.nextFrame(() => done(handled + performance.now() - frameStarted)));
   },
   /**
    * Reports for `ms` as a link hands them in, `perTask` in each task of their own, back to back, while
