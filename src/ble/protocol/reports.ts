@@ -219,11 +219,17 @@ export function encodeCalibrationReport(
   );
 }
 
+/** Whether `bytes` read as a RemotePortReport, told without reading one: a board streams these. */
+export function isRemotePortReport(bytes: Uint8Array): boolean {
+  if (!(bytes instanceof Uint8Array) || bytes.length < 42) return false;
+  const header = bytes[0];
+  return header === BOARD_HEADER.new || header === BOARD_HEADER.old;
+}
+
 /** CC from a new-generation board, CD from an old one; the button is pressed when byte 41's low nibble is 0. */
 export function readRemotePortReport(bytes: Uint8Array): RemotePortReport | undefined {
-  if (!(bytes instanceof Uint8Array) || bytes.length < 42) return undefined;
+  if (!isRemotePortReport(bytes)) return undefined;
   const header = bytes[0];
-  if (header !== BOARD_HEADER.new && header !== BOARD_HEADER.old) return undefined;
   // Read without the layout's helpers: a board streams these.
   const slots: SlotRecord[] = [];
   for (let k = 1; k < 41; k += 5) {
