@@ -19,7 +19,7 @@ import { createWireTap, type TapObserver, type WireTap } from "../src/ble/wire-t
 import { installDebugPage } from "../src/debug_page/debug-page";
 import { installInspector } from "../src/devtools/inspector/install-inspector";
 import { zhCn } from "../src/language/zh-cn";
-import { browserTimers } from "../src/platform/browser";
+import { browserNow, browserTimers } from "../src/platform/browser";
 import { DomView } from "../src/platform/dom-view";
 import { installRemotePage } from "../src/remote_debug_page/remote-page";
 import { remoteReport } from "../src/test-support/remote-report";
@@ -62,7 +62,7 @@ const ctx = createContext({
 let recording = false;
 if (new URLSearchParams(location.search).get("record") === "1") {
   recording = true;
-  const now = () => performance.now();
+  const now = browserNow;
   let recorder: TapObserver | undefined;
   tap.observe((record) => {
     if (recording) recorder?.(record);
