@@ -23,7 +23,7 @@ import type { Plots } from "./plots";
 import { refusalText } from "./recording-refusal";
 import { ValuesPanel } from "./values-panel";
 
-const LIVE_INTERVAL_MS = 100;
+const LIVE_INTERVAL_MS = 250;
 
 const DIRECTION_TEXT = { all: "allDirections", out: "out", in: "in", event: "event" } as const;
 
