@@ -43,8 +43,8 @@ export function remoteRows(remote) {
       figure: `remote: reports/s, the screen painting every frame`,
       measured: `${Math.round(painted).toLocaleString("en")} /s (${us(painted).toFixed(1)} µs) at ${fps(remote.painted)}, best ${best(remote.painted.rates)}`,
       share: linkShare(painted),
-      goal: "≥ 20,000 /s, ≥ 55 frames/s",
-      meets: painted >= 20_000 && median(remote.painted.fps) >= 55,
+      goal: "≥ 30,000 /s, ≥ 55 frames/s",
+      meets: painted >= 30_000 && median(remote.painted.fps) >= 55,
       runs: remote.painted.rates,
     },
     {
