@@ -6,6 +6,7 @@
 
 import { createContext } from "../src/app/context";
 import { startFrameLog } from "../src/app/frame-log/frame-log";
+import { installUpdateLine } from "../src/app/update-line";
 import {
   byteCode,
   characteristic_uuid,
@@ -84,6 +85,8 @@ if (new URLSearchParams(location.search).get("record") === "1") {
   );
   installInspector(document, { ctx, log, now, sim: () => undefined });
 }
+// The app looks at its update line after every event, a board's reports too; no new build waits here.
+installUpdateLine(ctx, { onWaiting: () => {}, apply: () => {} });
 ctx.state.connStatus = "T";
 ctx.state.connID = ID;
 const remote = installRemotePage(ctx);
