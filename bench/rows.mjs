@@ -17,6 +17,7 @@ const linkShare = (rate) =>
 /** The remote and debug screens' rows, and the heap's. */
 export function remoteRows(remote) {
   const handled = perSecond(remote.handled);
+  const appHandled = perSecond(remote.appHandled);
   const painted = perSecond(remote.painted.rates);
   const oneEach = perSecond(remote.oneEach.rates);
   const emptyTasks = perSecond(remote.emptyTasks.rates);
@@ -31,11 +32,19 @@ export function remoteRows(remote) {
       runs: remote.handled,
     },
     {
+      figure: "remote: reports/s handled, the newest drawn at the next frame",
+      measured: `${Math.round(appHandled).toLocaleString("en")} /s (${us(appHandled).toFixed(2)} µs), best ${best(remote.appHandled)}`,
+      share: linkShare(appHandled),
+      goal: "≥ 100,000 /s",
+      meets: appHandled >= 100_000,
+      runs: remote.appHandled,
+    },
+    {
       figure: `remote: reports/s, the screen painting every frame`,
       measured: `${Math.round(painted).toLocaleString("en")} /s (${us(painted).toFixed(1)} µs) at ${fps(remote.painted)}, best ${best(remote.painted.rates)}`,
       share: linkShare(painted),
-      goal: "≥ 20,000 /s, ≥ 55 frames/s",
-      meets: painted >= 20_000 && median(remote.painted.fps) >= 55,
+      goal: "≥ 30,000 /s, ≥ 55 frames/s",
+      meets: painted >= 30_000 && median(remote.painted.fps) >= 55,
       runs: remote.painted.rates,
     },
     {

@@ -3,8 +3,9 @@
 // figures are (1 only when it cannot measure at all).
 //
 //   npm run bench                 the table
-//   npm run bench -- --profile    also a CPU profile of the remote screen's handler, with its top entries
-//                                 (a build that keeps the functions' names)
+//   npm run bench -- --profile    also CPU profiles, with their top entries, of the remote screen's handler
+//                                 and of a stream with the log recording and the inspector open (a build
+//                                 that keeps the functions' names)
 //   npm run bench -- --only phone,slow
 //                                 only those groups of rows: remote, recording, load, phone, slow
 //   npm run bench:modules         what each first-load file is made of, module by module
@@ -51,15 +52,21 @@ if (unknown.length > 0) {
 const gzipped = await serve(built.app, { gzip: true });
 try {
   const profileFile = profiling ? join(outRoot, "remote-reports.cpuprofile") : undefined;
+  const recordingProfileFile = profiling ? join(outRoot, "recording-stream.cpuprofile") : undefined;
   if (profileFile) await mkdir(outRoot, { recursive: true });
   let profile;
+  let recordingProfile;
   const groups = {
     remote: async () => {
       const remote = await remoteFigures(browser, screens.url, { profileFile });
       profile = remote.profile;
       return remoteRows(remote);
     },
-    recording: async () => recordingRows(await recordingFigures(browser, screens.url)),
+    recording: async () => {
+      const recording = await recordingFigures(browser, screens.url, { profileFile: recordingProfileFile });
+      recordingProfile = recording.profile;
+      return recordingRows(recording);
+    },
     load: async () =>
       loadRows(
         await firstLoadBytes(browser, `${app.url}?ble=web`),
@@ -100,10 +107,16 @@ try {
       "streams; each tap's Event Timing duration (input to the next paint). Slow 3G: 2 s latency, 50 kB/s,\n" +
       "a first visit with the CPU at 4x.",
   );
-  if (profile) {
-    console.log(`\nCPU profile of 100,000 remote reports: ${profileFile}; top self time:`);
-    for (const { name, share } of profile)
-      console.log(`  ${(100 * share).toFixed(1).padStart(5)} %  ${name}`);
+  const printProfile = (title, top) => {
+    console.log(`\n${title}; top self time:`);
+    for (const { name, share } of top) console.log(`  ${(100 * share).toFixed(1).padStart(5)} %  ${name}`);
+  };
+  if (profile) printProfile(`CPU profile of 100,000 remote reports, each drawn: ${profileFile}`, profile);
+  if (recordingProfile) {
+    printProfile(
+      `CPU profile of a 3 s stream, recording, the inspector open: ${recordingProfileFile}`,
+      recordingProfile,
+    );
   }
   console.log(`(${((Date.now() - startedAt) / 1000).toFixed(0)} s)`);
 } finally {

@@ -39,6 +39,12 @@ async function handledRate(page) {
   return (REPORTS * 1000) / ms;
 }
 
+/** Reports per second of one run of REPORTS handled as the app does, the newest drawn at the next frame. */
+async function appHandledRate(page) {
+  const ms = await page.evaluate((n) => window.zephrinBench.remoteReportsAsApp(n), REPORTS);
+  return (REPORTS * 1000) / ms;
+}
+
 /** Reports per second over RUNS runs of REPORTS each. */
 async function handledRates(page) {
   const rates = [];
@@ -188,11 +194,12 @@ line-height:1.1;overflow:hidden;border:2px solid #53ca1b}${style}</style>${boxes
   return work;
 }
 
-async function profileRemote(page, cdp, file) {
+/** A CPU profile of what `during` runs, written to `file`; its top entries by self time. */
+async function profiled(cdp, file, during) {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
   await cdp.send("Profiler.start");
-  await page.evaluate((n) => window.zephrinBench.remoteReports(n), LONG_RUN);
+  await during();
   const { profile } = await cdp.send("Profiler.stop");
   await writeFile(file, JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -221,6 +228,9 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
     throw new Error("a report changed nothing on the remote screen: nothing would be measured");
   }
   const handled = await handledRates(page);
+  await appHandledRate(page);
+  const appHandled = [];
+  for (let r = 0; r < RUNS; r++) appHandled.push(await appHandledRate(page));
   const painted = await streamRates(page, EVENT_REPORTS);
   const oneEach = await streamRates(page, 1);
   const emptyTasks = await streamRates(page, 0);
@@ -235,7 +245,11 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
   }
   // Measured in the same run, on boxes where the app's stand, with the texts they show now.
   const bareWork = await bareFrameWork(page.context().browser(), await slotBoxes(page));
-  const profile = profileFile ? await profileRemote(page, cdp, profileFile) : undefined;
+  const profile = profileFile
+    ? await profiled(cdp, profileFile, () =>
+        page.evaluate((n) => window.zephrinBench.remoteReports(n), LONG_RUN),
+      )
+    : undefined;
   const memory = await longRun(page, cdp);
 
   await page.evaluate(() => {
@@ -253,6 +267,7 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
   if (errors.length > 0) throw errors[0];
   return {
     handled,
+    appHandled,
     painted,
     oneEach,
     emptyTasks,
@@ -269,7 +284,7 @@ export async function remoteFigures(browser, url, { profileFile } = {}) {
  * With the frame log recording, as the app always does, with the inspector's panel closed and open over
  * the screen, each run beside one with recording off on the same page: the rates of each, run for run.
  */
-export async function recordingFigures(browser, url) {
+export async function recordingFigures(browser, url, { profileFile } = {}) {
   const { page, cdp, errors } = await openPage(browser, `${url}?record=1`);
   await page.evaluate(() => window.zephrinBench.openRemote());
   await slidesDone(page);
@@ -313,7 +328,16 @@ export async function recordingFigures(browser, url) {
       rates[name].fps.push(stream.fps);
     }
   }
+  // What a stream costs with the log recording and the inspector open, its every part.
+  const profile = profileFile
+    ? await profiled(cdp, profileFile, () =>
+        page.evaluate(({ ms, perTask }) => window.zephrinBench.remoteStream(ms, perTask), {
+          ms: 3000,
+          perTask: EVENT_REPORTS,
+        }),
+      )
+    : undefined;
   await page.close();
   if (errors.length > 0) throw errors[0];
-  return { ...rates, filling, full };
+  return { ...rates, filling, full, profile };
 }

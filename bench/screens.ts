@@ -6,6 +6,7 @@
 
 import { createContext } from "../src/app/context";
 import { startFrameLog } from "../src/app/frame-log/frame-log";
+import { installUpdateLine } from "../src/app/update-line";
 import {
   byteCode,
   characteristic_uuid,
@@ -19,7 +20,7 @@ import { createWireTap, type TapObserver, type WireTap } from "../src/ble/wire-t
 import { installDebugPage } from "../src/debug_page/debug-page";
 import { installInspector } from "../src/devtools/inspector/install-inspector";
 import { zhCn } from "../src/language/zh-cn";
-import { browserTimers } from "../src/platform/browser";
+import { browserNow, browserTimers } from "../src/platform/browser";
 import { DomView } from "../src/platform/dom-view";
 import { installRemotePage } from "../src/remote_debug_page/remote-page";
 import { remoteReport } from "../src/test-support/remote-report";
@@ -31,7 +32,9 @@ const ID = "D4:36:39:B2:00:01";
 // one after another is drawn report by report (the most a report can cost), a stream once a frame.
 const waitingForFrame: Array<() => void> = [];
 let frameAsked = false;
+let frameStarted = 0;
 const drawNow = () => {
+  frameStarted = performance.now();
   frameAsked = false;
   for (const draw of waitingForFrame.splice(0)) draw();
 };
@@ -60,7 +63,7 @@ const ctx = createContext({
 let recording = false;
 if (new URLSearchParams(location.search).get("record") === "1") {
   recording = true;
-  const now = () => performance.now();
+  const now = browserNow;
   let recorder: TapObserver | undefined;
   tap.observe((record) => {
     if (recording) recorder?.(record);
@@ -82,6 +85,8 @@ if (new URLSearchParams(location.search).get("record") === "1") {
   );
   installInspector(document, { ctx, log, now, sim: () => undefined });
 }
+// The app looks at its update line after every event, a board's reports too; no new build waits here.
+installUpdateLine(ctx, { onWaiting: () => {}, apply: () => {} });
 ctx.state.connStatus = "T";
 ctx.state.connID = ID;
 const remote = installRemotePage(ctx);
@@ -182,6 +187,17 @@ const bench = {
       drawNow();
     }
     return performance.now() - start;
+  },
+  /**
+   * Hands in `count` reports, one after another, as the app takes a board's stream: each handled, the
+   * newest drawn at the page's next frame. Resolves to the ms of the handling and of that frame's draw.
+   */
+  remoteReportsAsApp(count: number, from = 0): Promise<number> {
+    const start = performance.now();
+    for (let i = from; i < from + count; i++) handOver(changing[i % changing.length]!);
+    const handled = performance.now() - start;
+    // The wait for the frame is the browser's idle time, not the app's: only the frame's draw counts.
+    return new Promise((done) => frames.nextFrame(() => done(handled + performance.now() - frameStarted)));
   },
   /**
    * Reports for `ms` as a link hands them in, `perTask` in each task of their own, back to back, while

@@ -20,6 +20,7 @@ import { browserAddressBar } from "./platform/address-bar";
 import {
   browserFrames,
   browserLanguage,
+  browserNow,
   browserPixelRatio,
   browserStore,
   browserTimers,
@@ -84,7 +85,7 @@ const ctx = createContext({
   pixelRatio: browserPixelRatio,
 });
 // The frame log records from here on, whether the inspector is ever opened or not.
-const now = () => performance.now();
+const now = browserNow;
 const frameLog = startFrameLog(
   ctx,
   tap,

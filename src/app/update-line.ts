@@ -30,6 +30,9 @@ function onDisconnectedMainScreen(ctx: UpdateLineContext): boolean {
 export function installUpdateLine(ctx: UpdateLineContext, updates: AppUpdates): void {
   const { view } = ctx;
   let waiting = false;
+  // Looked at after every event, a board's every report too: what the line shows is known without
+  // asking the page.
+  let lineShown = view.isVisible(UPDATE_LINE);
 
   const refresh = () => {
     const shown = waiting && onDisconnectedMainScreen(ctx);
@@ -38,7 +41,9 @@ export function installUpdateLine(ctx: UpdateLineContext, updates: AppUpdates): 
       view.setText(UPDATE_TEXT, texts.ready);
       view.setText(UPDATE_RELOAD, texts.reload);
     }
-    if (view.isVisible(UPDATE_LINE) !== shown) view.setVisible(UPDATE_LINE, shown);
+    if (lineShown === shown) return;
+    view.setVisible(UPDATE_LINE, shown);
+    lineShown = shown;
   };
 
   view.on(UPDATE_RELOAD, "click", () => {

@@ -3,6 +3,7 @@ import {
   byteCode,
   DEVICE_KINDS,
   hexText,
+  isRemotePortReport,
   KINDS,
   kindOfName,
   NAME_PREFIX_LENGTH,
@@ -227,6 +228,12 @@ describe("readers on arbitrary input", () => {
       }
     },
   );
+
+  it("tells a RemotePortReport from its bytes as its reader does, without reading it", () => {
+    for (const frame of samples)
+      expect(isRemotePortReport(frame)).toBe(readRemotePortReport(frame) !== undefined);
+    expect(isRemotePortReport(undefined as unknown as Uint8Array)).toBe(false);
+  });
 
   it("reads a LoopReport only from FA 01 of three bytes or more", () => {
     for (const frame of samples) {

@@ -88,6 +88,7 @@ export {
   encodeVersionReport,
   type InputPort,
   type InputPortReport,
+  isRemotePortReport,
   LOOP_REPORT_TYPE,
   type LoopReport,
   type MotorRecord,

@@ -9,6 +9,13 @@ export const browserTimers: Timers = {
   },
 };
 
+// Taken from the window once: `performance` is an attribute of the window, and looking it up again for
+// every frame the log stamps cost a board's report more than all the rest of its recording.
+const pageClock = performance;
+
+/** Milliseconds since the page's start, the clock of the frame log. */
+export const browserNow = (): number => pageClock.now();
+
 /** The page's frames, and timers the event gate does not hold. */
 export const browserFrames = {
   nextFrame: (run: () => void) => requestAnimationFrame(() => run()),

@@ -4,6 +4,7 @@ import type { FrameHandler } from "../app/dispatcher";
 import { closeModeScreen, openModeScreen, REMOTE_SCREEN } from "../app/screens";
 import { writer } from "../app/writer";
 import {
+  isRemotePortReport,
   loopSet,
   type RemotePortReport,
   readLoopReport,
@@ -148,18 +149,22 @@ function boardDrawing(ctx: RemotePageContext) {
   return { sayPressed, drawReport, drawStart };
 }
 
-/** The newest report not drawn yet: drawn at the next frame, which is asked for once however many come. */
+/**
+ * The newest report not drawn yet: drawn at the next frame, which is asked for once however many come. It
+ * is kept as its bytes (the link's own, which nothing writes to) and read when drawn: of a stream's
+ * reports only the last before each frame ever is.
+ */
 function newestPerFrame(nextFrame: RemotePageContext["nextFrame"], draw: (report: RemotePortReport) => void) {
-  let newest: RemotePortReport | undefined;
+  let newest: Uint8Array | undefined;
   let frameAsked = false;
   const drawNewest = (): void => {
     frameAsked = false;
     const report = newest;
     newest = undefined;
-    if (report) draw(report);
+    if (report) draw(readRemotePortReport(report)!);
   };
   return {
-    put(report: RemotePortReport): void {
+    put(report: Uint8Array): void {
       newest = report;
       if (frameAsked) return;
       frameAsked = true;
@@ -191,8 +196,7 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
       state.loopType = loop.loopType;
       return;
     }
-    const report = readRemotePortReport(frame);
-    if (report) pending.put(report);
+    if (isRemotePortReport(frame)) pending.put(frame);
   };
 
   board.drawStart();

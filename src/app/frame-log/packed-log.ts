@@ -8,6 +8,9 @@
 const FIRST_ROOM = 1024;
 const FIRST_BYTES = 64 * 1024;
 
+/** `at`, less than twice `length`, brought back into the ring. */
+const wrapped = (at: number, length: number): number => (at >= length ? at - length : at);
+
 /** Up to `capacity` entries, oldest first; past it the oldest goes, and is counted. */
 export class PackedLog<E> {
   // Slot k of every column holds one kept entry; `head` is the oldest once the log is full.
@@ -50,16 +53,16 @@ export class PackedLog<E> {
     } else {
       // The oldest goes, and its bytes with it.
       k = this.head;
-      const freed = this.byteLength(0);
-      this.ringHead = (this.ringHead + freed) % this.ring.length;
+      const freed = this.oldestLength();
+      this.ringHead = wrapped(this.ringHead + freed, this.ring.length);
       this.used -= freed;
-      this.objects.delete(k);
-      this.head = (this.head + 1) % this.capacity;
+      if (this.objects.size > 0) this.objects.delete(k);
+      this.head = k + 1 === this.capacity ? 0 : k + 1;
       this.droppedCount++;
     }
     const n = bytes?.length ?? 0;
     if (this.used + n >= this.ring.length) this.growRing(this.used + n);
-    const at = (this.ringHead + this.used) % this.ring.length;
+    const at = wrapped(this.ringHead + this.used, this.ring.length);
     if (bytes && n > 0) {
       const first = Math.min(n, this.ring.length - at);
       this.ring.set(first === n ? bytes : bytes.subarray(0, first), at);
@@ -130,6 +133,17 @@ export class PackedLog<E> {
         ? this.starts[this.slot(index + 1)]!
         : (this.ringHead + this.used) % this.ring.length;
     return (end - start + this.ring.length) % this.ring.length;
+  }
+
+  /**
+   * How many bytes the oldest entry of a full log holds, as `byteLength(0)` tells but without its
+   * divisions: every report of a board's stream pushes one out.
+   */
+  private oldestLength(): number {
+    const start = this.starts[this.head]!;
+    const next = this.head + 1 === this.count ? 0 : this.head + 1;
+    const end = this.count > 1 ? this.starts[next]! : wrapped(this.ringHead + this.used, this.ring.length);
+    return end >= start ? end - start : end - start + this.ring.length;
   }
 
   /** Twice the room for entries, up to the capacity. */

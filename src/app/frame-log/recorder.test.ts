@@ -231,5 +231,22 @@ describe("the recorder", () => {
       write("f9");
       expect(recorder.entries().map((e) => [e.hex, e.dir])).toEqual([["f9", "out"]]);
     });
+
+    it("a log of one entry keeps the newest frame whole, whatever the lengths before it", () => {
+      const { recorder, ble } = recording(1);
+      for (const [n, length] of [4, 0, 1, 300, 0, 6].entries()) {
+        const bytes = frameOf(n, length);
+        ble.writeWithoutResponse(
+          ID,
+          service_uuid,
+          characteristic_uuid,
+          bytes,
+          () => {},
+          () => {},
+        );
+        expect(recorder.entries().map((e) => e.hex)).toEqual([hexOf(bytes)]);
+      }
+      expect([recorder.size, recorder.dropped]).toEqual([1, 5]);
+    });
   });
 });

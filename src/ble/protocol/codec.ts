@@ -63,13 +63,10 @@ export interface Fields {
   u16(k: number): number;
 }
 
-export function readLayout(
-  bytes: Uint8Array,
-  length: number,
-  headers?: readonly number[],
-): Fields | undefined {
+/** The fields of `bytes` if they hold `length` bytes at least, and begin with `header` if one is given. */
+export function readLayout(bytes: Uint8Array, length: number, header?: number): Fields | undefined {
   if (!(bytes instanceof Uint8Array) || bytes.length < length) return undefined;
-  if (headers && !headers.includes(bytes[0]!)) return undefined;
+  if (header !== undefined && bytes[0] !== header) return undefined;
   return {
     code: (k) => byteCode(bytes[k]!),
     u8: (k) => bytes[k]!,

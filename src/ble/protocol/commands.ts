@@ -119,7 +119,7 @@ export interface CalibrationCommandFields {
 }
 
 export function readCalibrationCommand(bytes: Uint8Array): CalibrationCommandFields | undefined {
-  const f = readLayout(bytes, 7, [H.calibration]);
+  const f = readLayout(bytes, 7, H.calibration);
   if (!f || bytes.length !== 7) return undefined;
   return {
     kind: f.u8(1),
@@ -133,7 +133,7 @@ export function readCalibrationCommand(bytes: Uint8Array): CalibrationCommandFie
 
 /** FA 02 s: whether it switches loop mode on. */
 export function readLoopSet(bytes: Uint8Array): { on: boolean } | undefined {
-  const f = readLayout(bytes, 3, [H.loop]);
+  const f = readLayout(bytes, 3, H.loop);
   if (f?.u8(1) !== LOOP_COMMAND.set || bytes.length !== 3) return undefined;
   return { on: f.code(2) === "01" };
 }

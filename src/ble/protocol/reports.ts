@@ -108,7 +108,7 @@ function code(value: HexCode, what: string): number[] {
 }
 
 export function readVersionReport(bytes: Uint8Array): VersionReport | undefined {
-  const f = readLayout(bytes, 5, [REPORT_HEADER.version]);
+  const f = readLayout(bytes, 5, REPORT_HEADER.version);
   if (!f) return undefined;
   const type = f.code(1);
   const generation = type === "01" ? "new" : type === "02" ? "old" : "none";
@@ -128,7 +128,7 @@ export function encodeVersionReport(r: VersionReport): Uint8Array {
 
 /** Only FA 01 is a report; FA 00 and FA 02 are the app's own query and set. */
 export function readLoopReport(bytes: Uint8Array): LoopReport | undefined {
-  const f = readLayout(bytes, 3, [REPORT_HEADER.loop]);
+  const f = readLayout(bytes, 3, REPORT_HEADER.loop);
   if (f?.u8(1) !== LOOP_REPORT_TYPE) return undefined;
   return { loopType: f.code(2) };
 }
@@ -141,7 +141,7 @@ export function encodeLoopReport(r: LoopReport): Uint8Array {
 export const OUTPUT_PORT_REPORT = { header: REPORT_HEADER.outputPort, length: 13 } as const;
 
 export function readOutputPortReport(bytes: Uint8Array): OutputPortReport | undefined {
-  const f = readLayout(bytes, OUTPUT_PORT_REPORT.length, [OUTPUT_PORT_REPORT.header]);
+  const f = readLayout(bytes, OUTPUT_PORT_REPORT.length, OUTPUT_PORT_REPORT.header);
   if (!f) return undefined;
   const port = (k: number): OutputPort => ({ id: f.code(k), raw: f.u16(k + 1) });
   return [port(1), port(4), port(7), port(10)];
@@ -155,7 +155,7 @@ export function encodeOutputPortReport(ports: OutputPortReport): Uint8Array {
 }
 
 export function readInputPortReport(bytes: Uint8Array): InputPortReport | undefined {
-  const f = readLayout(bytes, 11, [REPORT_HEADER.inputPort]);
+  const f = readLayout(bytes, 11, REPORT_HEADER.inputPort);
   if (!f) return undefined;
   const port = (k: number): InputPort => ({
     id: f.code(k),
@@ -179,7 +179,7 @@ export function encodeInputPortReport(ports: InputPortReport): Uint8Array {
 }
 
 export function readMotorReport(bytes: Uint8Array): MotorReport | undefined {
-  const f = readLayout(bytes, 11, [REPORT_HEADER.motor]);
+  const f = readLayout(bytes, 11, REPORT_HEADER.motor);
   if (!f) return undefined;
   const motor = (k: number): MotorRecord => ({ fault: f.code(k), power: f.u16(k + 1), speed: f.u16(k + 3) });
   return [motor(1), motor(6)];
@@ -219,11 +219,17 @@ export function encodeCalibrationReport(
   );
 }
 
+/** Whether `bytes` read as a RemotePortReport, told without reading one: a board streams these. */
+export function isRemotePortReport(bytes: Uint8Array): boolean {
+  if (!(bytes instanceof Uint8Array) || bytes.length < 42) return false;
+  const header = bytes[0];
+  return header === BOARD_HEADER.new || header === BOARD_HEADER.old;
+}
+
 /** CC from a new-generation board, CD from an old one; the button is pressed when byte 41's low nibble is 0. */
 export function readRemotePortReport(bytes: Uint8Array): RemotePortReport | undefined {
-  if (!(bytes instanceof Uint8Array) || bytes.length < 42) return undefined;
+  if (!isRemotePortReport(bytes)) return undefined;
   const header = bytes[0];
-  if (header !== BOARD_HEADER.new && header !== BOARD_HEADER.old) return undefined;
   // Read without the layout's helpers: a board streams these.
   const slots: SlotRecord[] = [];
   for (let k = 1; k < 41; k += 5) {

@@ -81,7 +81,11 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** The bytes a stack's DataView shows, in a buffer of their own: stacks may reuse theirs. */
+/**
+ * The bytes a stack's DataView shows, in an array of their own: stacks may reuse theirs. Copied by the
+ * typed array, not by slicing the buffer: a notification's few bytes then live in the engine's heap, with
+ * no buffer of their own to allocate and free, which took most of a board's report's time.
+ */
 export function copyBytes(view: DataView): Uint8Array {
-  return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
+  return new Uint8Array(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
 }

@@ -23,7 +23,7 @@ import type { Plots } from "./plots";
 import { refusalText } from "./recording-refusal";
 import { ValuesPanel } from "./values-panel";
 
-const LIVE_INTERVAL_MS = 100;
+const LIVE_INTERVAL_MS = 250;
 
 const DIRECTION_TEXT = { all: "allDirections", out: "out", in: "in", event: "event" } as const;
 
@@ -33,6 +33,8 @@ export class InspectorPanel {
   private readonly view: LogView;
   private readonly c: Controls;
   private paused = false;
+  /** Whether the panel shows, kept beside `root.hidden`: a board's every report asks, and reads no DOM. */
+  private open = false;
   private pending = 0;
   /** Whether the draw asked for is the user's, not only new entries'. */
   private urgent = false;
@@ -78,14 +80,17 @@ export class InspectorPanel {
       this.c.body,
     );
     this.wire();
-    deps.log.recorder.listen(() => this.schedule(false));
+    deps.log.recorder.listen(() => {
+      if (this.open && this.pending === 0) this.schedule(false);
+    });
   }
 
   get isOpen(): boolean {
-    return !this.root.hidden;
+    return this.open;
   }
 
   setOpen(open: boolean): void {
+    this.open = open;
     this.root.hidden = !open;
     if (open) {
       this.schedule();
@@ -155,11 +160,11 @@ export class InspectorPanel {
   }
 
   private schedule(urgent = true): void {
-    if (this.root.hidden) return;
+    if (!this.open) return;
     this.urgent ||= urgent;
     if (this.pending) return;
     const frame = (time: number) => {
-      if (this.root.hidden) {
+      if (!this.open) {
         this.pending = 0;
         return;
       }
