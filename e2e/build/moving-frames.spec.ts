@@ -71,12 +71,9 @@ test("while monitoring, the robot's port boxes and motor lines have moving dashe
     Array.from({ length: 4 }).flatMap(() => [["debug-dashes-on"], ["debug-dashes-back"]]),
   );
   for (const layer of layers) expect(layer).toMatchObject({ running: true, advanced: true });
-  const second = page.locator(
-    "#debug_page_body :is(.readout-col, .motor-block) > :last-child > .dash-run > b",
-  );
-  expect(await second.evaluateAll((els) => els.map((el) => el.getAnimations().length))).toEqual(
-    Array(8).fill(0),
-  );
+  // Nothing else of the readout moves.
+  const all = page.locator("#debug_page_body .dash-run > b");
+  expect(await all.evaluateAll((els) => els.filter((el) => el.getAnimations().length > 0).length)).toBe(8);
 });
 
 test.describe("with reduced motion asked for", () => {
