@@ -88,7 +88,7 @@ export function remoteRows(remote) {
       runs: [remote.idleFrameMicros],
     },
     {
-      figure: "debug: polls/s (3 reports and redraws each)",
+      figure: "debug: polls/s (3 reports and a redraw each)",
       measured: `${Math.round(polls).toLocaleString("en")} /s (${us(polls).toFixed(1)} µs), best ${best(remote.polls)}`,
       share: `${((100 * us(polls)) / POLL_PERIOD_US).toFixed(3)} % of the 500 ms period`,
       goal: "≥ 14,000 /s, < 0.1 % of the period",

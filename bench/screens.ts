@@ -231,10 +231,13 @@ const bench = {
       channel.port2.postMessage(null);
     });
   },
-  /** Hands in `count` polls' answers (three reports each); returns the ms taken. */
+  /** Hands in `count` polls' answers (three reports each), each poll then drawn; returns the ms taken. */
   debugPolls(count: number): number {
     const start = performance.now();
-    for (let i = 0; i < count; i++) for (const frame of polls[i % polls.length]!) handOver(frame);
+    for (let i = 0; i < count; i++) {
+      for (const frame of polls[i % polls.length]!) handOver(frame);
+      drawNow();
+    }
     return performance.now() - start;
   },
   /**

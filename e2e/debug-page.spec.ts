@@ -43,8 +43,9 @@ test("monitoring shows the robot's modules and motors with the moving highlight"
   const hexes = await writtenHex(page);
   expect(hexes).toEqual(expect.arrayContaining(["fb", "fc", "fd"]));
 
-  // The dashes move, in orange on the left, blue on the right, grey on the motor lines: each box's two
-  // striped layers, the top and right edges' and the bottom and left edges', slide.
+  // The dashes move, in orange on the left, blue on the right, grey on the motor lines: the two striped
+  // layers of each pair of boxes (a column's port boxes, a motor block's lines), the top and right edges'
+  // and the bottom and left edges', slide; they stand in the pair's first box.
   const look = (id: string) =>
     page.locator(`#${id} ~ .dash-run > b`).evaluateAll((layers) =>
       layers.map((el) => {
@@ -55,8 +56,8 @@ test("monitoring shows the robot's modules and motors with the moving highlight"
   const left = await look("debug_page_control_left_one");
   expect(left.map((layer) => layer.animation)).toEqual(["debug-dashes-on", "debug-dashes-back"]);
   expect(left[0]!.image).toContain("rgb(250, 161, 18)");
-  expect((await look("debug_page_control_right_two"))[1]!.image).toContain("rgb(27, 161, 245)");
-  expect((await look("debug_page_control_cb_pv"))[0]!.image).toContain("rgb(207, 205, 199)");
+  expect((await look("debug_page_control_right_one"))[1]!.image).toContain("rgb(27, 161, 245)");
+  expect((await look("debug_page_control_cb_sp"))[0]!.image).toContain("rgb(207, 205, 199)");
   await expect
     .poll(async () => (await look("debug_page_control_left_one")).map((layer) => layer.transform))
     .not.toEqual(left.map((layer) => layer.transform));

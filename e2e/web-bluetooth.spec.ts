@@ -248,6 +248,8 @@ test.describe("the app on Web Bluetooth", () => {
     await expect(page.locator("#debug_page_control_left_one ~ .dash-on")).toBeHidden();
     await page.clock.runFor(1200);
     await kit.settled();
+    // The last answers are drawn at the page's next frame, which comes on the page's clock too.
+    await page.clock.runFor(50);
     await expect(page.locator("#debug_page_control_right_one")).toContainText("当前模块:LED灯");
     const polls = pollsWritten();
     expect(polls).toBeLessThanOrEqual(atStop + 1);

@@ -59,18 +59,21 @@ test("the coding board's slot frames move, the top and right edges one way, the 
   for (const layer of layers) expect(layer).toMatchObject({ running: true, advanced: true });
 });
 
-test("while monitoring, the robot's port boxes and motor lines have moving dashes, two layers each", async ({
+test("while monitoring, the robot's port boxes and motor lines have moving dashes, two layers for each pair", async ({
   page,
 }) => {
   await openMonitor(page);
+  // A column's two port boxes share their layers, and so do a motor block's two lines.
   const layers = await runningAnimations(
-    page.locator("#debug_page_body :is(.port-box, .motor-line) > .dash-run > b"),
+    page.locator("#debug_page_body :is(.readout-col, .motor-block) > :first-child > .dash-run > b"),
   );
-  expect(layers).toHaveLength(16);
   expect(layers.map((e) => e.names)).toEqual(
-    Array.from({ length: 8 }).flatMap(() => [["debug-dashes-on"], ["debug-dashes-back"]]),
+    Array.from({ length: 4 }).flatMap(() => [["debug-dashes-on"], ["debug-dashes-back"]]),
   );
   for (const layer of layers) expect(layer).toMatchObject({ running: true, advanced: true });
+  // Nothing else of the readout moves.
+  const all = page.locator("#debug_page_body .dash-run > b");
+  expect(await all.evaluateAll((els) => els.filter((el) => el.getAnimations().length > 0).length)).toBe(8);
 });
 
 test.describe("with reduced motion asked for", () => {

@@ -1,27 +1,21 @@
 // Monitoring of a main controller: the 500 ms polling timers, the query chain that each answer drives,
-// the stored records and the readout drawn from them.
+// the stored records and the readout drawn from them. Answers come faster than the page paints, so the
+// readout is drawn once a frame from the records as the last answer before it left them; the next query
+// still goes out as each answer comes. What the user does meanwhile wins: Stop, Back and a lost link drop
+// the draw not made yet, a language change makes it first and then writes the label-only form over it.
 
 import type { AppContext } from "../app/context";
 import { firstPollQuery, POLL_MS, readPollAnswer } from "../app/screen-visits";
 import { writer } from "../app/writer";
 import type { TimerHandle } from "../platform/ports";
-import {
-  initialRecords,
-  labelOnlyBox,
-  type MotorLineText,
-  motorLineTexts,
-  PORT_BOXES,
-  type PortBoxId,
-  portBoxTexts,
-  type Readout,
-  zeroMotorLineTexts,
-} from "./readout";
+import { initialRecords, labelOnlyBox, motorLineTexts, portBoxTexts, zeroMotorLineTexts } from "./readout";
+import { shownReadout } from "./shown-readout";
+
+export { FAULT } from "./shown-readout";
 
 /** The readout's container; one class on it switches the moving borders on. */
 export const READOUT_BODY = "debug_page_body";
 export const MONITORING = "is-monitoring";
-/** A motor line that reports a fault shows red. */
-export const FAULT = "is-fault";
 
 export interface Monitor {
   /** Start Debugging: one more polling timer, all of them sharing the one stop flag. */
@@ -37,7 +31,7 @@ export interface Monitor {
 /** What the monitor uses of the app. */
 export type MonitorContext = Pick<
   AppContext,
-  "view" | "texts" | "Line" | "timers" | "results" | "write" | "polls"
+  "view" | "texts" | "Line" | "timers" | "results" | "write" | "polls" | "nextFrame"
 >;
 
 export function createMonitor(ctx: MonitorContext): Monitor {
@@ -57,23 +51,14 @@ export function createMonitor(ctx: MonitorContext): Monitor {
   };
 
   const setHighlight = (on: boolean) => view.setClass(READOUT_BODY, MONITORING, on);
-
-  const drawMotorLines = (lines: readonly MotorLineText[]) => {
-    for (const line of lines) {
-      view.setRuns(line.id, line.text);
-      view.setClass(line.id, FAULT, line.fault);
-    }
-  };
-
-  const setBoxes = (text: (id: PortBoxId) => Readout) => {
-    for (const id of Object.values(PORT_BOXES)) view.setRuns(id, text(id));
-  };
+  const shown = shownReadout(view);
 
   const redraw = () => {
     const boxes = portBoxTexts(texts, ctx.Line, records);
-    setBoxes((id) => boxes[id]);
-    drawMotorLines(motorLineTexts(texts, records));
+    shown.boxes((id) => boxes[id]);
+    shown.motorLines(motorLineTexts(texts, records));
   };
+  const pending = oncePerFrame(ctx.nextFrame, redraw);
 
   const cancelPolling = () => {
     for (const handle of polling) ctx.timers.clear(handle);
@@ -95,9 +80,10 @@ export function createMonitor(ctx: MonitorContext): Monitor {
 
   const stop_debug = () => {
     state1 = true;
+    pending.drop();
     setHighlight(false);
-    setBoxes(() => []);
-    drawMotorLines(zeroMotorLineTexts(texts));
+    shown.boxes(() => []);
+    shown.motorLines(zeroMotorLineTexts(texts));
   };
 
   const debug_value = (frame: Uint8Array) => {
@@ -110,23 +96,52 @@ export function createMonitor(ctx: MonitorContext): Monitor {
       else [records.m1, records.m2] = answer.motors;
       if (read.next) send(read.next.frame);
     }
-    redraw();
+    pending.ask();
   };
 
   const labelOnly = () => {
+    // The colours an answer before the change asked for stand, as they would had its frame come first.
+    pending.flush();
     const box = labelOnlyBox(texts);
-    setBoxes(() => box);
+    shown.boxes(() => box);
     // Texts only: the colour of the motor lines is left as it is.
-    for (const line of zeroMotorLineTexts(texts)) view.setRuns(line.id, line.text);
+    shown.motorTexts(zeroMotorLineTexts(texts));
   };
 
   const connectionLost = () => {
     cancelPolling();
     state1 = true;
+    pending.drop();
     setHighlight(false);
-    drawMotorLines(zeroMotorLineTexts(texts));
+    shown.motorLines(zeroMotorLineTexts(texts));
     labelOnly();
   };
 
   return { startDebugging, stop_debug, cancelPolling, debug_value, labelOnly, connectionLost };
+}
+
+/** A draw asked for by any number of events, made once at the next frame, unless dropped or made earlier. */
+function oncePerFrame(nextFrame: MonitorContext["nextFrame"], draw: () => void) {
+  let due = false;
+  let frameAsked = false;
+  const flush = () => {
+    if (!due) return;
+    due = false;
+    draw();
+  };
+  return {
+    ask(): void {
+      due = true;
+      if (frameAsked) return;
+      frameAsked = true;
+      nextFrame(() => {
+        frameAsked = false;
+        flush();
+      });
+    },
+    drop(): void {
+      due = false;
+    },
+    flush,
+  };
 }

@@ -36,15 +36,24 @@ export const LED_ON_O1 = outputReport([
   [0, 0],
 ]);
 
-/** The debug screen on its own, opened as if a main controller were connected; frames go to it. */
-export function debugPage() {
+/**
+ * The debug screen on its own, opened as if a main controller were connected. `answer` hands a frame in
+ * as the link does, through the event gate; `notify` hands one in and then paints the page's next frame.
+ * With `drawAtOnce` the screen's draws are made as soon as they are asked for, without waiting for a
+ * frame: the screen as it was before it drew once a frame.
+ */
+export function debugPage({ drawAtOnce = false } = {}) {
   const h = harness();
   h.ctx.state.connStatus = "T";
   h.ctx.state.connID = DEVICE;
   h.ctx.state.conn_eq_type = "M";
-  const page = installDebugPage(h.ctx);
+  const page = installDebugPage(drawAtOnce ? { ...h.ctx, nextFrame: (draw) => draw() } : h.ctx);
   page.open();
-  const notify = routeTo(h.ctx, { M_D: page.debug_value });
+  const answer = h.ctx.gate.wrap(routeTo(h.ctx, { M_D: page.debug_value }));
+  const notify = (bytes: number[]) => {
+    answer(bytes);
+    h.frames.paint();
+  };
   const queries = () => h.ble.writtenHex();
-  return { ...h, page, notify, queries };
+  return { ...h, page, answer, notify, queries };
 }
