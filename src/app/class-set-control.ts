@@ -1,4 +1,5 @@
 import { OWN_TEXTS } from "../language/own-texts";
+import type { View } from "../platform/view";
 import type { AppContext } from "./context";
 
 /** The main screen's control that opens the class set. */
@@ -9,7 +10,7 @@ export const CLASS_SET_OPEN = "class-set-open";
  * while the class set itself comes later. `tapped` gets each tap through the event gate.
  */
 export function installClassSetControl(
-  ctx: Pick<AppContext, "view" | "texts" | "languageApplied">,
+  ctx: { view: Pick<View, "setText" | "on"> } & Pick<AppContext, "texts" | "languageApplied">,
   tapped: () => void,
 ): void {
   ctx.languageApplied.add(() =>
