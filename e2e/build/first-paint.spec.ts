@@ -67,9 +67,12 @@ const pageTexts = (page: Page) =>
     ),
     marked: [...document.querySelectorAll("[data-start-text]")].map((element) => element.id),
     language: document.documentElement.lang,
+    places: ["main_top", "main_img", "mode_buttons", "conn_row"].map((id) =>
+      JSON.stringify(document.getElementById(id)!.getBoundingClientRect()),
+    ),
   }));
 
-test("the built page holds the texts the app's start writes, before its script has come", async ({
+test("the built page holds the texts the app's start writes, in their places, before its script has come", async ({
   page,
 }) => {
   let release: () => void = () => {};
@@ -80,6 +83,9 @@ test("the built page holds the texts the app's start writes, before its script h
     await held;
     await route.continue();
   });
+  // What comes after the start is held: the mode screens write their own texts, the inspector's tab
+  // takes its strip of the display.
+  await page.route(/\/assets\/(mode-screens|install-inspector)-/, () => {});
   // The page's content is parsed, the deferred entry script still held (so no DOMContentLoaded yet).
   await page.goto("./?ble=web", { waitUntil: "commit" });
   await page.locator("#tap_spot").waitFor({ state: "attached" });
@@ -88,12 +94,15 @@ test("the built page holds the texts the app's start writes, before its script h
   // The badge names the adapter; the app writes it as it starts.
   await expect(page.locator("#ble_badge")).toHaveText("BLE");
   const started = await pageTexts(page);
-
   expect(built.language).toBe(started.language);
   expect(built.marked).toEqual(expect.arrayContaining(["debug", "calibration", "remote_debug", "conn_ble"]));
   for (const id of built.marked) expect(built.texts[id], id).toBe(started.texts[id]);
   const changed = Object.keys(started.texts).filter((id) => started.texts[id] !== built.texts[id]);
   expect(changed.sort()).toEqual(["ble_badge", "ble_badge_name"]);
+
+  // Nothing moved: the picture kept its place before its files came, the badge its line.
+  await page.locator("#main_img").evaluate((img: HTMLImageElement) => img.decode());
+  expect((await pageTexts(page)).places).toEqual(built.places);
 });
 
 test("the main picture is fetched once the entry script is here, and is still the largest paint", async ({
