@@ -4,29 +4,18 @@ import { defineConfig, type IndexHtmlTransformContext, type Plugin, runnerImport
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
 
-// The start's early step (its script, and which languages come as chunks), loaded through Vite's module
-// runner: the app's modules import each other without file extensions, which a config's own imports avoid.
+// The start's early step (its script, and which languages come as chunks), the built-in language's start
+// texts and the page's marks, loaded through Vite's module runner: the app's modules import each other
+// without file extensions, which a config's own imports avoid.
 const ROOT = fileURLToPath(new URL(".", import.meta.url));
-const { module: early } = await runnerImport<typeof import("./src/language/early-start")>(
-  "/src/language/early-start.ts",
-  { root: ROOT, configFile: false, logLevel: "silent" },
-);
+const load = async <T>(path: string): Promise<T> =>
+  (await runnerImport<T>(path, { root: ROOT, configFile: false, logLevel: "silent" })).module;
+const early = await load<typeof import("./src/language/early-start")>("/src/language/early-start.ts");
 const { CHUNKED_CODES, START_CHUNKS_ID } = early;
-const { module: startTexts } = await runnerImport<typeof import("./src/app/start-texts")>(
-  "/src/app/start-texts.ts",
-  {
-    root: ROOT,
-    configFile: false,
-    logLevel: "silent",
-  },
+const { builtInStartTexts } = await load<typeof import("./src/app/start-texts")>("/src/app/start-texts.ts");
+const { START_TEXT } = await load<typeof import("./src/platform/start-marks")>(
+  "/src/platform/start-marks.ts",
 );
-const { START_TEXT } = (
-  await runnerImport<typeof import("./src/platform/start-marks")>("/src/platform/start-marks.ts", {
-    root: ROOT,
-    configFile: false,
-    logLevel: "silent",
-  })
-).module;
 
 // The serve command opens the built-in simulated kit, so say where it is.
 function announceSimulatedKit(): Plugin {
@@ -103,12 +92,13 @@ const escapeText = (text: string) =>
 
 /** Each element's text as the start writes it in the built-in language, the element marked as carrying it. */
 function writeStartTexts(html: string): string {
-  const { pageLanguage, texts } = startTexts.builtInStartTexts();
+  const { pageLanguage, texts } = builtInStartTexts();
   if (!html.includes(`<html lang="${pageLanguage}"`))
     throw new Error(`the page's language is not ${pageLanguage}`);
   let page = html;
   for (const [id, text] of texts) {
-    const element = new RegExp(`<([a-z0-9]+)((?:\\s[^>]*)?\\sid="${id}"[^>]*)>[^<]*</\\1>`);
+    const name = id.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    const element = new RegExp(`<([a-z0-9]+)((?:\\s[^>]*)?\\sid="${name}"[^>]*)>[^<]*</\\1>`);
     if (!element.test(page)) throw new Error(`#${id} is not an element of text alone in the page`);
     page = page.replace(
       element,
@@ -143,9 +133,9 @@ function startStep(): Plugin {
 // embeds no objects and runs no inline script or style but the start's early step and the entry's
 // stylesheet, each named by its hash in the page's own <meta> policy, first in its head. A page cannot
 // refuse framing from a <meta> (browsers ignore frame-ancestors there), so that directive goes only
-// where a server sends headers: vite preview, and whatever host serves dist/ (CONTENT_SECURITY_POLICY
-// .header is the line to configure there). The header names no hash: the stylesheet's changes with every
-// build, and a header left from an earlier build would refuse the page its style.
+// where a server sends headers: vite preview, and whatever host serves dist/ (its line to configure
+// there is CONTENT_SECURITY_POLICY.header). The header names no hash: the stylesheet's changes with
+// every build, and a header left from an earlier build would refuse the page its style.
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 
 /** The page's policy, for the inline script and style it holds. */
@@ -165,7 +155,7 @@ export function pagePolicy(inline: { script: string; style: string }): string {
 }
 export const CONTENT_SECURITY_POLICY = { header: "frame-ancestors 'self'" } as const;
 
-const INLINE_STYLE = /<style>([^<]*)<\/style>/g;
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
 
 // Only the build: the dev server's module graph and hot reload run inline code of Vite's own. After the
 // start step, which writes the inline style it names.

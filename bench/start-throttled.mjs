@@ -77,10 +77,15 @@ export async function throttledStart(browser, url, { locale = "zh-CN", stored, c
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   await page.goto(url);
   await page.waitForFunction(
-    () =>
-      window.__start.usable &&
-      window.__start.frames.at(-1)?.at > window.__start.usable + 200 &&
-      window.__start.lcp?.element === "main_img",
+    () => {
+      const picture = document.getElementById("main_img");
+      return (
+        window.__start.usable &&
+        window.__start.frames.at(-1)?.at > window.__start.usable + 200 &&
+        picture.complete &&
+        picture.naturalWidth > 0
+      );
+    },
     null,
     {
       timeout: 30_000,
