@@ -77,14 +77,19 @@ function languageTemplate(bundle: OutputBundle): string {
   return `<template id="${START_CHUNKS_ID}">${[...links.values()].join("")}</template>`;
 }
 
-/** The entry's stylesheet as the page's own <style>: the first paint then waits for no second fetch. */
+/**
+ * The entry's stylesheet as the page's own <style>: the first paint then waits for no second fetch. Its
+ * link stays, disabled, so never fetched: a part loaded later that names the stylesheet among its own
+ * (Vite's preload of a dynamic import) finds it in the page, rather than fetch it again and lay its
+ * rules over those of the parts loaded before.
+ */
 function inlineEntryStyle(html: string, bundle: OutputBundle): string {
   const file = ENTRY_STYLE.exec(html)?.[1];
   const asset = file === undefined ? undefined : bundle[file];
   if (asset?.type !== "asset") throw new Error("the built page has no entry stylesheet to inline");
   const css = String(asset.source);
   if (css.includes("</")) throw new Error("the entry stylesheet cannot stand inside a <style>");
-  return html.replace(ENTRY_STYLE, () => `<style>${css}</style>`);
+  return html.replace(ENTRY_STYLE, (link) => `<style>${css}</style>${link.replace(">", " disabled>")}`);
 }
 
 const escapeText = (text: string) =>

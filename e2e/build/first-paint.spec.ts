@@ -201,3 +201,22 @@ for (const { from, locale, stored } of [
     });
   });
 }
+
+test("a part loaded later never fetches the page's own stylesheet again, nor lays it over its own", async ({
+  page,
+}) => {
+  const styles: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "stylesheet") styles.push(new URL(request.url()).pathname);
+  });
+  await page.goto("./?ble=sim");
+  await expect(page.locator("#debug")).toHaveText(zhCn.elements.debug);
+  // The inspector's panel names the entry's stylesheet among the files of its import.
+  await page.locator("#inspector-tab").click();
+  await expect(page.locator("#inspector")).toBeVisible();
+  expect(styles.filter((path) => /\/assets\/index-[^/]*\.css$/.test(path))).toEqual([]);
+  const applied = await page.evaluate(
+    () => [...document.styleSheets].filter((sheet) => sheet.href?.includes("/assets/index-")).length,
+  );
+  expect(applied).toBe(0);
+});
