@@ -70,7 +70,7 @@ export function cheapPhoneRows(phone) {
   return rows;
 }
 
-/** The Slow 3G first visit's rows: the start language's texts on screen, and the app usable. */
+/** The Slow 3G first visit's rows: the start language's texts on screen, the app usable, the largest paint. */
 export function slowStartRows(slow) {
   const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
   return [
@@ -89,6 +89,14 @@ export function slowStartRows(slow) {
       goal: `≤ ${seconds(USABLE_BEFORE_MS)}, no later than before`,
       meets: slow.usable <= USABLE_BEFORE_MS,
       runs: slow.runs.map((r) => r.usable),
+    },
+    {
+      figure: "Slow 3G first visit, 4× CPU: largest paint",
+      measured: seconds(slow.largest),
+      share: `${slow.pictureLargest ? "the main picture" : "not the main picture"}, fetched ${slow.pictureAfterScript ? "after" : "beside"} the script`,
+      goal: "the main picture, fetched after the script",
+      meets: slow.pictureLargest && slow.pictureAfterScript,
+      runs: slow.runs.map((r) => r.largest?.at ?? Number.NaN),
     },
   ];
 }

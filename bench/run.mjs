@@ -99,7 +99,8 @@ try {
       "streams; each tap's Event Timing duration (input to the next paint). Slow 3G: 2 s latency, 50 kB/s,\n" +
       "a first visit with the CPU at 4x, the device in zh-CN. Language applied: the first frame whose mode\n" +
       "buttons and bar are painted with the texts they hold once the start is over; app usable: the app's\n" +
-      "start has run (every control wired, the language applied, the page's lang set by it).",
+      "start has run (every control wired, the language applied, the page's lang set by it); largest paint:\n" +
+      "its time, and whether the main picture it is was requested after the entry script had arrived.",
   );
   if (profile) {
     console.log(`\nCPU profile of 100,000 remote reports: ${profileFile}; top self time:`);
