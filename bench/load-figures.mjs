@@ -7,7 +7,8 @@ const STARTS = 5;
 const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 };
 
 /** A fresh visitor: nothing cached, no service worker (its precache is not the first load). */
-const freshContext = (browser) => browser.newContext({ ...PHONE, serviceWorkers: "block", locale: "zh-CN" });
+const freshContext = (browser, locale = "zh-CN") =>
+  browser.newContext({ ...PHONE, serviceWorkers: "block", locale });
 
 /** Marks in the page when the app first applies a language (sets the page's lang). */
 const watchLanguageApplied = (context) =>
@@ -24,8 +25,8 @@ const watchLanguageApplied = (context) =>
  * registration) is listed apart, and so are the pictures fetched before it (as sent: they are
  * compressed already).
  */
-export async function firstLoadBytes(browser, url) {
-  const context = await freshContext(browser);
+export async function firstLoadBytes(browser, url, locale) {
+  const context = await freshContext(browser, locale);
   await watchLanguageApplied(context);
   const page = await context.newPage();
   const bodies = new Map();

@@ -148,7 +148,7 @@ export function recordingRows(recording) {
 }
 
 /** The first load's rows, real adapter and simulated kit, its pictures and the start. */
-export function loadRows(realLoad, simLoad, start) {
+export function loadRows(realLoad, simLoad, start, englishLoad) {
   return [
     {
       figure: "first load, real adapter (?ble=web): script+style",
@@ -165,6 +165,15 @@ export function loadRows(realLoad, simLoad, start) {
       goal: "≤ 40 kB gz",
       meets: simLoad.bytes <= 40_000,
       runs: [simLoad.bytes],
+    },
+    {
+      // Another start language is its chunk beside the entry: what a device in English loads.
+      figure: "  the real adapter's, a device in English",
+      measured: `${kB(englishLoad.bytes).toFixed(1)} kB gz (${englishLoad.files.length} files; ${kB(englishLoad.bytes - realLoad.bytes).toFixed(1)} kB over the Chinese)`,
+      share: "",
+      goal: "",
+      meets: true,
+      runs: [englishLoad.bytes],
     },
     {
       figure: "  pictures of that first load (phone, 2x)",

@@ -65,6 +65,7 @@ try {
         await firstLoadBytes(browser, `${app.url}?ble=web`),
         await firstLoadBytes(browser, `${app.url}?ble=sim`),
         await startMillis(browser, `${app.url}?ble=web`),
+        await firstLoadBytes(browser, `${app.url}?ble=web`, "en-US"),
       ),
     phone: async () => cheapPhoneRows(await cheapPhoneFigures(browser, screens.url)),
     // As a host sends it: the network's speed makes the bytes on the wire count.

@@ -1,7 +1,7 @@
 import type { LanguageLabel } from "../src/language/catalogue-types";
 import { languageOf } from "../src/language/languages";
-import { OWN_TEXTS } from "../src/language/own-texts";
 import { entryByLabel } from "../src/test-support/entries";
+import { OWN_TEXTS } from "../src/test-support/own-texts";
 import { expect, type Page, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 

@@ -1,5 +1,5 @@
 import type { MainController } from "../src/ble/sim/main-controller";
-import { OWN_TEXTS } from "../src/language/own-texts";
+import { OWN_TEXTS } from "../src/test-support/own-texts";
 import { expect, type Page, test } from "./fixtures";
 import { connectSim, framesHex, openApp } from "./support";
 

@@ -1,6 +1,6 @@
 import { en } from "../src/language/en";
-import { OWN_TEXTS } from "../src/language/own-texts";
 import { zhCn } from "../src/language/zh-cn";
+import { OWN_TEXTS } from "../src/test-support/own-texts";
 import { expect, type Page, test } from "./fixtures";
 import { openApp } from "./support";
 

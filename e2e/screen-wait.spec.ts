@@ -1,4 +1,4 @@
-import { SCREEN_NOT_LOADED } from "../src/language/wait-texts";
+import { SCREEN_NOT_LOADED } from "../src/test-support/own-texts";
 import { expect, type Page, test } from "./fixtures";
 import { connectSim, openApp } from "./support";
 

@@ -38,11 +38,13 @@ import { startApp } from "./start-up";
 giveLateSources(document.getElementById("main_img")!.parentElement!);
 
 let simKit: SimKit | undefined;
+/** The simulated kit on its way, when it is the adapter in use. */
+let simKitLoading: Promise<SimKit> | undefined;
 
 /**
  * The Bluetooth adapter in use. Web Bluetooth is small and must be there at once (its chooser opens only
- * inside the user's tap); the simulated kit with its panel, and the native plugin layer, are loaded
- * only where they run, while the app starts beside them.
+ * inside the user's tap); the simulated kit and the native plugin layer are loaded only where they run,
+ * while the app starts beside them (the kit's panel comes after the start).
  */
 function centralFor(adapter: AdapterKind, shell: ReturnType<typeof nativeShell>): BleCentral {
   if (adapter === "web") return createWebCentral(consoleLog, navigator);
@@ -52,17 +54,13 @@ function centralFor(adapter: AdapterKind, shell: ReturnType<typeof nativeShell>)
       import("./ble/real/native-central").then((m) => m.createNativeCentral(consoleLog, shell!)),
     );
   }
-  const kit = import("./devtools/sim-panel/sim-start").then(({ startSimKit }) => {
-    // The panel's classroom button follows the app's language (the context is made by the time this runs).
-    simKit = startSimKit(document, {
-      code: () => ctx.texts.language.code,
-      onChange: (listener) => ctx.languageApplied.add(listener),
-    });
+  simKitLoading = import("./ble/sim/sim-kit").then((m) => {
+    simKit = new m.SimKit();
     // The kit's typed API, for demos from the console and for the browser tests.
     (window as unknown as { zephrinSim: unknown }).zephrinSim = simKit;
     return simKit;
   });
-  return deferredCentral("sim", kit);
+  return deferredCentral("sim", simKitLoading);
 }
 
 const params = new URLSearchParams(location.search);
@@ -108,8 +106,8 @@ const ports = { store: browserStore(), deviceLanguage: browserLanguage };
 /**
  * What must not hold up the start begins once the start language is on the screens: the mode screens
  * (a tap that passes their gate before they are here waits for them), the class set, the frame
- * inspector's tab (the log records from the start all the same), and what fetches the hidden screens'
- * pictures. The other languages are not fetched here: the service worker's precache already brings
+ * inspector's tab (the log records from the start all the same), the simulated kit's panel (the kit
+ * itself runs from the start), and what fetches the hidden screens' pictures. The other languages are not fetched here: the service worker's precache already brings
  * every chunk in the background, and a choice of a language not yet at hand holds the app for the
  * moment its chunk takes.
  */
@@ -128,6 +126,15 @@ function afterStart(): void {
       (window as unknown as { zephrinClassSet: unknown }).zephrinClassSet = api;
     },
     (error: unknown) => consoleLog.log(`the class set could not be loaded: ${error}`),
+  );
+  // The simulated kit's panel: its classroom button follows the app's language.
+  simKitLoading?.then((kit) =>
+    import("./devtools/sim-panel/sim-panel").then(({ mountSimPanel }) =>
+      mountSimPanel(kit, document, {
+        code: () => ctx.texts.language.code,
+        onChange: (listener) => ctx.languageApplied.add(listener),
+      }),
+    ),
   );
   import("./devtools/inspector/install-inspector").then(({ installInspector }) => {
     const inspector = installInspector(document, { ctx, log: frameLog, now, sim: () => simKit });

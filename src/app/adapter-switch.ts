@@ -1,5 +1,4 @@
 import type { AdapterKind } from "../ble/central";
-import { OWN_TEXTS } from "../language/own-texts";
 import type { AppContext } from "./context";
 import { createQuestionBox } from "./question-box";
 import { ADAPTER_SWITCH } from "./screens";
@@ -34,7 +33,7 @@ export function installAdapterSwitch(
     yes: "adapter_switch_ok",
     no: "adapter_switch_cancel",
   });
-  const texts = () => OWN_TEXTS[ctx.texts.language.code];
+  const texts = () => ctx.texts.own;
   ctx.languageApplied.add(() => view.setText(ADAPTER_BADGE_NAME, sim ? texts().badgeSim : texts().badgeBle));
 
   // Whether the question on show names a link that a reload would drop.

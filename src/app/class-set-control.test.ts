@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LANGUAGES } from "../language/languages";
-import { OWN_TEXTS } from "../language/own-texts";
 import { installModeScreens } from "../mode-screens";
 import { startApp } from "../start-up";
 import { harness } from "../test-support/harness";
+import { OWN_TEXTS } from "../test-support/own-texts";
 import { CLASS_SET_OPEN, installClassSetControl } from "./class-set-control";
 import { atOnce } from "./later";
 

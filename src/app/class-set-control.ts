@@ -1,4 +1,3 @@
-import { OWN_TEXTS } from "../language/own-texts";
 import type { View } from "../platform/view";
 import type { AppContext } from "./context";
 
@@ -13,8 +12,6 @@ export function installClassSetControl(
   ctx: { view: Pick<View, "setText" | "on"> } & Pick<AppContext, "texts" | "languageApplied">,
   tapped: () => void,
 ): void {
-  ctx.languageApplied.add(() =>
-    ctx.view.setText(CLASS_SET_OPEN, OWN_TEXTS[ctx.texts.language.code].classSetOpen),
-  );
+  ctx.languageApplied.add(() => ctx.view.setText(CLASS_SET_OPEN, ctx.texts.own.classSetOpen));
   ctx.view.on(CLASS_SET_OPEN, "click", tapped);
 }

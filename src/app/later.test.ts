@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SCREEN_NOT_LOADED } from "../language/wait-texts";
 import { harness } from "../test-support/harness";
+import { SCREEN_NOT_LOADED } from "../test-support/own-texts";
 import {
   atOnce,
   type Later,

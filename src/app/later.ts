@@ -1,6 +1,5 @@
 // Parts of the app whose code comes after the start (a dynamic import): at hand once installed, and
 // until then the one tap that asked for one waits for it, and every other tap is dropped.
-import { SCREEN_NOT_LOADED } from "../language/wait-texts";
 import type { TimerHandle } from "../platform/ports";
 import type { AppContext } from "./context";
 import { LAYERS } from "./layers";
@@ -96,7 +95,7 @@ export function withPart<T>(
       ctx.gate.run(() => {
         end();
         ctx.log.log(`${name} could not be loaded: ${String(error)}`);
-        ctx.popupWin(SCREEN_NOT_LOADED[ctx.texts.language.code]);
+        ctx.popupWin(ctx.texts.own.screenNotLoaded);
       }),
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OWN_TEXTS } from "../language/own-texts";
 import { openScreen, REFUSED, ROBOT, report } from "../test-support/calibration-page-fixture";
+import { OWN_TEXTS } from "../test-support/own-texts";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,7 +5,6 @@ import { CALIBRATION_SCREEN, closeModeScreen, openModeScreen } from "../app/scre
 import { writer } from "../app/writer";
 import { type CalibrationReport, factoryResetCommand, readCalibrationReport } from "../ble/protocol";
 import { FIXED_TEXTS } from "../language/fixed-texts";
-import { OWN_TEXTS } from "../language/own-texts";
 import { valueRun } from "../platform/view";
 import {
   COMMAND_BUTTONS,
@@ -55,7 +54,7 @@ export function installCalibrationPage(ctx: CalibrationPageContext): {
   const send = writer(ctx, "command");
   // A tap with no target it can honestly send: nothing goes out, and the user is told why.
   const refuse = () => ctx.popupWin(FIXED_TEXTS.commandWriteFailed);
-  const own = () => OWN_TEXTS[ctx.texts.language.code];
+  const own = () => ctx.texts.own;
 
   function open(): void {
     // The − and + buttons are named in words; the language cannot change while the screen is open.

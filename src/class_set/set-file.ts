@@ -5,6 +5,7 @@
 import * as v from "valibot";
 import { fileDate, fileNamePart } from "../app/csv";
 import { MAX_RECORDING_BYTES } from "../app/frame-log/recording";
+import { runSteps, runStepsPausing } from "../app/steps";
 import type { ClassSet } from "./class-set";
 import type { CheckedDevice } from "./row";
 import { DEVICE_FIELDS, LIMITS } from "./store-records";
@@ -98,19 +99,10 @@ function* readSteps(text: string): Generator<void, ParsedSetFile> {
 }
 
 export function parseSetFile(text: string): ParsedSetFile {
-  const steps = readSteps(text);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return runSteps(readSteps(text));
 }
 
 /** The same reader, pausing between steps (`pause`: a task of its own) so the page keeps drawing. */
-export async function readSetFile(text: string, pause: () => Promise<void>): Promise<ParsedSetFile> {
-  const steps = readSteps(text);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    await pause();
-  }
+export function readSetFile(text: string, pause: () => Promise<void>): Promise<ParsedSetFile> {
+  return runStepsPausing(readSteps(text), pause);
 }

@@ -1,5 +1,6 @@
 import type { LanguageEntry } from "./catalogue-types";
 import { LANGUAGE } from "./languages";
+import { arOwn } from "./own/ar";
 
 export const ar = {
   label: LANGUAGE.ar.label,
@@ -162,4 +163,5 @@ export const ar = {
     "35": "إيقاف المحرك",
     "36": "خطوتان للأمام",
   },
+  own: arOwn,
 } satisfies LanguageEntry;

@@ -1,4 +1,5 @@
 import type { LanguageLabel } from "./languages";
+import type { OwnTexts } from "./own-texts";
 
 export { LANGUAGE_LABELS, type LanguageLabel } from "./languages";
 
@@ -173,4 +174,6 @@ export interface LanguageEntry {
   readonly mType: Readonly<Record<MTypeKey, string>>;
   readonly r_idDic: Readonly<Record<RIdDicKey, string>>;
   readonly r_idDic_old: Readonly<Record<RIdDicOldKey, string>>;
+  /** The app's own texts in this language. */
+  readonly own: Readonly<OwnTexts>;
 }

@@ -1,5 +1,6 @@
 import { ELEMENT_IDS, type LanguageEntry, type MessageKey } from "./catalogue-types";
 import { type Language, languageOf } from "./languages";
+import type { OwnTexts } from "./own-texts";
 import { zhCn } from "./zh-cn";
 
 export interface TextSink {
@@ -22,6 +23,11 @@ export class TextCatalogue {
   /** The current entry's row of the languages table: its code, document tag and writing direction. */
   get language(): Language {
     return languageOf(this.#current.label);
+  }
+
+  /** The app's own texts in the current language. */
+  get own(): Readonly<OwnTexts> {
+    return this.#current.own;
   }
 
   msg(key: MessageKey): string {

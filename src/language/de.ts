@@ -1,5 +1,6 @@
 import type { LanguageEntry } from "./catalogue-types";
 import { LANGUAGE } from "./languages";
+import { deOwn } from "./own/de";
 
 export const de = {
   label: LANGUAGE.de.label,
@@ -162,4 +163,5 @@ export const de = {
     "35": "Motor stoppen",
     "36": "Zwei Schritte vor",
   },
+  own: deOwn,
 } satisfies LanguageEntry;

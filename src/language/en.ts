@@ -1,5 +1,6 @@
 import type { LanguageEntry } from "./catalogue-types";
 import { LANGUAGE } from "./languages";
+import { enOwn } from "./own/en";
 
 export const en = {
   label: LANGUAGE.en.label,
@@ -162,4 +163,5 @@ export const en = {
     "35": "Stop Motor",
     "36": "Two Steps Forward",
   },
+  own: enOwn,
 } satisfies LanguageEntry;

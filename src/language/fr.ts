@@ -1,5 +1,6 @@
 import type { LanguageEntry } from "./catalogue-types";
 import { LANGUAGE } from "./languages";
+import { frOwn } from "./own/fr";
 
 export const fr = {
   label: LANGUAGE.fr.label,
@@ -163,4 +164,5 @@ export const fr = {
     "35": "Arrêter le moteur",
     "36": "Deux pas en avant",
   },
+  own: frOwn,
 } satisfies LanguageEntry;

@@ -1,5 +1,6 @@
 import type { LanguageEntry } from "./catalogue-types";
 import { LANGUAGE } from "./languages";
+import { jaOwn } from "./own/ja";
 
 export const ja = {
   label: LANGUAGE.ja.label,
@@ -162,4 +163,5 @@ export const ja = {
     "35": "モーター停止",
     "36": "2歩前進",
   },
+  own: jaOwn,
 } satisfies LanguageEntry;

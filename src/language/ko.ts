@@ -1,5 +1,6 @@
 import type { LanguageEntry } from "./catalogue-types";
 import { LANGUAGE } from "./languages";
+import { koOwn } from "./own/ko";
 
 export const ko = {
   label: LANGUAGE.ko.label,
@@ -162,4 +163,5 @@ export const ko = {
     "35": "모터 정지",
     "36": "2칸 전진",
   },
+  own: koOwn,
 } satisfies LanguageEntry;

@@ -3,12 +3,12 @@ import { redrawBarOnLanguage } from "../app/main-screen";
 import type { KeyValueStore } from "../platform/ports";
 import { LANGUAGE_ENTRIES } from "../test-support/entries";
 import { harness } from "../test-support/harness";
+import { OWN_TEXTS } from "../test-support/own-texts";
 import type { LanguageEntry, LanguageLabel } from "./catalogue-types";
 import { de } from "./de";
 import { type EntryLoaders, LanguageEntries } from "./language-entries";
 import { installLanguage, LANGUAGE_LOAD_LIMIT_MS } from "./language-select";
 import { languageOf } from "./languages";
-import { OWN_TEXTS } from "./own-texts";
 import { zhCn } from "./zh-cn";
 
 const en = LANGUAGE_ENTRIES.find((e) => e.label === "English")!;

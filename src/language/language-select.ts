@@ -6,7 +6,7 @@ import { documentLanguageTag, LANGUAGE_KEY, saveSettings, startupLanguage } from
 import { languageEntries as allEntries, type LanguageEntries } from "./language-entries";
 import { LANGUAGES, type LanguageCode, type LanguageLabel, languageOf } from "./languages";
 import { LANGUAGE_BUTTON, LANGUAGE_DROPDOWN } from "./menu-ids";
-import { OWN_TEXTS } from "./own-texts";
+import { LANGUAGE_NOT_LOADED_AT_START } from "./own-texts";
 
 /** The language button's name for screen readers: the button itself shows only its icon. */
 const LANGUAGE_BUTTON_NAME = "change_lan_name";
@@ -48,7 +48,6 @@ export interface LanguageMenuContext {
 // The dropdown lines, in the table's order: line `lang_<code>` shows the label and runs `set_language_<code>`.
 const lineId = (code: LanguageCode) => `lang_${code}`;
 const setterName = (code: LanguageCode) => `set_language_${code}` as const;
-const ownTexts = (label: LanguageLabel) => OWN_TEXTS[languageOf(label).code];
 
 /** The language button, the dropdown and its ten lines, and the language applied at start-up. */
 export function installLanguage(
@@ -69,7 +68,7 @@ export function installLanguage(
    */
   const selectLanguage = (label: LanguageLabel, stored: boolean) => {
     current = label;
-    view.setText(LANGUAGE_BUTTON_NAME, ownTexts(label).languageButton);
+    view.setText(LANGUAGE_BUTTON_NAME, ctx.texts.own.languageButton);
     ctx.languageApplied.fire();
     for (const { code } of LANGUAGES)
       view.setClass(lineId(code), SELECTED_CLASS, view.text(lineId(code)) === label);
@@ -105,12 +104,12 @@ export function installLanguage(
       if (current === undefined) {
         // The start language: nothing is on the screens yet. The built-in texts (the catalogue's until
         // an entry is applied) stand in, the choice stays stored for the next start, and the notice
-        // speaks the language that was wanted (these texts are always at hand).
+        // speaks the language that was wanted (this text of every language is always at hand).
         applyEntry(ctx.texts.current, false);
-        ctx.popupWin(ownTexts(label).languageNotLoadedAtStart);
+        ctx.popupWin(LANGUAGE_NOT_LOADED_AT_START[languageOf(label).code]);
         return;
       }
-      ctx.popupWin(ownTexts(current).languageNotLoaded);
+      ctx.popupWin(ctx.texts.own.languageNotLoaded);
     };
     const stop = limit(LANGUAGE_LOAD_LIMIT_MS, () => settle(notLoaded));
     entries.load(label).then(

@@ -1,5 +1,6 @@
 import type { LanguageEntry } from "./catalogue-types";
 import { LANGUAGE } from "./languages";
+import { ruOwn } from "./own/ru";
 
 export const ru = {
   label: LANGUAGE.ru.label,
@@ -163,4 +164,5 @@ export const ru = {
     "35": "Остановить мотор",
     "36": "Два шага вперёд",
   },
+  own: ruOwn,
 } satisfies LanguageEntry;

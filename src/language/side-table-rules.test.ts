@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { OWN_TEXTS } from "../test-support/own-texts";
 import { CLASS_SET_STORE_TEXTS } from "./class-set-store-texts";
 import { CLASS_SET_TEXTS } from "./class-set-texts";
 import { INSPECTOR_TAB_TEXTS } from "./inspector-tab-texts";
 import { INSPECTOR_TEXTS } from "./inspector-texts";
 import { LANGUAGES, type LanguageCode } from "./languages";
 import { LINK_TEXTS } from "./link-texts";
-import { OWN_TEXTS } from "./own-texts";
 import { SET_FILE_TEXTS } from "./set-file-texts";
 import { SIM_PANEL_TEXTS } from "./sim-panel-texts";
 import { UPDATE_TEXTS } from "./update-texts";

@@ -1,5 +1,6 @@
 import type { LanguageEntry } from "./catalogue-types";
 import { LANGUAGE } from "./languages";
+import { spOwn } from "./own/sp";
 
 export const sp = {
   label: LANGUAGE.sp.label,
@@ -162,4 +163,5 @@ export const sp = {
     "35": "Parar motor",
     "36": "Dos pasos adelante",
   },
+  own: spOwn,
 } satisfies LanguageEntry;

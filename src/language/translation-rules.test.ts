@@ -158,9 +158,12 @@ const RULES: readonly Rules[] = [
 
 const rows = RULES.map((rules) => [rules.entry.label, rules] as const);
 
-/** Every text of the entry with where it stands, e.g. ["idDic 14", "Neigung"]. */
+/**
+ * Every catalogue text of the entry with where it stands, e.g. ["idDic 14", "Neigung"]. The app's own
+ * texts it carries keep the side tables' rules (side-table-rules.test.ts).
+ */
 function textsOf(entry: LanguageEntry): [where: string, text: string][] {
-  const tables = { ...entry, label: undefined };
+  const tables = { ...entry, label: undefined, own: undefined };
   return Object.entries(tables).flatMap(([table, texts]) =>
     texts === undefined
       ? []

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { REPLAY_MARK_TEXTS } from "../test-support/own-texts";
 import { LANGUAGES } from "./languages";
-import { REPLAY_MARK_TEXTS } from "./replay-mark-texts";
 import { VALUES_TEXTS } from "./values-texts";
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();

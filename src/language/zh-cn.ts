@@ -1,5 +1,6 @@
 import type { LanguageEntry } from "./catalogue-types";
 import { LANGUAGE } from "./languages";
+import { zhCnOwn } from "./own/zh-cn";
 
 export const zhCn = {
   label: LANGUAGE.zhcn.label,
@@ -162,4 +163,5 @@ export const zhCn = {
     "35": "停止电机",
     "36": "前进2步",
   },
+  own: zhCnOwn,
 } satisfies LanguageEntry;

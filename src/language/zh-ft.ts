@@ -1,5 +1,6 @@
 import type { LanguageEntry } from "./catalogue-types";
 import { LANGUAGE } from "./languages";
+import { zhFtOwn } from "./own/zh-ft";
 
 export const zhFt = {
   label: LANGUAGE.zhft.label,
@@ -162,4 +163,5 @@ export const zhFt = {
     "35": "停止馬達",
     "36": "前進2步",
   },
+  own: zhFtOwn,
 } satisfies LanguageEntry;

@@ -15,7 +15,6 @@ import {
 } from "../ble/protocol";
 import type { LanguageEntry } from "../language/catalogue-types";
 import { slotStartText } from "../language/fixed-texts";
-import { OWN_TEXTS } from "../language/own-texts";
 import { type BoardGeneration, type SlotColour, slotColour } from "./slot-colours";
 import { labelLines, slotBoxText } from "./slot-text";
 
@@ -104,7 +103,7 @@ function boardDrawing(ctx: RemotePageContext) {
   }));
   let shownPressed = false;
   const sayPressed = (): void => {
-    const own = OWN_TEXTS[ctx.texts.language.code];
+    const own = ctx.texts.own;
     view.setText(BOARD_STATE, shownPressed ? own.boardPressed : own.boardReleased);
   };
 

@@ -3,6 +3,7 @@
 
 import type { FieldValue } from "../../ble/frame-describer";
 import { kindOfName, NAME_PREFIX_LENGTH } from "../../ble/protocol";
+import { runSteps, runStepsPausing } from "../steps";
 import {
   FORMAT,
   MARK,
@@ -152,19 +153,10 @@ function* readSteps(text: string): Generator<void, ParsedRecording> {
 }
 
 export function parseRecording(text: string): ParsedRecording {
-  const steps = readSteps(text);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return runSteps(readSteps(text));
 }
 
 /** The same reader, pausing between steps (`pause`: a task of its own) so the page keeps drawing. */
-export async function readRecording(text: string, pause: () => Promise<void>): Promise<ParsedRecording> {
-  const steps = readSteps(text);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    await pause();
-  }
+export function readRecording(text: string, pause: () => Promise<void>): Promise<ParsedRecording> {
+  return runStepsPausing(readSteps(text), pause);
 }

@@ -1,6 +1,5 @@
 import { type ConnectedDevice, connectAnswers } from "../../ble/central";
 import { characteristic_uuid, kindOfName } from "../../ble/protocol";
-import { REPLAY_MARK_TEXTS } from "../../language/replay-mark-texts";
 import { type AppContext, Hook } from "../context";
 import { markReplayInBar, setConnectedButtons, showConnectedBar, showDisconnectedBar } from "../main-screen";
 import { closerename, hideScreen, LANGUAGE_BUTTON, MODE_SCREENS, SCAN_SCREEN } from "../screens";
@@ -136,7 +135,7 @@ function take(ctx: ConnectionContext, told: Told, seq: number, id: string, devic
   ctx.popupWin(texts.msg("msg_pop_ble_connSu"));
   hideScreen(ctx.view, SCAN_SCREEN);
   showConnectedBar(ctx, displayName(advertised), state.connID);
-  if (device.replay) markReplayInBar(ctx, REPLAY_MARK_TEXTS[texts.language.code]);
+  if (device.replay) markReplayInBar(ctx, texts.own.replayMark);
   setConnectedButtons(ctx, true);
   state.showLoop = false;
   const kind = kindOfName(advertised);

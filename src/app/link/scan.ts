@@ -1,6 +1,5 @@
 import type { Sighting } from "../../ble/central";
 import { FIXED_TEXTS } from "../../language/fixed-texts";
-import { REPLAY_MARK_TEXTS } from "../../language/replay-mark-texts";
 import type { AppContext } from "../context";
 import { hideScreen, SCAN_SCREEN } from "../screens";
 import type { Connection } from "./connection";
@@ -28,7 +27,7 @@ export function installScan(ctx: ScanContext, connection: Connection): Scan {
   let currentScan = 0;
 
   const showDeviceList = () => {
-    const mark = REPLAY_MARK_TEXTS[ctx.texts.language.code];
+    const mark = ctx.texts.own.replayMark;
     view.setRows(
       DEVICE_LIST,
       deviceList.map((entry) => rowRuns(entry, mark)),

@@ -3,8 +3,8 @@ import type { ValueReport } from "../../ble/protocol";
 import { INSPECTOR_TEXTS } from "../../language/inspector-texts";
 import type { LanguageCode } from "../../language/languages";
 import { localDecimal } from "../../language/local-number";
-import { REPLAY_MARK_TEXTS } from "../../language/replay-mark-texts";
 import { VALUES_TEXTS } from "../../language/values-texts";
+import { REPLAY_MARK_TEXTS } from "../../test-support/own-texts";
 import { groupsFor } from "./plot-series";
 import { valuesCsv } from "./values-csv";
 
