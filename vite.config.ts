@@ -1,17 +1,21 @@
 import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin, runnerImport } from "vite";
+import { defineConfig, type IndexHtmlTransformContext, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
 
-// The start's early step (its script, and which languages come as chunks), loaded through Vite's module
-// runner: the app's modules import each other without file extensions, which a config's own imports avoid.
+// The start's early step (its script, and which languages come as chunks), the built-in language's start
+// texts and the page's marks, loaded through Vite's module runner: the app's modules import each other
+// without file extensions, which a config's own imports avoid.
 const ROOT = fileURLToPath(new URL(".", import.meta.url));
-const { module: early } = await runnerImport<typeof import("./src/language/early-start")>(
-  "/src/language/early-start.ts",
-  { root: ROOT, configFile: false, logLevel: "silent" },
-);
+const load = async <T>(path: string): Promise<T> =>
+  (await runnerImport<T>(path, { root: ROOT, configFile: false, logLevel: "silent" })).module;
+const early = await load<typeof import("./src/language/early-start")>("/src/language/early-start.ts");
 const { CHUNKED_CODES, START_CHUNKS_ID } = early;
+const { builtInStartTexts } = await load<typeof import("./src/app/start-texts")>("/src/app/start-texts.ts");
+const { START_TEXT } = await load<typeof import("./src/platform/start-marks")>(
+  "/src/platform/start-marks.ts",
+);
 
 // The serve command opens the built-in simulated kit, so say where it is.
 function announceSimulatedKit(): Plugin {
@@ -46,13 +50,69 @@ function stampVersion(): Plugin {
   };
 }
 
-// The page's start: the first paint waits for the start-up, so that it shows the start language's texts
-// (the build writes its own tag for the entry script, without the page's `blocking` attribute, which it
-// gets back here); before it, the early step (early-start.ts) fetches a start language other than the
-// built-in one beside the entry script, from a template of one chunk link per language.
+// The page's start. Its first paint needs no script: the build writes the built-in language's start
+// texts into the page (each element marked, start-marks.ts), inlines the entry's stylesheet, and leaves
+// the entry script deferred. The early step (early-start.ts) picks the start language before anything
+// is painted: for another one it keeps those texts unpainted until the app applies it, and fetches its
+// chunk beside the entry script, from a template of one chunk link per language.
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="[^"]*\/index-[^"]*\.js"><\/script>/;
+const ENTRY_STYLE = /<link rel="stylesheet" crossorigin href="\.\/(assets\/index-[^"]*\.css)">/;
 const EARLY_SCRIPT = early.earlyStartScript();
+type OutputBundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 const LANGUAGE_MODULE = /\/src\/language\/([a-z-]+)\.ts$/;
+
+function languageTemplate(bundle: OutputBundle): string {
+  const links = new Map<string, string>();
+  for (const chunk of Object.values(bundle)) {
+    const code =
+      chunk.type === "chunk" && LANGUAGE_MODULE.exec(chunk.facadeModuleId ?? "")?.[1]?.replace("-", "");
+    if (code && CHUNKED_CODES.includes(code))
+      links.set(
+        code,
+        `<link rel="modulepreload" crossorigin href="./${chunk.fileName}" data-language="${code}">`,
+      );
+  }
+  if (!CHUNKED_CODES.every((code) => links.has(code)))
+    throw new Error("a language's chunk is missing from the build");
+  return `<template id="${START_CHUNKS_ID}">${[...links.values()].join("")}</template>`;
+}
+
+/**
+ * The entry's stylesheet as the page's own <style>: the first paint then waits for no second fetch. Its
+ * link stays, disabled, so never fetched: a part loaded later that names the stylesheet among its own
+ * (Vite's preload of a dynamic import) finds it in the page, rather than fetch it again and lay its
+ * rules over those of the parts loaded before.
+ */
+function inlineEntryStyle(html: string, bundle: OutputBundle): string {
+  const file = ENTRY_STYLE.exec(html)?.[1];
+  const asset = file === undefined ? undefined : bundle[file];
+  if (asset?.type !== "asset") throw new Error("the built page has no entry stylesheet to inline");
+  const css = String(asset.source);
+  if (css.includes("</")) throw new Error("the entry stylesheet cannot stand inside a <style>");
+  return html.replace(ENTRY_STYLE, (link) => `<style>${css}</style>${link.replace(">", " disabled>")}`);
+}
+
+const escapeText = (text: string) =>
+  text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+
+/** Each element's text as the start writes it in the built-in language, the element marked as carrying it. */
+function writeStartTexts(html: string): string {
+  const { pageLanguage, texts } = builtInStartTexts();
+  if (!html.includes(`<html lang="${pageLanguage}"`))
+    throw new Error(`the page's language is not ${pageLanguage}`);
+  let page = html;
+  for (const [id, text] of texts) {
+    const name = id.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    const element = new RegExp(`<([a-z0-9]+)((?:\\s[^>]*)?\\sid="${name}"[^>]*)>[^<]*</\\1>`);
+    if (!element.test(page)) throw new Error(`#${id} is not an element of text alone in the page`);
+    page = page.replace(
+      element,
+      (_all, tag, attributes) => `<${tag}${attributes} ${START_TEXT}>${escapeText(text)}</${tag}>`,
+    );
+  }
+  return page;
+}
+
 function startStep(): Plugin {
   return {
     name: "start-step",
@@ -60,23 +120,14 @@ function startStep(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, { bundle }) {
-        const links = new Map<string, string>();
-        for (const chunk of Object.values(bundle ?? {})) {
-          const code =
-            chunk.type === "chunk" && LANGUAGE_MODULE.exec(chunk.facadeModuleId ?? "")?.[1]?.replace("-", "");
-          if (code && CHUNKED_CODES.includes(code))
-            links.set(
-              code,
-              `<link rel="modulepreload" crossorigin href="./${chunk.fileName}" data-language="${code}">`,
-            );
-        }
-        if (!CHUNKED_CODES.every((code) => links.has(code)))
-          throw new Error("a language's chunk is missing from the build");
-        if (!ENTRY_SCRIPT.test(html)) throw new Error("the built page has no entry script to mark");
-        const early = `<template id="${START_CHUNKS_ID}">${[...links.values()].join("")}</template>\n    <script>${EARLY_SCRIPT}</script>\n    `;
-        return html.replace(
-          ENTRY_SCRIPT,
-          (tag) => early + tag.replace("<script ", '<script blocking="render" '),
+        if (!bundle) throw new Error("the start step needs the bundle");
+        if (!ENTRY_SCRIPT.test(html)) throw new Error("the built page has no entry script");
+        const first = `${languageTemplate(bundle)}\n    <script>${EARLY_SCRIPT}</script>\n    `;
+        return writeStartTexts(
+          inlineEntryStyle(
+            html.replace(ENTRY_SCRIPT, (tag) => first + tag),
+            bundle,
+          ),
         );
       },
     },
@@ -84,39 +135,55 @@ function startStep(): Plugin {
 }
 
 // The built page loads scripts, styles, pictures, fonts, workers and connections from its own origin only,
-// embeds no objects and runs no inline script but the start's early step, named by its hash. A page cannot refuse framing from a <meta> (browsers ignore
-// frame-ancestors there), so that directive goes only where a server sends headers: vite preview, and
-// whatever host serves dist/ (CONTENT_SECURITY_POLICY.header is the line to configure there).
-const FETCH_POLICY = [
-  "default-src 'self'",
-  `script-src 'self' 'sha256-${createHash("sha256").update(EARLY_SCRIPT).digest("base64")}'`,
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "worker-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-];
-export const CONTENT_SECURITY_POLICY = {
-  meta: FETCH_POLICY.join("; "),
-  header: [...FETCH_POLICY, "frame-ancestors 'self'"].join("; "),
-} as const;
+// embeds no objects and runs no inline script or style but the start's early step and the entry's
+// stylesheet, each named by its hash in the page's own <meta> policy, first in its head. A page cannot
+// refuse framing from a <meta> (browsers ignore frame-ancestors there), so that directive goes only
+// where a server sends headers: vite preview, and whatever host serves dist/ (its line to configure
+// there is CONTENT_SECURITY_POLICY.header). The header names no hash: the stylesheet's changes with
+// every build, and a header left from an earlier build would refuse the page its style.
+const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 
-// Only the build: the dev server's module graph and hot reload run inline code of Vite's own.
+/** The page's policy, for the inline script and style it holds. */
+export function pagePolicy(inline: { script: string; style: string }): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${sha256(inline.script)}`,
+    `style-src 'self' ${sha256(inline.style)}`,
+    "img-src 'self'",
+    "font-src 'self'",
+    "worker-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join("; ");
+}
+export const CONTENT_SECURITY_POLICY = { header: "frame-ancestors 'self'" } as const;
+
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
+
+// Only the build: the dev server's module graph and hot reload run inline code of Vite's own. After the
+// start step, which writes the inline style it names.
 function contentSecurityPolicy(): Plugin {
   return {
     name: "content-security-policy",
     apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY.meta },
-        // First in the head, so that it covers every resource the page names after it.
-        injectTo: "head-prepend",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const styles = [...html.matchAll(INLINE_STYLE)].map((m) => m[1]!);
+        if (styles.length !== 1) throw new Error("the built page must hold one inline style");
+        const content = pagePolicy({ script: EARLY_SCRIPT, style: styles[0]! });
+        return [
+          // First in the head, so that it covers every resource the page names after it.
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content },
+            injectTo: "head-prepend",
+          },
+        ];
       },
-    ],
+    },
   };
 }
 
@@ -188,7 +255,7 @@ export default defineConfig(({ mode }) => ({
   cacheDir:
     process.env.ZEPHRIN_VITE_CACHE ??
     (mode === BROWSER_TEST_MODE ? "node_modules/.vite-browser-test" : "node_modules/.vite"),
-  plugins: [announceSimulatedKit(), stampVersion(), contentSecurityPolicy(), startStep(), pwa],
+  plugins: [announceSimulatedKit(), stampVersion(), startStep(), contentSecurityPolicy(), pwa],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   // Pre-bundled at server start, and nothing discovered later: a dependency that a lazily loaded
   // chunk brings would otherwise be bundled anew when the chunk first loads, and reload every open page

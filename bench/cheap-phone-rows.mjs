@@ -12,6 +12,8 @@ const STREAM_GOALS = {
 // Tap to paint while streaming, p95.
 const TAP_GOALS = { 4: 100, 6: 150 };
 const APPLIED_GOAL_MS = 4300;
+// When the app's start had run before its texts came with the page (quiet machine): no later now.
+const USABLE_BEFORE_MS = 5160;
 
 function goalText(goal) {
   if (!goal) return "(for scale)";
@@ -68,14 +70,33 @@ export function cheapPhoneRows(phone) {
   return rows;
 }
 
-/** The Slow 3G first visit's row. */
-export function slowStartRow(slow) {
-  return {
-    figure: "Slow 3G first visit, 4× CPU: language applied",
-    measured: `${(slow.applied / 1000).toFixed(2)} s (first paint ${(slow.paint / 1000).toFixed(2)} s)`,
-    share: slow.textsInFirstPaint ? "texts in the first paint" : "the first paint without its texts",
-    goal: `≤ ${APPLIED_GOAL_MS / 1000} s, texts in the first paint`,
-    meets: slow.applied <= APPLIED_GOAL_MS && slow.textsInFirstPaint,
-    runs: slow.runs.map((r) => r.applied),
-  };
+/** The Slow 3G first visit's rows: the start language's texts on screen, the app usable, the largest paint. */
+export function slowStartRows(slow) {
+  const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  return [
+    {
+      figure: "Slow 3G first visit, 4× CPU: language applied (its texts painted)",
+      measured: `${seconds(slow.texts)} (first paint ${seconds(slow.paint)})`,
+      share: slow.textsInFirstPaint ? "texts in the first paint" : "the first paint without its texts",
+      goal: `≤ ${APPLIED_GOAL_MS / 1000} s, texts in the first paint`,
+      meets: slow.texts <= APPLIED_GOAL_MS && slow.textsInFirstPaint,
+      runs: slow.runs.map((r) => r.texts),
+    },
+    {
+      figure: "Slow 3G first visit, 4× CPU: app usable (its start run)",
+      measured: seconds(slow.usable),
+      share: "every control wired, the language applied",
+      goal: `≤ ${seconds(USABLE_BEFORE_MS)}, no later than before`,
+      meets: slow.usable <= USABLE_BEFORE_MS,
+      runs: slow.runs.map((r) => r.usable),
+    },
+    {
+      figure: "Slow 3G first visit, 4× CPU: largest paint",
+      measured: seconds(slow.largest),
+      share: `${slow.pictureLargest ? "the main picture" : "not the main picture"}, fetched ${slow.pictureAfterScript ? "after" : "beside"} the script`,
+      goal: "the main picture, fetched after the script",
+      meets: slow.pictureLargest && slow.pictureAfterScript,
+      runs: slow.runs.map((r) => r.largest?.at ?? Number.NaN),
+    },
+  ];
 }

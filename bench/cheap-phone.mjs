@@ -182,23 +182,34 @@ const STARTS = 3;
 
 /**
  * A first visit on Slow 3G with the CPU at 4×, from a server that compresses as a host does: when the
- * page first paints, when the app applies the start language, and whether the first frame painted
- * already showed its texts.
+ * page first paints, when the start language's texts are first painted (the first frame whose mode
+ * buttons and bar show, painted, the texts they hold once the start is over), whether that was the first
+ * frame painted, when the app is usable (its start has run: every control wired and the language
+ * applied, which sets the page's lang), and the largest paint: when, whether it is the main picture, and
+ * whether that picture was fetched after the entry script.
  */
 export async function slowStart(browser, url) {
   const runs = [];
   for (let r = 0; r < STARTS; r++) {
     const run = await throttledStart(browser, url);
     runs.push({
-      applied: run.applied,
+      texts: run.texts.at,
+      usable: run.usable,
       paint: run.fcp ?? Number.NaN,
-      textsInFirstPaint: run.first.shown && run.first.text.trim() !== "",
+      textsInFirstPaint: run.texts.inFirstFrame,
+      largest: run.lcp,
+      pictureStart: Object.entries(run.ends).find(([file]) => file.startsWith("mainimg"))?.[1].start,
+      scriptEnd: Object.entries(run.ends).find(([file]) => /^index-.*\.js$/.test(file))?.[1].end,
     });
   }
   return {
-    applied: median(runs.map((r) => r.applied)),
+    texts: median(runs.map((r) => r.texts)),
+    usable: median(runs.map((r) => r.usable)),
     paint: median(runs.map((r) => r.paint)),
     textsInFirstPaint: runs.every((r) => r.textsInFirstPaint),
+    largest: median(runs.map((r) => r.largest?.at ?? Number.NaN)),
+    pictureLargest: runs.every((r) => r.largest?.element === "main_img"),
+    pictureAfterScript: runs.every((r) => r.pictureStart >= r.scriptEnd),
     runs,
   };
 }

@@ -20,8 +20,8 @@ const watchLanguageApplied = (context) =>
   });
 
 /**
- * Gzipped bytes of the script and style that a start fetches before its language is on screen: what
- * the first paint waits for. What the app fetches after that (the inspector's tab, the worker's
+ * Gzipped bytes of the script and style that a start fetches before its language is on screen, with the
+ * page's inline style (the entry's stylesheet, inlined by the build). What the app fetches after that (the inspector's tab, the worker's
  * registration) is listed apart, and so are the pictures fetched before it (as sent: they are
  * compressed already).
  */
@@ -46,12 +46,18 @@ export async function firstLoadBytes(browser, url, locale) {
     }
   });
   await page.goto(url, { waitUntil: "networkidle" });
+  // The page's own stylesheet counts as style: the build inlines it, and the page's bytes carry it.
+  const inlineStyle = await page.evaluate(() =>
+    [...document.querySelectorAll("style")].map((style) => style.textContent).join(""),
+  );
   const started = await page.evaluate(() =>
     performance
       .getEntriesByType("resource")
       .map((entry) => ({ url: entry.name, before: entry.startTime < window.__languageAppliedAt })),
   );
-  const before = [];
+  const before = inlineStyle
+    ? [{ path: "<style> of the page", bytes: gzipSync(inlineStyle, { level: 9 }).length }]
+    : [];
   const after = [];
   const pictures = [];
   for (const { url: fileUrl, before: isBefore } of started) {

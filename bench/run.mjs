@@ -17,7 +17,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { buildForBench } from "./build.mjs";
 import { cheapPhoneFigures, slowStart } from "./cheap-phone.mjs";
-import { cheapPhoneRows, slowStartRow } from "./cheap-phone-rows.mjs";
+import { cheapPhoneRows, slowStartRows } from "./cheap-phone-rows.mjs";
 import { firstLoadBytes, startMillis } from "./load-figures.mjs";
 import { loadRows, recordingRows, remoteRows } from "./rows.mjs";
 import { EVENT_REPORTS, recordingFigures, remoteFigures } from "./screens-figures.mjs";
@@ -76,7 +76,7 @@ try {
       ),
     phone: async () => cheapPhoneRows(await cheapPhoneFigures(browser, screens.url)),
     // As a host sends it: the network's speed makes the bytes on the wire count.
-    slow: async () => [slowStartRow(await slowStart(browser, `${gzipped.url}?ble=web`))],
+    slow: async () => slowStartRows(await slowStart(browser, `${gzipped.url}?ble=web`)),
   };
   const rows = [];
   for (const group of GROUPS) if (chosen.includes(group)) rows.push(...(await groups[group]()));
@@ -105,7 +105,10 @@ try {
       "eight boxes fed the same way in the same run (busy: the main thread's task time over the wall time).\n" +
       "Taps: a finger's tap on the coding board's mode button, then on Back, 12 of each, while a board\n" +
       "streams; each tap's Event Timing duration (input to the next paint). Slow 3G: 2 s latency, 50 kB/s,\n" +
-      "a first visit with the CPU at 4x.",
+      "a first visit with the CPU at 4x, the device in zh-CN. Language applied: the first frame whose mode\n" +
+      "buttons and bar are painted with the texts they hold once the start is over; app usable: the app's\n" +
+      "start has run (every control wired, the language applied, the page's lang set by it); largest paint:\n" +
+      "its time, and whether the main picture it is was requested after the entry script had arrived.",
   );
   const printProfile = (title, top) => {
     console.log(`\n${title}; top self time:`);

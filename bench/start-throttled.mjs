@@ -1,6 +1,6 @@
 // A first visit on a slow phone: Chromium's Slow 3G (2 s latency, 50 kB/s) and CPU throttling on the
-// production build. What the first frame shows, when the language is applied, when the main picture
-// arrives and what the largest paint is. Other bench scripts call `throttledStart`; run alone it builds
+// production build. What the first frame shows, when the start language's texts are first painted, when
+// the app is usable (its start has run), when the main picture arrives and what the largest paint is. Other bench scripts call `throttledStart`; run alone it builds
 // the app and prints the medians of a few starts in the device's language and in a stored one.
 //
 //   node bench/start-throttled.mjs
@@ -17,24 +17,32 @@ const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2 };
 export const SLOW_3G = { latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 
 /**
- * Records, from the first parsed element on: the first frame's mode button text and whether it is
- * painted (a frame's callbacks run before its paint), when the page's lang is first set by the app, and
- * the largest paint.
+ * Records, from the first parsed element on, each frame's main-screen texts (the mode buttons and the
+ * bar) and whether they are painted (a frame's callbacks run before its paint), until a few frames after
+ * the app's start has run; when that start ran (the app sets the page's lang as it applies the start
+ * language, after wiring every control); and the largest paint.
  */
 function probe() {
-  const seen = { frames: [], lcp: undefined, fcp: undefined, applied: undefined };
+  const seen = { frames: [], lcp: undefined, fcp: undefined, usable: undefined };
   window.__start = seen;
+  const ids = ["debug", "calibration", "remote_debug", "conn_ble"];
   const frame = () => {
-    const button = document.getElementById("debug");
-    if (button) {
-      const shown = getComputedStyle(button).visibility !== "hidden";
-      seen.frames.push({ at: performance.now(), text: button.textContent, shown });
+    const elements = ids.map((id) => document.getElementById(id));
+    if (elements.every((e) => e !== null)) {
+      const shown = elements.every(
+        (e) => getComputedStyle(e).visibility !== "hidden" && e.textContent !== "",
+      );
+      seen.frames.push({
+        at: performance.now(),
+        text: elements.map((e) => e.textContent).join(" | "),
+        shown,
+      });
     }
-    if (seen.frames.length < 2 || !seen.applied) requestAnimationFrame(frame);
+    if (!seen.usable || seen.frames.at(-1)?.at < seen.usable + 200) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   new MutationObserver((_records, observer) => {
-    seen.applied = performance.now();
+    seen.usable = performance.now();
     observer.disconnect();
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ["lang"] });
   new PerformanceObserver((list) => {
@@ -44,6 +52,16 @@ function probe() {
         seen.lcp = { at: entry.startTime, element: entry.element?.id || entry.element?.tagName };
     }
   }).observe({ entryTypes: ["paint", "largest-contentful-paint"] });
+}
+
+/**
+ * The first frame that paints the texts the start ends with (those of the start language), the frames
+ * before it, and whether the first frame painted showed them already.
+ */
+function textsOnScreen(frames) {
+  const final = frames.at(-1);
+  const at = frames.findIndex((f) => f.shown && f.text === final.text);
+  return { at: frames[at]?.at ?? Number.NaN, inFirstFrame: at === 0, first: frames[0], final: final.text };
 }
 
 /** One fresh first visit under the throttling; `stored` is a stored language label, if any. */
@@ -59,7 +77,15 @@ export async function throttledStart(browser, url, { locale = "zh-CN", stored, c
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   await page.goto(url);
   await page.waitForFunction(
-    () => window.__start.applied && window.__start.lcp?.element === "main_img",
+    () => {
+      const picture = document.getElementById("main_img");
+      return (
+        window.__start.usable &&
+        window.__start.frames.at(-1)?.at > window.__start.usable + 200 &&
+        picture.complete &&
+        picture.naturalWidth > 0
+      );
+    },
     null,
     {
       timeout: 30_000,
@@ -72,11 +98,12 @@ export async function throttledStart(browser, url, { locale = "zh-CN", stored, c
       const name = new URL(entry.name).pathname.split("/").pop();
       ends[name] = { start: Math.round(entry.startTime), end: Math.round(entry.responseEnd) };
     }
-    const { frames, lcp, fcp, applied } = window.__start;
-    return { first: frames[0], lcp, fcp, applied, ends };
+    const { frames, lcp, fcp, usable } = window.__start;
+    return { frames, lcp, fcp, usable, ends };
   });
   await context.close();
-  return figures;
+  const { frames, ...rest } = figures;
+  return { ...rest, texts: textsOnScreen(frames) };
 }
 
 const rounded = (ms) => `${(ms / 1000).toFixed(2)} s`;
@@ -101,9 +128,10 @@ async function main() {
         runs.push(await throttledStart(browser, `${app.url}?ble=web`, options));
       const picture = (run) => Object.entries(run.ends).find(([file]) => file.startsWith("mainimg"))?.[1];
       console.log(
-        `${name}: first frame ${rounded(median(runs.map((r) => r.first.at)))}` +
-          ` (texts ${runs.map((r) => (r.first.shown ? JSON.stringify(r.first.text) : "not shown")).join(", ")}),` +
-          ` language applied ${rounded(median(runs.map((r) => r.applied)))},` +
+        `${name}: first frame ${rounded(median(runs.map((r) => r.texts.first.at)))}` +
+          ` (${runs.map((r) => (r.texts.inFirstFrame ? "its texts" : "not its texts")).join(", ")}),` +
+          ` texts on screen ${rounded(median(runs.map((r) => r.texts.at)))},` +
+          ` app usable ${rounded(median(runs.map((r) => r.usable)))},` +
           ` picture in ${rounded(median(runs.map((r) => picture(r)?.end ?? Number.NaN)))},` +
           ` largest paint ${rounded(median(runs.map((r) => r.lcp.at)))} (${runs[0].lcp.element})`,
       );

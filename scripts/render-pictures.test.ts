@@ -25,7 +25,8 @@ function candidates(srcset: string): { file: string; width: number }[] {
 const pictures = [...html.matchAll(/<picture>([\s\S]*?)<\/picture>/g)].map((m) => {
   const source = attributes(m[1]!.match(/<source\b[^>]*>/)![0]);
   const img = attributes(m[1]!.match(/<img\b[^>]*>/)![0]);
-  // A hidden screen's pictures wait in data- attributes until their screen opens.
+  // Every picture waits in data- attributes: a hidden screen's until its screen opens, the main screen's
+  // until the entry script is here.
   const late = "data-srcset" in img;
   const get = (tag: Record<string, string>, name: string) => tag[late ? `data-${name}` : name] ?? "";
   return {
@@ -40,9 +41,9 @@ const pictures = [...html.matchAll(/<picture>([\s\S]*?)<\/picture>/g)].map((m) =
 });
 
 describe("the page's pictures", () => {
-  it("are four, the main screen's fetched with the page and the hidden screens' late", () => {
+  it("are four, each late: none is fetched with the page", () => {
     expect(pictures.map((p) => [p.src.replace(/-\d+\.png$/, ""), p.late])).toEqual([
-      ["mainimg", false],
+      ["mainimg", true],
       ["control", true],
       ["remote", true],
       ["remote_on", true],

@@ -32,7 +32,11 @@ import { installFocusFollows } from "./platform/dom-focus";
 import { installMarginTaps, mirrorHeight } from "./platform/dom-margins";
 import { installMenuKeys } from "./platform/dom-menu-keys";
 import { DomView } from "./platform/dom-view";
+import { giveLateSources } from "./platform/late-sources";
 import { startApp } from "./start-up";
+
+// The main picture comes now that the script is here: on a slow link it never takes the script's share.
+giveLateSources(document.getElementById("main_img")!.parentElement!);
 
 let simKit: SimKit | undefined;
 /** The simulated kit on its way, when it is the adapter in use. */

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { CONTENT_SECURITY_POLICY } from "../../vite.config";
+import { CONTENT_SECURITY_POLICY, pagePolicy } from "../../vite.config";
 import { connectSim, dismissAlert, openApp } from "../support";
 import { controlledByWorker, expect, test } from "./fixtures";
 
@@ -24,12 +24,16 @@ test("the built page carries the policy first in its head", async ({ page }) => 
   await openApp(page);
   const first = page.locator("head > meta").first();
   await expect(first).toHaveAttribute("http-equiv", "Content-Security-Policy");
-  await expect(first).toHaveAttribute("content", CONTENT_SECURITY_POLICY.meta);
-  // One inline script, the start's early step, and the policy names it by its hash.
-  const inline = await page.locator("script:not([src])").allTextContents();
-  expect(inline).toHaveLength(1);
-  const hash = createHash("sha256").update(inline[0]!).digest("base64");
-  expect(CONTENT_SECURITY_POLICY.meta).toContain(`script-src 'self' 'sha256-${hash}';`);
+  // One inline script, the start's early step, and one inline style, the entry's stylesheet: the policy
+  // names each by its hash.
+  const scripts = await page.locator("script:not([src])").allTextContents();
+  const styles = await page.locator("style").allTextContents();
+  expect([scripts.length, styles.length]).toEqual([1, 1]);
+  const policy = pagePolicy({ script: scripts[0]!, style: styles[0]! });
+  await expect(first).toHaveAttribute("content", policy);
+  const hash = (text: string) => createHash("sha256").update(text).digest("base64");
+  expect(policy).toContain(`script-src 'self' 'sha256-${hash(scripts[0]!)}';`);
+  expect(policy).toContain(`style-src 'self' 'sha256-${hash(styles[0]!)}';`);
 });
 
 test("every screen, the kit and the service worker work under the policy", async ({ page }) => {

@@ -10,7 +10,10 @@ declare global {
   }
 }
 
-/** Every text the mode button and the bar held from the first parsed element on, one pair per change. */
+/**
+ * Every text the mode button and the bar held from the first parsed element on, one pair per change,
+ * but for the built-in texts the page is built with while it keeps them unpainted for another language.
+ */
 const textsSeen = (page: Page) => page.evaluate(() => window.textsSeen ?? []);
 
 test.beforeEach(async ({ page }) => {
@@ -19,6 +22,7 @@ test.beforeEach(async ({ page }) => {
     const seen: Array<[string, string]> = [];
     window.textsSeen = seen;
     new MutationObserver(() => {
+      if (document.documentElement.hasAttribute("data-texts-pending")) return;
       const pair: [string, string] = [
         document.getElementById("debug")?.textContent ?? "",
         document.getElementById("conn_ble")?.textContent ?? "",

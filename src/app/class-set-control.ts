@@ -1,3 +1,4 @@
+import type { View } from "../platform/view";
 import type { AppContext } from "./context";
 
 /** The main screen's control that opens the class set. */
@@ -8,7 +9,7 @@ export const CLASS_SET_OPEN = "class-set-open";
  * while the class set itself comes later. `tapped` gets each tap through the event gate.
  */
 export function installClassSetControl(
-  ctx: Pick<AppContext, "view" | "texts" | "languageApplied">,
+  ctx: { view: Pick<View, "setText" | "on"> } & Pick<AppContext, "texts" | "languageApplied">,
   tapped: () => void,
 ): void {
   ctx.languageApplied.add(() => ctx.view.setText(CLASS_SET_OPEN, ctx.texts.own.classSetOpen));

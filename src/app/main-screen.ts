@@ -1,5 +1,6 @@
 import { loopQuery, readLoopReport, readVersionReport } from "../ble/protocol";
 import { qualifiesForLoop, versionText } from "../ble/version";
+import type { View } from "../platform/view";
 import type { AppContext } from "./context";
 import type { FrameHandler } from "./dispatcher";
 import { writer } from "./writer";
@@ -12,14 +13,17 @@ const VERSION_CLASS = "version-text";
 /** What the main screen's bar and handler use of the app. */
 export type MainScreenContext = Pick<AppContext, "view" | "texts" | "state" | "results" | "write">;
 
+/** What the grey bar is drawn with. */
+type BarContext = { view: Pick<View, "setClass" | "setText"> } & Pick<MainScreenContext, "texts">;
+
 /** Grey bar, centred `msg_ble_notConn` in the current language. */
-export function showDisconnectedBar(ctx: Pick<MainScreenContext, "view" | "texts">): void {
+export function showDisconnectedBar(ctx: BarContext): void {
   ctx.view.setClass(CONNECTION_BAR, CONNECTED_CLASS, false);
   ctx.view.setText(CONNECTION_BAR, ctx.texts.msg("msg_ble_notConn"));
 }
 
 /** Each language applied redraws a grey bar in it; while connected the bar keeps showing the device. */
-export function redrawBarOnLanguage(ctx: AppContext): void {
+export function redrawBarOnLanguage(ctx: BarContext & Pick<AppContext, "state" | "languageApplied">): void {
   ctx.languageApplied.add(() => {
     if (ctx.state.connStatus === "F") showDisconnectedBar(ctx);
   });

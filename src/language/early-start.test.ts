@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { TEXTS_PENDING } from "../platform/start-marks";
 import { EARLY_RULE, EARLY_TABLE, earlyStartScript, START_CHUNKS_ID } from "./early-start";
 import { LANGUAGE_KEY, startupLanguage } from "./language-choice";
 import { LANGUAGE_LABELS, LANGUAGES, type LanguageCode, languageOf } from "./languages";
@@ -67,9 +68,13 @@ describe("the early rule picks the start language as the app's start does", () =
   });
 });
 
-/** A page with the chunk template, as the build writes it, and what the script appended to its head. */
-function runOnPage(stored: string | null | Error, tag: string | undefined) {
+/**
+ * A page with the chunk template, as the build writes it (or without it), and what the script did:
+ * the links it appended to the head, and whether it marked the built-in texts as not to be painted.
+ */
+function runOnPage(stored: string | null | Error, tag: string | undefined, withTemplate = true) {
   const appended: string[] = [];
+  const marks: string[] = [];
   const template = {
     content: {
       querySelector: (selector: string) => {
@@ -88,7 +93,8 @@ function runOnPage(stored: string | null | Error, tag: string | undefined) {
     },
     navigator: { language: tag },
     document: {
-      getElementById: (id: string) => (id === START_CHUNKS_ID ? template : null),
+      getElementById: (id: string) => (id === START_CHUNKS_ID && withTemplate ? template : null),
+      documentElement: { setAttribute: (name: string) => marks.push(name) },
       head: { appendChild: (node: string) => appended.push(node) },
     },
   };
@@ -97,18 +103,27 @@ function runOnPage(stored: string | null | Error, tag: string | undefined) {
     page.navigator,
     page.document,
   );
-  return appended;
+  return { appended, pending: marks.length > 0 && marks.every((name) => name === TEXTS_PENDING) };
 }
 
 describe("the inline script", () => {
   it.each([
     ["a stored language", '"Deutsch"', "zh-CN", ["link of de"]],
     ["the device's language", null, "ja-JP", ["link of ja"]],
-    ["the built-in language, which needs no chunk", null, "zh-CN", []],
-    ["a stored built-in language on another device", '"中文"', "ko", []],
     ["storage switched off: the device's language", new Error("denied"), "ru-RU", ["link of ru"]],
     ["no device language: English", null, undefined, ["link of en"]],
-  ])("preloads the chunk of %s", (_case, stored, tag, links) => {
-    expect(runOnPage(stored, tag)).toEqual(links);
+  ])("preloads the chunk of %s and keeps the built-in texts unpainted", (_case, stored, tag, links) => {
+    expect(runOnPage(stored, tag)).toEqual({ appended: links, pending: true });
+  });
+
+  it.each([
+    ["the built-in language", null, "zh-CN"],
+    ["a stored built-in language on another device", '"中文"', "ko"],
+  ])("leaves the page as built for %s, which needs no chunk", (_case, stored, tag) => {
+    expect(runOnPage(stored, tag)).toEqual({ appended: [], pending: false });
+  });
+
+  it("keeps the built-in texts unpainted when it fails on the way", () => {
+    expect(runOnPage('"Deutsch"', "zh-CN", false)).toEqual({ appended: [], pending: true });
   });
 });

@@ -1,11 +1,13 @@
+import { TEXTS_PENDING } from "../platform/start-marks";
 import { LANGUAGE_KEY, LONGEST_STORED } from "./language-choice";
 import { LANGUAGES, type LanguageCode, languageOf } from "./languages";
 import { zhCn } from "./zh-cn";
 
 // The page's first step, before any module has loaded: it picks the start language by the rule of
 // language-choice.ts (the stored choice, else the device's language) and, unless the built-in one is
-// it, starts fetching that language's chunk beside the entry script rather than after it. It runs as
-// the page's one inline script, named in the content policy by its hash, so its text is fixed here.
+// it, keeps the page's built-in texts unpainted (start-marks.ts) and starts fetching that language's
+// chunk beside the entry script rather than after it. It runs as the page's one inline script, named in
+// the content policy by its hash, so its text is fixed here.
 
 /** What the rule reads besides the store and the device: the table's data, as JSON. */
 export interface EarlyTable {
@@ -54,8 +56,9 @@ export const EARLY_RULE = `function (stored, tag, t) {
 
 /**
  * The whole inline script, on one line (every statement ends in a semicolon or a brace). Storage that
- * cannot be read (switched off) holds no choice, as for the app's own start; a page without the
- * template (the dev server's) starts nothing early.
+ * cannot be read (switched off) holds no choice, as for the app's own start; should the step fail on
+ * the way, the built-in texts stay unpainted all the same, rather than show what may be the wrong
+ * language until the app's own start.
  */
 export function earlyStartScript(table: EarlyTable = EARLY_TABLE): string {
   return `(function (t) {
@@ -64,8 +67,11 @@ export function earlyStartScript(table: EarlyTable = EARLY_TABLE): string {
   try {
     var code = (${EARLY_RULE})(stored, navigator.language || "", t);
     if (code === ${JSON.stringify(BUILT_IN_CODE)}) return;
+    document.documentElement.setAttribute(${JSON.stringify(TEXTS_PENDING)}, "");
     var link = document.getElementById(${JSON.stringify(START_CHUNKS_ID)}).content.querySelector('[data-language="' + code + '"]');
     if (link) document.head.appendChild(link.cloneNode(true));
-  } catch (e) {}
+  } catch (e) {
+    document.documentElement.setAttribute(${JSON.stringify(TEXTS_PENDING)}, "");
+  }
 })(${JSON.stringify(table)});`.replace(/\n\s*/g, "");
 }

@@ -1,5 +1,6 @@
 import { mirrorAriaChecked } from "./aria-switch";
 import { TapGuard } from "./dom-tap-guard";
+import { TEXTS_PENDING } from "./start-marks";
 import { runsText, runText, type TextRun, type View, type ViewEvent } from "./view";
 
 const TEXT_NODE = 3;
@@ -244,8 +245,10 @@ export class DomView implements View {
     this.el(id).addEventListener(event, () => handler());
   }
   setPageLanguage(tag: string): void {
-    // Only the language tag follows the entry; `dir` stays "ltr" for all ten.
+    // Only the language tag follows the entry; `dir` stays "ltr" for all ten. A language applied ends
+    // the wait of the page's built-in texts (start-marks.ts): every text is now the language's own.
     this.doc.documentElement.lang = tag;
+    this.doc.documentElement.removeAttribute(TEXTS_PENDING);
   }
   onRowTap(id: string, handler: (rowText: string) => void): void {
     const list = this.el(id);

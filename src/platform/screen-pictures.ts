@@ -1,3 +1,5 @@
+import { giveLateSources } from "./late-sources";
+
 // The pictures of a screen that is hidden at start name their files in data-src and data-srcset, so the
 // start fetches none of them. They are fetched once the user reaches for their screen (a press on the
 // control that opens it; the screen showing, by whatever way, at the latest) and decoded at once, so
@@ -21,20 +23,7 @@ const loads = new WeakMap<Element, Promise<void>>();
 export function loadScreenPictures(screen: Element): Promise<void> {
   const known = loads.get(screen);
   if (known) return known;
-  const pictures: HTMLImageElement[] = [];
-  // In document order, so a picture's <source> has its srcset before its <img> gets a source to choose.
-  for (const element of screen.querySelectorAll<HTMLElement>("[data-srcset], [data-src]")) {
-    const { srcset, src } = element.dataset;
-    if (srcset !== undefined) {
-      element.setAttribute("srcset", srcset);
-      element.removeAttribute("data-srcset");
-    }
-    if (src !== undefined) {
-      element.setAttribute("src", src);
-      element.removeAttribute("data-src");
-    }
-    if (element instanceof HTMLImageElement) pictures.push(element);
-  }
+  const pictures = giveLateSources(screen);
   const loaded = Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(
     () => undefined,
   );
