@@ -227,7 +227,7 @@ const pwa = VitePWA({
     // The pictures only as AVIF: their PNG fallbacks would more than double the download, for the one
     // kind of browser with a service worker and without AVIF (Safari before 16), which then shows the
     // pictures online only.
-    globPatterns: ["**/*.{js,css,html,svg,avif}", "icons/*.png"],
+    globPatterns: ["**/*.{js,css,html,svg,avif}", "icons/*.png", "dashes/*.webp"],
     navigateFallback: "index.html",
     cleanupOutdatedCaches: true,
     // The first worker takes the open page at once; later ones wait for the user (skipWaiting stays off).

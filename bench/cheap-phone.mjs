@@ -48,7 +48,7 @@ async function streamRun(page, cdp) {
 }
 
 /** The bare page: eight boxes with the slot boxes' size and a static dashed frame, `boxes` of them rewritten per report. */
-async function barePage(browser, rate, boxes) {
+export async function barePage(browser, rate, boxes) {
   const { page, cdp } = await throttledPage(browser, rate);
   await page.setContent(
     `<!doctype html><style>div{position:absolute;box-sizing:border-box;width:150px;height:150px;padding:3px 5px;
@@ -76,14 +76,14 @@ white-space:pre-line;line-height:1.1;font:13px sans-serif;border:2px dashed #53c
   return { page, cdp };
 }
 
-async function benchPage(browser, url, rate) {
+export async function benchPage(browser, url, rate) {
   const { page, cdp } = await throttledPage(browser, rate);
   await page.goto(url);
   await page.waitForFunction(() => "zephrinBench" in window);
   return { page, cdp };
 }
 
-const slidesDone = (page) =>
+export const slidesDone = (page) =>
   page.evaluate(() =>
     Promise.all(
       document

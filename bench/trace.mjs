@@ -3,8 +3,8 @@
 // The lifecycle phases a change on the page costs the renderer's main thread.
 const RENDERING = new Set(["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "UpdateLayer"]);
 
-/** Runs `during` while tracing; resolves to the µs of rendering work on the renderer's main thread. */
-export async function renderingMicros(cdp, during) {
+/** Runs `during` while tracing the renderer's timeline; resolves to the trace's events. */
+export async function tracedEvents(cdp, during) {
   const events = [];
   const collect = ({ value }) => events.push(...value);
   cdp.on("Tracing.dataCollected", collect);
@@ -17,23 +17,32 @@ export async function renderingMicros(cdp, during) {
   await cdp.send("Tracing.end");
   await complete;
   cdp.off("Tracing.dataCollected", collect);
+  return events;
+}
 
-  // With more than one page open (a page measured beside the app's) each has a renderer of its own:
-  // the page at work is the renderer main thread with the most rendering time.
+/** The renderers' main threads in a trace, as "pid:tid" (one undefined, any thread, when none is named). */
+export function mainThreads(events) {
   const mains = events.filter(
     (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
   );
-  const threads = mains.length > 0 ? mains.map((m) => `${m.pid}:${m.tid}`) : [undefined];
+  return mains.length > 0 ? mains.map((m) => `${m.pid}:${m.tid}`) : [undefined];
+}
+
+/** Runs `during` while tracing; resolves to the µs of rendering work on the renderer's main thread. */
+export async function renderingMicros(cdp, during) {
+  const events = await tracedEvents(cdp, during);
+  // With more than one page open (a page measured beside the app's) each has a renderer of its own:
+  // the page at work is the renderer main thread with the most rendering time.
   let most = 0;
-  for (const thread of threads) most = Math.max(most, coveredMicros(events, thread));
+  for (const thread of mainThreads(events)) most = Math.max(most, coveredMicros(events, thread));
   return most;
 }
 
-/** The µs the rendering phases cover on one thread ("pid:tid"; any thread when undefined). */
-function coveredMicros(events, thread) {
+/** The µs the events named in `names` cover on one thread ("pid:tid"; any thread when undefined). */
+export function coveredMicros(events, thread, names = RENDERING) {
   // Phases nest (a forced layout inside a style update, say): count the time they cover, once.
   const spans = events
-    .filter((e) => e.ph === "X" && RENDERING.has(e.name) && (!thread || `${e.pid}:${e.tid}` === thread))
+    .filter((e) => e.ph === "X" && names.has(e.name) && (!thread || `${e.pid}:${e.tid}` === thread))
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
     .sort((a, b) => a[0] - b[0]);
   let covered = 0;

@@ -2,7 +2,7 @@ import { LANGUAGE_ENTRIES } from "../src/test-support/entries";
 import type { RemotePageFixture } from "../src/test-support/remote-page-fixture";
 import type { remoteReport } from "../src/test-support/remote-report";
 import { expect, type Page, test } from "./fixtures";
-import { boardPicture, connectSim, framesHex } from "./support";
+import { boardPicture, connectSim, dashLayers, framesHex } from "./support";
 
 const BOARD_A = "D4:36:39:B2:00:01";
 const BOARD_OLD = "D4:36:39:B2:00:03";
@@ -90,21 +90,12 @@ test("a board's slots show with their colours, and the picture follows the butto
   await page.evaluate((id) => window.zephrinSim.pressButton(id, false), BOARD_A);
   await expect.poll(() => boardPicture(page)).toBe("released");
 
-  // The dashed frames move: the top and right edges' layer down the diagonal (the top's dashes run
-  // right, the right's down), the bottom and left edges' layer up it (left, and up); a step may wrap
-  // round once per half period of 6 px.
-  const shifts = () =>
-    page
-      .locator(".slot-runs.slot-outer b")
-      .evaluateAll((layers) => layers.map((layer) => new DOMMatrix(getComputedStyle(layer).transform)));
-  const before = await shifts();
-  await page.waitForTimeout(200);
-  const after = await shifts();
-  const way = (d: number) => (((d % 6) + 6) % 6 < 3 ? 1 : -1);
-  const moved = after.map((m, i) => [way(m.e - before[i]!.e), way(m.f - before[i]!.f)]);
-  expect(moved).toEqual([
-    [1, 1],
-    [-1, -1],
+  // The dashed frames move: the top and right edges' layer shows the moving dashes' picture as it is
+  // drawn (its dashes run right and down), the bottom and left edges' layer the same picture turned
+  // half a turn (left and up).
+  expect(await dashLayers(page, ".slot-runs.slot-outer b")).toEqual([
+    { pictures: ["slot-dashes-2x.webp", "slot-dashes-3x.webp"], turn: [1, 1] },
+    { pictures: ["slot-dashes-2x.webp", "slot-dashes-3x.webp"], turn: [-1, -1] },
   ]);
 });
 

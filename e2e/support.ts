@@ -101,6 +101,22 @@ export const boardPicture = (page: Page): Promise<"pressed" | "released"> =>
     .evaluate((img) => (getComputedStyle(img).opacity === "1" ? "pressed" : "released"));
 
 /**
+ * The coding board's dash layers the selector matches: the moving dashes' pictures each shows (none
+ * where the stripes stand still) and whether it is turned, as the signs of its transform's scale.
+ */
+export const dashLayers = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((layers) =>
+    layers.map((layer) => {
+      const style = getComputedStyle(layer);
+      const m = new DOMMatrix(style.transform);
+      return {
+        pictures: [...style.backgroundImage.matchAll(/slot-dashes-\dx\.webp/g)].map((found) => found[0]),
+        turn: [Math.sign(m.a), Math.sign(m.d)],
+      };
+    }),
+  );
+
+/**
  * Stops the page's clock (installed with `page.clock.install()` before the page opened) a moment ahead
  * of where it stands: from there on, time moves only when the test steps it. On a busy machine the
  * page's clock may pass that moment before the call arrives: then a moment further ahead is taken.

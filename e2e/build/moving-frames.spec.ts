@@ -1,9 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
-import { connectSim, openApp } from "../support";
+import { connectSim, dashLayers, openApp } from "../support";
 import { expect, test } from "./fixtures";
 
-// The moving dashed frames as the build ships them: its minifier rewrites animation rules, so a rule the
-// dev server keeps running may reach users as one that never moves. With the user's reduced-motion
+// The moving dashed frames as the build ships them: its minifier rewrites animation rules and the
+// pictures' addresses, so a rule the dev server keeps running may reach users as one that never moves. With the user's reduced-motion
 // setting nothing on the page moves at all: no dashes, no slide, no fading tap spot.
 
 /** The names of the animations running on each element the locator matches, and whether time moves them. */
@@ -30,6 +30,13 @@ const unfinished = (page: Page) =>
       .map((a) => (a instanceof CSSTransition ? a.transitionProperty : (a as CSSAnimation).animationName)),
   );
 
+/** The pixels of the second slot box's top edge, its frame's line, which no text reaches. */
+const topEdge = (page: Page) => async () => {
+  const box = (await page.locator("#block2").boundingBox())!;
+  const shot = await page.screenshot({ clip: { x: box.x, y: box.y, width: box.width, height: 2 } });
+  return shot.toString("base64");
+};
+
 async function openBoard(page: Page): Promise<void> {
   await openApp(page);
   await connectSim(page, "remote_debug", "Pk1Board-A");
@@ -52,11 +59,20 @@ test("the coding board's slot frames move, the top and right edges one way, the 
   page,
 }) => {
   await openBoard(page);
-  // Two layers for each column of boxes.
-  const layers = await runningAnimations(page.locator(".slot-runs b"));
-  const ways = [["slot-run-on"], ["slot-run-back"]];
-  expect(layers.map((e) => e.names)).toEqual([...ways, ...ways]);
-  for (const layer of layers) expect(layer).toMatchObject({ running: true, advanced: true });
+  // Two layers for each column of boxes: the moving dashes' picture as drawn, and turned half a turn.
+  const pictures = ["slot-dashes-2x.webp", "slot-dashes-3x.webp"];
+  const ways = [
+    { pictures, turn: [1, 1] },
+    { pictures, turn: [-1, -1] },
+  ];
+  expect(await dashLayers(page, ".slot-runs b")).toEqual([...ways, ...ways]);
+  // Once the slide and the tap's spot are over, nothing on the page is animated; yet the build serves
+  // the pictures and they move (the compositor steps their frames): a box's top edge reads
+  // differently a moment later.
+  await expect.poll(() => unfinished(page)).toEqual([]);
+  const edge = topEdge(page);
+  const before = await edge();
+  await expect.poll(edge).not.toBe(before);
 });
 
 test("while monitoring, the robot's port boxes and motor lines have moving dashes, two layers for each pair", async ({
@@ -84,6 +100,13 @@ test.describe("with reduced motion asked for", () => {
   }) => {
     await openBoard(page);
     expect(await unfinished(page)).toEqual([]);
+    // The stripes stand still: the frames show no moving picture, and an edge reads the same later.
+    const still = await dashLayers(page, ".slot-runs b");
+    expect(still.map((layer) => layer.pictures)).toEqual([[], [], [], []]);
+    const edge = topEdge(page);
+    const before = await edge();
+    await page.waitForTimeout(300);
+    expect(await edge()).toBe(before);
     await page.locator("#R_debug_page_back").click();
     await expect(page.locator("#R_debug_page")).toBeHidden();
     expect(await unfinished(page)).toEqual([]);
