@@ -483,15 +483,18 @@ async function deliverThroughRead(target: {
   }
   const bluetooth = (navigator as Navigator & { bluetooth?: { getDevices?(): Promise<Device[]> } }).bluetooth;
   if (!bluetooth?.getDevices) return "no navigator.bluetooth.getDevices";
+  let device: Device | undefined;
   try {
     const devices = await bluetooth.getDevices();
-    const device = devices.find((d) => d.name === target.name && d.gatt?.connected);
+    device = devices.find((d) => d.name === target.name && d.gatt?.connected);
     if (!device?.gatt) return "not connected";
     const service = await device.gatt.getPrimaryService(target.service);
     const characteristic = await service.getCharacteristic(target.characteristic);
     await characteristic.readValue();
     return "delivered";
   } catch (error) {
+    // The app let the device go while the read was on its way: the reply is lost with the link.
+    if (device?.gatt && !device.gatt.connected) return "not connected";
     return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   }
 }
