@@ -142,7 +142,11 @@ function afterStart(): void {
     (window as unknown as { zephrinInspector: unknown }).zephrinInspector = inspector;
   });
 }
-afterFirstPaint(ctx.languageApplied, browserFrames, afterStart);
+afterFirstPaint(ctx.languageApplied, browserFrames, () => {
+  // The screens slide from now on (app.css).
+  document.documentElement.classList.remove("is-starting");
+  afterStart();
+});
 const screens = later(() => import("./mode-screens").then((m) => m.installModeScreens(ctx, true)));
 // The class set checks devices over links of its own: a device the app holds is let go first. A tap on
 // its control before it is here waits for it.
