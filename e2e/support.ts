@@ -110,7 +110,7 @@ export const dashLayers = (page: Page, selector: string) =>
       const style = getComputedStyle(layer);
       const m = new DOMMatrix(style.transform);
       return {
-        pictures: [...style.backgroundImage.matchAll(/slot-dashes-\dx\.webp/g)].map((found) => found[0]),
+        pictures: [...style.backgroundImage.matchAll(/[a-z]+-dashes-\dx\.webp/g)].map((found) => found[0]),
         turn: [Math.sign(m.a), Math.sign(m.d)],
       };
     }),
