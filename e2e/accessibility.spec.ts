@@ -211,11 +211,13 @@ test.describe("accessible names", () => {
 });
 
 test.describe("the user's reduced-motion setting", () => {
-  for (const [motion, slide, [on, back]] of [
-    ["reduce", "0s", ["none", "none"]],
-    ["no-preference", "0.3s", ["debug-dashes-on", "debug-dashes-back"]],
+  for (const [motion, slide, stripes] of [
+    ["reduce", "0s", /^linear-gradient/],
+    ["no-preference", "0.3s", /^image-set\(.*debug-dashes-2x\.webp/],
   ] as const) {
-    test(`${motion}: screens slide for ${slide} and the monitoring dashes run as ${on}`, async ({ page }) => {
+    test(`${motion}: screens slide for ${slide} and the monitoring dashes show ${stripes}`, async ({
+      page,
+    }) => {
       await page.emulateMedia({ reducedMotion: motion });
       await openApp(page);
       const durations = () =>
@@ -248,12 +250,12 @@ test.describe("the user's reduced-motion setting", () => {
       await page.locator("#debug_page_control_start").click();
       await expect(page.locator("#debug_page_body")).toHaveClass(/\bis-monitoring\b/);
       await expect(page.locator("#debug_page_control_left_one ~ .dash-on > b")).toHaveCSS(
-        "animation-name",
-        on,
+        "background-image",
+        stripes,
       );
       await expect(page.locator("#debug_page_control_ct_pv ~ .dash-back > b")).toHaveCSS(
-        "animation-name",
-        back,
+        "background-image",
+        stripes,
       );
     });
   }

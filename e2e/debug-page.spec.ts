@@ -43,24 +43,33 @@ test("monitoring shows the robot's modules and motors with the moving highlight"
   const hexes = await writtenHex(page);
   expect(hexes).toEqual(expect.arrayContaining(["fb", "fc", "fd"]));
 
-  // The dashes move, in orange on the left, blue on the right, grey on the motor lines: the two striped
-  // layers of each pair of boxes (a column's port boxes, a motor block's lines), the top and right edges'
-  // and the bottom and left edges', slide; they stand in the pair's first box.
+  // The dashes show, in orange on the left, blue on the right, grey on the motor lines, the gaps white:
+  // the two layers of each pair of boxes (a column's port boxes, a motor block's lines), the top and
+  // right edges' and the bottom and left edges', stand in the pair's first box and show the moving
+  // stripes' picture, the second turned half a turn.
   const look = (id: string) =>
-    page.locator(`#${id} ~ .dash-run > b`).evaluateAll((layers) =>
+    page.locator(`#${id} ~ .dash-run`).evaluateAll((layers) =>
       layers.map((el) => {
-        const s = getComputedStyle(el);
-        return { animation: s.animationName, image: s.backgroundImage, transform: s.transform };
+        const stripes = getComputedStyle(el.firstElementChild!);
+        return {
+          colour: getComputedStyle(el).backgroundColor,
+          picture: /debug-dashes-2x\.webp/.test(stripes.backgroundImage),
+          turned: stripes.transform !== "none",
+        };
       }),
     );
-  const left = await look("debug_page_control_left_one");
-  expect(left.map((layer) => layer.animation)).toEqual(["debug-dashes-on", "debug-dashes-back"]);
-  expect(left[0]!.image).toContain("rgb(250, 161, 18)");
-  expect((await look("debug_page_control_right_one"))[1]!.image).toContain("rgb(27, 161, 245)");
-  expect((await look("debug_page_control_cb_sp"))[0]!.image).toContain("rgb(207, 205, 199)");
-  await expect
-    .poll(async () => (await look("debug_page_control_left_one")).map((layer) => layer.transform))
-    .not.toEqual(left.map((layer) => layer.transform));
+  const pair = (colour: string) => [
+    { colour, picture: true, turned: false },
+    { colour, picture: true, turned: true },
+  ];
+  for (const [id, colour] of [
+    ["debug_page_control_left_one", "rgb(250, 161, 18)"],
+    ["debug_page_control_right_one", "rgb(27, 161, 245)"],
+    ["debug_page_control_ct_pv", "rgb(207, 205, 199)"],
+    ["debug_page_control_cb_sp", "rgb(207, 205, 199)"],
+  ])
+    expect(await look(id!)).toEqual(pair(colour!));
+  await expect(page.locator("#debug_page_body .dash-run")).toHaveCount(8);
 
   // Driving forward turns the wheels: both motors show a speed.
   await page.locator("#debug_forward_only").click();

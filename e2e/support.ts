@@ -101,8 +101,9 @@ export const boardPicture = (page: Page): Promise<"pressed" | "released"> =>
     .evaluate((img) => (getComputedStyle(img).opacity === "1" ? "pressed" : "released"));
 
 /**
- * The coding board's dash layers the selector matches: the moving dashes' pictures each shows (none
- * where the stripes stand still) and whether it is turned, as the signs of its transform's scale.
+ * The dash layers the selector matches, the coding board's or the debug screen's: the moving dashes'
+ * pictures each shows (none where the stripes stand still) and whether it is turned, as the signs of
+ * its transform's scale.
  */
 export const dashLayers = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((layers) =>
@@ -110,7 +111,7 @@ export const dashLayers = (page: Page, selector: string) =>
       const style = getComputedStyle(layer);
       const m = new DOMMatrix(style.transform);
       return {
-        pictures: [...style.backgroundImage.matchAll(/slot-dashes-\dx\.webp/g)].map((found) => found[0]),
+        pictures: [...style.backgroundImage.matchAll(/[a-z]+-dashes-\dx\.webp/g)].map((found) => found[0]),
         turn: [Math.sign(m.a), Math.sign(m.d)],
       };
     }),

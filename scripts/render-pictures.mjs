@@ -1,7 +1,7 @@
 // Renders the pictures of art/*.svg into public/img/ at each width the page may draw them at, as AVIF and
 // as a palette PNG for browsers without AVIF, with a transparent background; and the install icons of
-// art/icons/ into public/icons/ at the pixel sizes the web app manifest names; and the coding board's moving
-// dashes (scripts/slot-dashes.mjs) into public/dashes/.
+// art/icons/ into public/icons/ at the pixel sizes the web app manifest names; and the coding board's and
+// the debug screen's moving dashes (scripts/slot-dashes.mjs) into public/dashes/.
 //
 // Chromium (the system's, or CHROMIUM_PATH; never a downloaded one) draws each SVG at the exact pixel
 // width, so every size is sharp rather than scaled from one raster. sharp (libvips) then encodes: it is

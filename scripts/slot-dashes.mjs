@@ -1,5 +1,5 @@
-// The coding board's moving dashes as an animated picture: a tile of diagonal white stripes that slides
-// one dash period along the diagonal in 0.9 s. The browser's compositor steps an animated picture's
+// The moving dashes as an animated picture: a tile of diagonal white stripes that slides one dash period
+// along the diagonal, in 0.9 s on the coding board's slot frames and in 0.8 s on the debug screen's boxes. The browser's compositor steps an animated picture's
 // frames itself, so the frames move with no work on the page's main thread, where a CSS animation has
 // its style brought up to date in every frame the page draws (every frame, while a board streams).
 //
@@ -11,22 +11,23 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 
-/** The tile's edge and the dash length, in CSS pixels, and one period's duration in ms. */
+/** The tile's edge and the dash length, in CSS pixels. */
 export const TILE = 12;
 export const DASH = 6;
-export const PERIOD_MS = 900;
+/** Each screen's pictures, by the start of their files' names, with one period's duration in ms. */
+export const PERIODS = { "slot-dashes": 900, "debug-dashes": 800 };
 export const SCALES = [2, 3];
 export const DASH_DIR = join("public", "dashes");
-export const dashFile = (scale) => `slot-dashes-${scale}x.webp`;
+export const dashFile = (name, scale) => `${name}-${scale}x.webp`;
 
 // Samples along each axis of a device pixel: its white share, the stripe's edges smoothed.
 const SAMPLES = 4;
 
 /**
  * The frames at `scale` device pixels to the CSS pixel: each frame's alpha (white where the tile shows
- * a gap in the frame's line) row by row, and each frame's delay in ms, the delays summing to a period.
+ * a gap in the frame's line) row by row, and each frame's delay in ms, the delays summing to `periodMs`.
  */
-export function dashFrames(scale) {
+export function dashFrames(scale, periodMs) {
   const edge = TILE * scale;
   const count = edge;
   const frames = [];
@@ -49,14 +50,14 @@ export function dashFrames(scale) {
   }
   // Whole milliseconds, spread so that they sum to the period exactly.
   const delays = frames.map(
-    (_, f) => Math.round(((f + 1) * PERIOD_MS) / count) - Math.round((f * PERIOD_MS) / count),
+    (_, f) => Math.round(((f + 1) * periodMs) / count) - Math.round((f * periodMs) / count),
   );
   return { edge, frames, delays };
 }
 
 /** The frames as one lossless animated WebP that loops for ever. */
-export function dashPicture(scale) {
-  const { edge, frames, delays } = dashFrames(scale);
+export function dashPicture(scale, periodMs) {
+  const { edge, frames, delays } = dashFrames(scale, periodMs);
   const rgba = Buffer.alloc(edge * edge * 4 * frames.length, 255);
   frames.forEach((alpha, f) => {
     for (let i = 0; i < alpha.length; i++) rgba[(f * alpha.length + i) * 4 + 3] = alpha[i];
@@ -72,11 +73,14 @@ export function dashPicture(scale) {
   });
 }
 
-/** Writes each scale's picture into public/dashes/. */
+/** Writes each screen's picture at each scale into public/dashes/. */
 export async function writeDashPictures() {
   mkdirSync(DASH_DIR, { recursive: true });
-  for (const scale of SCALES) {
-    const info = await dashPicture(scale).toFile(join(DASH_DIR, dashFile(scale)));
-    console.log(`${dashFile(scale)}  ${info.width}x${info.pageHeight ?? info.width}  ${info.size} bytes`);
+  for (const [name, periodMs] of Object.entries(PERIODS)) {
+    for (const scale of SCALES) {
+      const file = dashFile(name, scale);
+      const info = await dashPicture(scale, periodMs).toFile(join(DASH_DIR, file));
+      console.log(`${file}  ${info.width}x${info.pageHeight ?? info.width}  ${info.size} bytes`);
+    }
   }
 }

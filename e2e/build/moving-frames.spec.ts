@@ -1,25 +1,10 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { connectSim, dashLayers, openApp } from "../support";
 import { expect, test } from "./fixtures";
 
 // The moving dashed frames as the build ships them: its minifier rewrites animation rules and the
 // pictures' addresses, so a rule the dev server keeps running may reach users as one that never moves. With the user's reduced-motion
 // setting nothing on the page moves at all: no dashes, no slide, no fading tap spot.
-
-/** The names of the animations running on each element the locator matches, and whether time moves them. */
-function runningAnimations(elements: Locator) {
-  return elements.evaluateAll(async (els) => {
-    const times = () => els.map((el) => el.getAnimations().map((a) => Number(a.currentTime)));
-    const before = times();
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const after = times();
-    return els.map((el, i) => ({
-      names: el.getAnimations().map((a) => (a as CSSAnimation).animationName),
-      running: el.getAnimations().every((a) => a.playState === "running"),
-      advanced: after[i]!.length > 0 && after[i]!.every((t, j) => t > before[i]![j]!),
-    }));
-  });
-}
 
 /** The page's animations that have not finished, by name (a transition by its property). */
 const unfinished = (page: Page) =>
@@ -30,12 +15,14 @@ const unfinished = (page: Page) =>
       .map((a) => (a instanceof CSSTransition ? a.transitionProperty : (a as CSSAnimation).animationName)),
   );
 
-/** The pixels of the second slot box's top edge, its frame's line, which no text reaches. */
-const topEdge = (page: Page) => async () => {
-  const box = (await page.locator("#block2").boundingBox())!;
+/** The pixels of the top edge of the box `selector` names: its frame's line, which no text reaches. */
+const topEdge = (page: Page, selector: string) => async () => {
+  const box = (await page.locator(selector).boundingBox())!;
   const shot = await page.screenshot({ clip: { x: box.x, y: box.y, width: box.width, height: 2 } });
   return shot.toString("base64");
 };
+const SLOT_BOX = "#block2";
+const PORT_BOX = ".port-box:has(#debug_page_control_left_one)";
 
 async function openBoard(page: Page): Promise<void> {
   await openApp(page);
@@ -70,7 +57,7 @@ test("the coding board's slot frames move, the top and right edges one way, the 
   // the pictures and they move (the compositor steps their frames): a box's top edge reads
   // differently a moment later.
   await expect.poll(() => unfinished(page)).toEqual([]);
-  const edge = topEdge(page);
+  const edge = topEdge(page, SLOT_BOX);
   const before = await edge();
   await expect.poll(edge).not.toBe(before);
 });
@@ -79,17 +66,20 @@ test("while monitoring, the robot's port boxes and motor lines have moving dashe
   page,
 }) => {
   await openMonitor(page);
-  // A column's two port boxes share their layers, and so do a motor block's two lines.
-  const layers = await runningAnimations(
-    page.locator("#debug_page_body :is(.readout-col, .motor-block) > :first-child > .dash-run > b"),
-  );
-  expect(layers.map((e) => e.names)).toEqual(
-    Array.from({ length: 4 }).flatMap(() => [["debug-dashes-on"], ["debug-dashes-back"]]),
-  );
-  for (const layer of layers) expect(layer).toMatchObject({ running: true, advanced: true });
-  // Nothing else of the readout moves.
-  const all = page.locator("#debug_page_body .dash-run > b");
-  expect(await all.evaluateAll((els) => els.filter((el) => el.getAnimations().length > 0).length)).toBe(8);
+  // A column's two port boxes share their layers, and so do a motor block's two lines: the moving
+  // dashes' picture as drawn for the top and right edges, turned half a turn for the bottom and left.
+  const pictures = ["debug-dashes-2x.webp", "debug-dashes-3x.webp"];
+  const ways = [
+    { pictures, turn: [1, 1] },
+    { pictures, turn: [-1, -1] },
+  ];
+  expect(await dashLayers(page, "#debug_page_body .dash-run > b")).toEqual(Array(4).fill(ways).flat());
+  // No CSS animation runs while the reports stream in; yet the dashes move (the compositor steps the
+  // pictures' frames): a port box's top edge reads differently a moment later.
+  await expect.poll(() => unfinished(page)).toEqual([]);
+  const edge = topEdge(page, PORT_BOX);
+  const before = await edge();
+  await expect.poll(edge).not.toBe(before);
 });
 
 test.describe("with reduced motion asked for", () => {
@@ -103,7 +93,7 @@ test.describe("with reduced motion asked for", () => {
     // The stripes stand still: the frames show no moving picture, and an edge reads the same later.
     const still = await dashLayers(page, ".slot-runs b");
     expect(still.map((layer) => layer.pictures)).toEqual([[], [], [], []]);
-    const edge = topEdge(page);
+    const edge = topEdge(page, SLOT_BOX);
     const before = await edge();
     await page.waitForTimeout(300);
     expect(await edge()).toBe(before);
@@ -115,5 +105,11 @@ test.describe("with reduced motion asked for", () => {
   test("nothing moves on the debug screen while monitoring", async ({ page }) => {
     await openMonitor(page);
     expect(await unfinished(page)).toEqual([]);
+    const still = await dashLayers(page, "#debug_page_body .dash-run > b");
+    expect(still.map((layer) => layer.pictures)).toEqual(Array(8).fill([]));
+    const edge = topEdge(page, PORT_BOX);
+    const before = await edge();
+    await page.waitForTimeout(300);
+    expect(await edge()).toBe(before);
   });
 });
