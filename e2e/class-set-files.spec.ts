@@ -1,32 +1,24 @@
 import { readFile } from "node:fs/promises";
 import type { BrowserContext } from "@playwright/test";
+import type { ClassSetRow } from "../src/class_set/row";
 import { fill } from "../src/class_set/table-text";
 import { SET_FILE_TEXTS } from "../src/language/set-file-texts";
+import { checkOne, classSetNames, classSetRows, newSet, openClassSet } from "./class-set-support";
 import { expect, type Page, test } from "./fixtures";
-import { openApp, tap } from "./support";
+import { tap } from "./support";
 
 // Set files on the simulated kit, between two browsers (two contexts, each with a store of its own):
 // saved in one and opened in the other, refused when broken, and groups carried through them and the CSV.
 
 const zh = SET_FILE_TEXTS.zhcn;
 
-interface Row {
-  name: string;
-  kind: string;
-  checkedAt: string;
-  status: string;
-  previousStatus: string | null;
-  group?: string;
-}
 interface Api {
-  rows(): Row[];
   csv(): string;
   setFile(): Promise<string>;
   importSetFile(text: string): Promise<void>;
 }
-const rows = (page: Page) =>
-  page.evaluate(() => (window as unknown as { zephrinClassSet: Api }).zephrinClassSet.rows());
-const names = async (page: Page) => (await rows(page)).map((r) => r.name).sort();
+const rows = classSetRows;
+const names = classSetNames;
 const rowOf = async (page: Page, name: string) => (await rows(page)).find((r) => r.name === name);
 /** What importSetFile did: "merged", or the reason it gave for refusing the file. */
 const importText = (page: Page, text: string) =>
@@ -38,30 +30,6 @@ const importText = (page: Page, text: string) =>
       ),
     text,
   );
-
-async function openClassSet(page: Page): Promise<void> {
-  await page.bringToFront();
-  await openApp(page);
-  await tap(page, "#class-set-open");
-  await expect(page.locator("#class-set")).toBeVisible();
-  await expect(page.locator("#class-set-body")).toHaveCSS("transform", "none");
-  await page.waitForFunction(() => "zephrinClassSet" in window);
-}
-
-async function checkOne(page: Page, name: string): Promise<void> {
-  const seen = async () => (await rows(page)).map((r) => `${r.name} ${r.checkedAt}`).sort();
-  const before = await seen();
-  await page.bringToFront();
-  await tap(page, "#class-set-next");
-  await tap(page, `#class-set-scan li:has-text('${name}')`);
-  await expect.poll(seen, { timeout: 15_000 }).not.toEqual(before);
-}
-
-async function newSet(page: Page, name: string): Promise<void> {
-  await page.locator("#class-set-name").fill(name);
-  await tap(page, "#class-set-new");
-  await expect(page.locator("#class-set-heading")).toContainText(name);
-}
 
 /** Taps "Save set file" and gives the downloaded file's name and text. */
 async function saveSetFile(page: Page): Promise<{ name: string; text: string }> {
@@ -221,7 +189,9 @@ test("a row's group is kept in the set, the CSV, the set file and the label, and
     page.locator("#class-set-table tbody tr:has-text('Robot-A') .class-set-group-input"),
   ).toHaveValue("Table 3, Ana");
   const saved = await saveSetFile(page);
-  expect(JSON.parse(saved.text).rows.find((r: Row) => r.name === "Robot-A").group).toBe("Table 3, Ana");
+  expect(JSON.parse(saved.text).rows.find((r: ClassSetRow) => r.name === "Robot-A").group).toBe(
+    "Table 3, Ana",
+  );
 
   second = await browser.newContext();
   const other = await second.newPage();
@@ -260,7 +230,7 @@ test("Share hands the saved file to the share sheet, and a file dropped on Open 
   expect(shared?.name).toMatch(/^zephrin-set-Room 4-\d{4}-\d{2}-\d{2}\.json$/);
   expect(shared?.type).toBe("application/json");
   const file = JSON.parse(shared!.text);
-  expect(file.rows.map((r: Row) => r.name)).toEqual(["Robot-A"]);
+  expect(file.rows.map((r: ClassSetRow) => r.name)).toEqual(["Robot-A"]);
 
   file.rows[0] = { ...file.rows[0], name: "Robot-Q" };
   await page.evaluate((text) => {

@@ -1,4 +1,5 @@
 import { CLASS_SET_STORE_TEXTS } from "../src/language/class-set-store-texts";
+import { checkOne, classSetNames, classSetRows, newSet, openClassSet } from "./class-set-support";
 import { expect, type Page, test } from "./fixtures";
 import { openApp, tap } from "./support";
 
@@ -7,42 +8,8 @@ import { openApp, tap } from "./support";
 
 const zh = CLASS_SET_STORE_TEXTS.zhcn;
 
-interface Row {
-  name: string;
-  previousName: string | null;
-  renamedFrom: string | null;
-  checkedAt: string;
-  status: string;
-}
-const rows = (page: Page) =>
-  page.evaluate(() => (window as unknown as { zephrinClassSet: { rows(): Row[] } }).zephrinClassSet.rows());
-const names = async (page: Page) => (await rows(page)).map((r) => r.name).sort();
-
-/** Of two tabs, the one in front gets its frames at full rate (a tab behind waits for its paints). */
-async function openClassSet(page: Page): Promise<void> {
-  await page.bringToFront();
-  await openApp(page);
-  await tap(page, "#class-set-open");
-  await expect(page.locator("#class-set")).toBeVisible();
-  await expect(page.locator("#class-set-body")).toHaveCSS("transform", "none");
-}
-
-/** Checks the device of that name from the scan list, and waits for its row (new or checked again). */
-async function checkOne(page: Page, name: string): Promise<void> {
-  const seen = async () => (await rows(page)).map((r) => `${r.name} ${r.checkedAt}`).sort();
-  const before = await seen();
-  await page.bringToFront();
-  await tap(page, "#class-set-next");
-  await tap(page, `#class-set-scan li:has-text('${name}')`);
-  await expect.poll(seen, { timeout: 15_000 }).not.toEqual(before);
-}
-
-async function newSet(page: Page, name: string): Promise<void> {
-  await page.bringToFront();
-  await page.locator("#class-set-name").fill(name);
-  await tap(page, "#class-set-new");
-  await expect(page.locator("#class-set-heading")).toContainText(name);
-}
+const rows = classSetRows;
+const names = classSetNames;
 
 test("two tabs checking devices and changing limits in one set both end with every row and the limit", async ({
   page,
