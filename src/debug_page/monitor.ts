@@ -5,6 +5,7 @@
 // the draw not made yet, a language change makes it first and then writes the label-only form over it.
 
 import type { AppContext } from "../app/context";
+import { newestPerFrame } from "../app/per-frame";
 import { firstPollQuery, POLL_MS, readPollAnswer } from "../app/screen-visits";
 import { writer } from "../app/writer";
 import type { TimerHandle } from "../platform/ports";
@@ -58,7 +59,7 @@ export function createMonitor(ctx: MonitorContext): Monitor {
     shown.boxes((id) => boxes[id]);
     shown.motorLines(motorLineTexts(texts, records));
   };
-  const pending = oncePerFrame(ctx.nextFrame, redraw);
+  const pending = newestPerFrame<void>(ctx.nextFrame, redraw);
 
   const cancelPolling = () => {
     for (const handle of polling) ctx.timers.clear(handle);
@@ -96,7 +97,7 @@ export function createMonitor(ctx: MonitorContext): Monitor {
       else [records.m1, records.m2] = answer.motors;
       if (read.next) send(read.next.frame);
     }
-    pending.ask();
+    pending.put();
   };
 
   const labelOnly = () => {
@@ -118,30 +119,4 @@ export function createMonitor(ctx: MonitorContext): Monitor {
   };
 
   return { startDebugging, stop_debug, cancelPolling, debug_value, labelOnly, connectionLost };
-}
-
-/** A draw asked for by any number of events, made once at the next frame, unless dropped or made earlier. */
-function oncePerFrame(nextFrame: MonitorContext["nextFrame"], draw: () => void) {
-  let due = false;
-  let frameAsked = false;
-  const flush = () => {
-    if (!due) return;
-    due = false;
-    draw();
-  };
-  return {
-    ask(): void {
-      due = true;
-      if (frameAsked) return;
-      frameAsked = true;
-      nextFrame(() => {
-        frameAsked = false;
-        flush();
-      });
-    },
-    drop(): void {
-      due = false;
-    },
-    flush,
-  };
 }

@@ -1,6 +1,7 @@
 import "./remote-page.css";
 import type { AppContext } from "../app/context";
 import type { FrameHandler } from "../app/dispatcher";
+import { newestPerFrame } from "../app/per-frame";
 import { closeModeScreen, openModeScreen, REMOTE_SCREEN } from "../app/screens";
 import { writer } from "../app/writer";
 import {
@@ -149,33 +150,6 @@ function boardDrawing(ctx: RemotePageContext) {
   return { sayPressed, drawReport, drawStart };
 }
 
-/**
- * The newest report not drawn yet: drawn at the next frame, which is asked for once however many come. It
- * is kept as its bytes (the link's own, which nothing writes to) and read when drawn: of a stream's
- * reports only the last before each frame ever is.
- */
-function newestPerFrame(nextFrame: RemotePageContext["nextFrame"], draw: (report: RemotePortReport) => void) {
-  let newest: Uint8Array | undefined;
-  let frameAsked = false;
-  const drawNewest = (): void => {
-    frameAsked = false;
-    const report = newest;
-    newest = undefined;
-    if (report) draw(readRemotePortReport(report)!);
-  };
-  return {
-    put(report: Uint8Array): void {
-      newest = report;
-      if (frameAsked) return;
-      frameAsked = true;
-      nextFrame(drawNewest);
-    },
-    drop(): void {
-      newest = undefined;
-    },
-  };
-}
-
 export function installRemotePage(ctx: RemotePageContext): { open(): void; r_debug_value: FrameHandler } {
   const { view, state } = ctx;
   const board = boardDrawing(ctx);
@@ -184,7 +158,11 @@ export function installRemotePage(ctx: RemotePageContext): { open(): void; r_deb
   const startRvalue = (): void => writeRemote(streamStart());
   const endRvalue = (): void => writeRemote(streamStop());
 
-  const pending = newestPerFrame(ctx.nextFrame, board.drawReport);
+  // The newest report is kept as its bytes (the link's own, which nothing writes to) and read when drawn:
+  // of a stream's reports only the last before each frame ever is.
+  const pending = newestPerFrame<Uint8Array>(ctx.nextFrame, (bytes) =>
+    board.drawReport(readRemotePortReport(bytes)!),
+  );
   const dropNewest = (): void => pending.drop();
   ctx.connectionLost.add(dropNewest);
 
