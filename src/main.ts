@@ -108,9 +108,9 @@ const ports = { store: browserStore(), deviceLanguage: browserLanguage };
  * What must not hold up the start begins once the start language is on the screens: the mode screens
  * (a tap that passes their gate before they are here waits for them), the class set, the frame
  * inspector's tab (the log records from the start all the same), the simulated kit's panel (the kit
- * itself runs from the start), and what fetches the hidden screens' pictures. The other languages are not fetched here: the service worker's precache already brings
- * every chunk in the background, and a choice of a language not yet at hand holds the app for the
- * moment its chunk takes.
+ * itself runs from the start), and what fetches the hidden screens' pictures. The other languages are
+ * not fetched here: the service worker's precache already brings every chunk in the background, and a
+ * choice of a language not yet at hand holds the app for the moment its chunk takes.
  */
 function afterStart(): void {
   screens.load().catch((error: unknown) => consoleLog.log(`the mode screens could not be loaded: ${error}`));
